@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../host/testing';
+import { Nav } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { _initializeApp } from './app_initializer';
+import { CartController } from './controller/cart_controller';
+import { SettingsController } from './controller/settings_controller';
+import { restartApplication } from './views/restart_widget';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const ORDER = [
+  'SettingsController',
+  'ConfigController',
+  'DataRepositoryController',
+  'BaseController',
+  'CategoryController',
+  'CartController',
+  'StateController',
+  'BottomSheetController',
+  'SelectionScreenController',
+  'Language',
+  'LaunchController',
+];
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  Registry.reset();
+  Nav.reset();
+  await platform.dispose();
+});
+
+const uniqueId = () => SettingsController.to.settings?.uniqueId;
+
+describe('_initializeApp', () => {
+  it('registers the eleven controllers in order, the settings loaded before the second', async () => {
+    const put = Registry.put.bind(Registry);
+    const loadedAtPut: boolean[] = [];
+    vi.spyOn(Registry, 'put').mockImplementation((instance, options) => {
+      if (Registry.isRegistered(SettingsController)) loadedAtPut.push(SettingsController.to.settings !== null);
+      return put(instance, options);
+    });
+    await _initializeApp();
+    expect(Registry.registeredTypes).toEqual(ORDER);
+    expect(loadedAtPut).toEqual(Array(10).fill(true));
+    expect(platform.system.calls.find((c) => c.method === 'setPreferredOrientations')?.args).toEqual({
+      orientations: ['portraitUp', 'portraitDown'],
+    });
+  });
+
+  it('writes the unique id once: kept by a restart and by the next process', async () => {
+    await _initializeApp();
+    const id = uniqueId();
+    expect(id).toMatch(UUID_V4);
+    await SettingsController.to.updateWorkstation('23');
+    await restartApplication();
+    expect([uniqueId(), SettingsController.to.settings?.workstation]).toEqual([id, '23']);
+
+    // A new process over the same documents directory.
+    await platform.storage.flushAll();
+    Registry.reset();
+    const next = await createTestPlatform({ documentsDir: platform.documentsDir });
+    try {
+      await _initializeApp();
+      expect([uniqueId(), SettingsController.to.settings?.workstation]).toEqual([id, '23']);
+    } finally {
+      await next.dispose({ keepDocuments: true });
+    }
+  });
+});
+
+describe('restart', () => {
+  it('drops every controller, stops their timers and registers new ones', async () => {
+    await _initializeApp();
+    const oldCart = CartController.to;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const tick = vi.fn();
+    (oldCart as unknown as { every(ms: number, fn: () => void): void }).every(1000, tick);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tick).toHaveBeenCalledTimes(1);
+    await restartApplication();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tick).toHaveBeenCalledTimes(1);
+    expect(CartController.to).not.toBe(oldCart);
+    expect(Registry.registeredTypes).toEqual(ORDER);
+  });
+});

@@ -1,0 +1,75 @@
+import { OfflineLogger } from '../logger/loggers/offline_logger';
+import { logFailure } from '../platform/failure';
+import { Registry, type Type } from '../platform/registry';
+import { SystemService } from '../platform/services/system';
+import { uuidV4 } from '../platform/uuid';
+import { BaseController } from './controller/base_controller';
+import { BottomSheetController } from './controller/bottom_sheet_controller';
+import { CartController } from './controller/cart_controller';
+import { CategoryController } from './controller/category_controller';
+import { ConfigController } from './controller/config_controller';
+import { LaunchController } from './controller/launch_controller';
+import { SelectionScreenController } from './controller/selection_screen_controller';
+import { SettingsController } from './controller/settings_controller';
+import { StateController } from './controller/state_controller';
+import { Language } from './language/language';
+import { SettingsKeys } from './models/data/settings_model';
+import { DataRepositoryController } from './repository/data_repository_controller';
+import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
+import { SETTINGS_CONTAINER, SettingsStore } from './service/settings_store';
+
+let _offlineLogger: OfflineLogger | null = null;
+
+/** The entry's own logger, printing to the console; made at its first use. */
+export function offlineLogger(): OfflineLogger {
+  return (_offlineLogger ??= new OfflineLogger(true));
+}
+
+/** Registered in this order; removed with force first where marked. */
+const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => object; forceRemove: boolean }> = [
+  { type: SettingsController, create: () => new SettingsController(), forceRemove: true },
+  { type: ConfigController, create: () => new ConfigController(), forceRemove: true },
+  { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
+  { type: BaseController, create: () => new BaseController(), forceRemove: true },
+  { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
+  { type: CartController, create: () => new CartController(), forceRemove: true },
+  { type: StateController, create: () => new StateController(), forceRemove: true },
+  { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
+  { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },
+  { type: Language, create: () => new Language(), forceRemove: true },
+  { type: LaunchController, create: () => new LaunchController(), forceRemove: false },
+];
+
+export async function _initializeApp(): Promise<void> {
+  offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
+  await SettingsStore.open(new GetStoreageCacheProvider(SETTINGS_CONTAINER));
+  await SystemService.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  if (readUniqueId() === undefined) {
+    SettingsStore.write(SettingsKeys.uniqueId, uuidV4()).catch(logFailure('Main unique id'));
+  }
+  await _initializeControllers();
+}
+
+/** The stored unique id; a value of another type counts as present and is left alone. */
+function readUniqueId(): string | null | undefined {
+  try {
+    return SettingsStore.readText(SettingsKeys.uniqueId);
+  } catch (e) {
+    console.error(e);
+    return null;
+  }
+}
+
+export async function _initializeControllers(): Promise<void> {
+  offlineLogger().logTrace('Main', 'Initialize Controllers', '').catch(logFailure('Main log'));
+  for (const { type, forceRemove } of GLOBAL_CONTROLLERS) {
+    if (forceRemove) await Registry.delete(type, { force: true });
+  }
+  for (const { type, create } of GLOBAL_CONTROLLERS) {
+    Registry.put(create(), { permanent: true });
+    if (type === SettingsController) {
+      await Registry.initialized(SettingsController);
+      console.log(`Settings is Initialized: ${SettingsStore.hasAdapter}`);
+    }
+  }
+}

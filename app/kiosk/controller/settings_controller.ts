@@ -1,0 +1,92 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LoggerService } from '../../logger/services/logger_service';
+import { Controller } from '../../platform/controller';
+import { failureText, logFailure } from '../../platform/failure';
+import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { SystemService } from '../../platform/services/system';
+import { SettingsModel, type SettingsValues } from '../models/data/settings_model';
+
+/** Holds the local settings and saves the whole model after every change. */
+export class SettingsController extends Controller {
+  settings: SettingsModel | null = null;
+  updateStatus = '';
+
+  static get to(): SettingsController {
+    return Registry.find(SettingsController);
+  }
+
+  constructor() {
+    super();
+    makeObservable<SettingsController, 'change'>(this, {
+      settings: observableRef,
+      updateStatus: observable,
+      change: action,
+    });
+  }
+
+  override async onInit(): Promise<void> {
+    await this.loadSettings();
+  }
+
+  async loadSettings(): Promise<void> {
+    let model: SettingsModel;
+    let failed = false;
+    try {
+      const loaded = SettingsModel.load();
+      model = loaded.model;
+      failed = loaded.rejectedKeys.length > 0;
+      if (failed) console.warn(`Settings with a wrong type fell back to their defaults: ${loaded.rejectedKeys.join(', ')}`);
+    } catch (e) {
+      console.error('Failed to load settings', e);
+      model = new SettingsModel();
+      failed = true;
+    }
+    runInAction(() => (this.settings = model));
+    if (failed) Nav.showSnackbar({ title: 'Error', message: 'Failed to load settings', variant: 'error' });
+  }
+
+  async saveSettings(): Promise<void> {
+    await this.settings?.save();
+  }
+
+  private change(values: Partial<SettingsValues>): void {
+    if (this.settings) this.settings = this.settings.copyWith(values);
+  }
+
+  private async set(values: Partial<SettingsValues>, click = false): Promise<void> {
+    if (click) SystemService.playClickSound().catch(logFailure('SettingsController click'));
+    this.change(values);
+    await this.saveSettings();
+  }
+
+  updateWorkstation = (workstation: string) => this.set({ workstation });
+  updateServerIp = (serverIp: string) => this.set({ serverIp });
+  updateCloudToken = (cloudToken: string) => this.set({ cloudToken });
+  toggleUseCloud = (useCloud: boolean) => this.set({ useCloud }, true);
+  toggleUsePqm = (usePqm: boolean) => this.set({ usePqm }, true);
+  toggleBeepOnScan = (beepOnScan: boolean) => this.set({ beepOnScan }, true);
+  toggleBeepOnNegativeScan = (beepOnNegativeScan: boolean) => this.set({ beepOnNegativeScan }, true);
+  toggleLogoOnSlideshow = (logoOnSlideshow: boolean) => this.set({ logoOnSlideshow }, true);
+  updateSlideshowDuration = (slideshowDuration: number) => this.set({ slideshowDuration });
+  updateSlideshowFadeDuration = (slideshowFadeDuration: number) => this.set({ slideshowFadeDuration });
+
+  /** The manual update check of the settings screen. */
+  async checkForAppUpdateAsync(): Promise<boolean> {
+    try {
+      throw new Error('Kein Updater in dieser Version vorhanden');
+    } catch (e) {
+      const text = failureText(e);
+      try {
+        LoggerService.logError('SettingsController', 'Exception bei Update-Check', text).catch(
+          logFailure('SettingsController log'),
+        );
+      } catch (notReady) {
+        console.error(notReady);
+      }
+      runInAction(() => (this.updateStatus = `Fehler bei Update-Check: ${text}`));
+      await this.delay(2000);
+      return false;
+    }
+  }
+}

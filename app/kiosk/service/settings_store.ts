@@ -1,0 +1,59 @@
+import type { StoredValue } from '../../platform/services/key_value_store';
+import type { GetStoreageCacheProvider } from './get_storeage_cache_provider';
+
+export const SETTINGS_CONTAINER = 'app_settings';
+
+/** A stored setting whose value is not of the type its key holds. */
+export class SettingTypeError extends Error {
+  override readonly name = 'SettingTypeError';
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`Setting "${key}" holds ${typeof actual}, expected ${expected}`);
+  }
+}
+
+/** The static facade of the settings store. */
+export class SettingsStore {
+  private static adapter: GetStoreageCacheProvider | null = null;
+
+  static get hasAdapter(): boolean {
+    return SettingsStore.adapter !== null;
+  }
+
+  /** Keeps the adapter for every later call and waits until its container is loaded. */
+  static async open(adapter: GetStoreageCacheProvider): Promise<void> {
+    SettingsStore.adapter = adapter;
+    await adapter.init();
+  }
+
+  private static get current(): GetStoreageCacheProvider {
+    if (!SettingsStore.adapter) throw new Error('Settings store is not open');
+    return SettingsStore.adapter;
+  }
+
+  /** The stored text, or undefined when the key is absent. */
+  static readText(key: string): string | undefined {
+    return SettingsStore.read(key, 'string') as string | undefined;
+  }
+
+  /** The stored boolean, or undefined when the key is absent. */
+  static readBool(key: string): boolean | undefined {
+    return SettingsStore.read(key, 'boolean') as boolean | undefined;
+  }
+
+  private static read(key: string, type: 'string' | 'boolean'): StoredValue | undefined {
+    const store = SettingsStore.current;
+    if (!store.containsKey(key)) return undefined;
+    const value = store.getValue(key);
+    if (value === null || value === undefined) return undefined;
+    if (typeof value !== type) throw new SettingTypeError(key, type === 'string' ? 'text' : type, value);
+    return value;
+  }
+
+  static write(key: string, value: StoredValue): Promise<void> {
+    return SettingsStore.current.setObject(key, value);
+  }
+}

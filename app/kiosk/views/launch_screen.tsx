@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { logFailure } from '../../platform/failure';
+import { definePage } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { SystemService } from '../../platform/services/system';
+import { BaseController } from '../controller/base_controller';
+import { LaunchController } from '../controller/launch_controller';
+import './launch_screen.css';
+
+function transportLabel(): { icon: string; label: string } {
+  const s = BaseController.currentSettings;
+  if (s.useCloud) return { icon: '☁', label: 'Cloud' };
+  if (s.usePqm) return { icon: '⇄', label: 'PQM' };
+  return { icon: '⌁', label: 'HTTP' };
+}
+
+/** The first page: the start-up's status line while the sequence runs. */
+export const LaunchScreen = definePage(
+  'LaunchScreen',
+  observer(function LaunchScreen() {
+    useEffect(() => {
+      SystemService.setEnabledSystemUIMode('immersiveSticky').catch(logFailure('LaunchScreen immersive'));
+      if (!Registry.isRegistered(LaunchController)) Registry.put(new LaunchController());
+      LaunchController.to.init().catch(logFailure('LaunchController.init'));
+    }, []);
+    const launch = Registry.maybeFind(LaunchController);
+    const transport = transportLabel();
+    return (
+      <div className="launch-screen">
+        <div className="launch-logo">Zelko Kiosk</div>
+        <div className="launch-rings" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </div>
+        <div className="launch-status-bar">
+          <span className="launch-status" data-testid="launch-status">
+            {launch?.statusMessage ?? ''}
+          </span>
+          <span className="launch-transport" title={transport.label} aria-label={transport.label}>
+            {transport.icon}
+          </span>
+        </div>
+      </div>
+    );
+  }),
+);

@@ -1,0 +1,50 @@
+import { DocumentsDirectory } from '../../platform/services/files';
+import { LogLevel, logLevelName } from '../enums/log_level';
+
+export const LOG_FILE_NAME = 'zelko_app_logs.txt';
+export const ENTRY_SEPARATOR = '\n|||';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "yyyy-MM-dd HH-mm-ss". */
+export function formatLogTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}-${pad(d.getMinutes())}-${pad(d.getSeconds())}`
+  );
+}
+
+export function formatLogEntry(time: Date, level: LogLevel, message: string, detail: string): string {
+  const head = `${formatLogTime(time)} | ${logLevelName(level)} |  | ${message}`;
+  return detail === '' ? head : `${head} | Detail:\n${detail}`;
+}
+
+export async function saveLocalLog(message: string, detail: string, level: LogLevel): Promise<void> {
+  try {
+    await DocumentsDirectory.appendText(LOG_FILE_NAME, formatLogEntry(new Date(), level, message, detail), ENTRY_SEPARATOR);
+  } catch (e) {
+    console.log(`Fehler beim Schreiben der lokalen Log-Datei: ${String(e)}`);
+  }
+}
+
+export async function getLocalLogs(): Promise<string[]> {
+  try {
+    if (!(await DocumentsDirectory.exists(LOG_FILE_NAME))) return [];
+    const text = await DocumentsDirectory.readText(LOG_FILE_NAME);
+    return text
+      .split(ENTRY_SEPARATOR)
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  } catch (e) {
+    console.log(`Fehler beim Lesen der Log-Datei: ${String(e)}`);
+    return [];
+  }
+}
+
+export async function clearLocalLogs(): Promise<void> {
+  try {
+    await DocumentsDirectory.delete(LOG_FILE_NAME);
+  } catch (e) {
+    console.log(String(e));
+  }
+}

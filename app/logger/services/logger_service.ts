@@ -1,0 +1,38 @@
+import type { ILogger } from '../interfaces/i_logger';
+
+const NOT_INITIALIZED = 'LoggerService must be initialized first. Call LoggerService.initialize()';
+
+/** The one logging entry point of the kiosk. */
+export class LoggerService {
+  private static logger: ILogger | null = null;
+
+  /** Installs the process's logger, replacing any earlier one. */
+  static install(logger: ILogger): void {
+    LoggerService.logger = logger;
+  }
+
+  static get isInitialized(): boolean {
+    return LoggerService.logger !== null;
+  }
+
+  static get to(): ILogger {
+    if (!LoggerService.logger) throw new Error(NOT_INITIALIZED);
+    return LoggerService.logger;
+  }
+
+  static logTrace(programName: string, message: string, detail: string): Promise<void> {
+    return LoggerService.to.logTrace(programName, message, detail, 0);
+  }
+  static logInfo(programName: string, message: string, detail: string): Promise<void> {
+    return LoggerService.to.logInfo(programName, message, detail, 0);
+  }
+  static logWarn(programName: string, message: string, detail: string): Promise<void> {
+    return LoggerService.to.logWarn(programName, message, detail, 0);
+  }
+  static logError(programName: string, message: string, detail: string): Promise<void> {
+    return LoggerService.to.logError(programName, message, detail, 0);
+  }
+  static logFatal(message: string, detail: string): Promise<void> {
+    return LoggerService.to.logFatal('BaseController', message, detail, 0);
+  }
+}

@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import { Channels } from './platform/channels';
+import { WebSocketTransport } from './platform/channels/websocket_transport';
+import { logFailure } from './platform/failure';
+import { ZelkoComponents } from './components/zelko_components';
+import { _initializeApp, offlineLogger } from './kiosk/app_initializer';
+import { MyApp } from './kiosk/views/my_app';
+import { RestartWidget } from './kiosk/views/restart_widget';
+import { installTestHooks } from './kiosk/test_hooks';
+import './styles.css';
+
+interface LaunchBlock {
+  token: string;
+  testHooks?: boolean;
+}
+
+function readLaunchBlock(): LaunchBlock {
+  const el = document.getElementById('kiosk-launch');
+  if (!el?.textContent) throw new Error('The page was not served by the device host');
+  return JSON.parse(el.textContent) as LaunchBlock;
+}
+
+export async function main(): Promise<void> {
+  const launch = readLaunchBlock();
+  const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
+  Channels.install(new WebSocketTransport(`${scheme}://${location.host}/bridge?token=${encodeURIComponent(launch.token)}`));
+  offlineLogger().logInfo('Main', 'APP Start', '').catch(logFailure('Main log'));
+  await ZelkoComponents.initialize();
+  await _initializeApp();
+  if (launch.testHooks) installTestHooks();
+  createRoot(document.getElementById('root')!).render(
+    <RestartWidget>
+      <MyApp />
+    </RestartWidget>,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  document.body.textContent = `Start fehlgeschlagen: ${String(e)}`;
+});

@@ -1,0 +1,19 @@
+import { MethodChannel } from '../channels';
+
+const channel = new MethodChannel('platform/files');
+
+/** Files of the application documents directory; paths are relative to it. */
+export const DocumentsDirectory = {
+  path: () => channel.invokeMethod<string>('documentsDirectory'),
+  exists: (path: string) => channel.invokeMethod<boolean>('exists', { path }),
+  readBytes: (path: string) => channel.invokeMethod<Uint8Array>('readBytes', { path }),
+  readText: (path: string) => channel.invokeMethod<string>('readText', { path }),
+  writeBytes: (path: string, bytes: Uint8Array) => channel.invokeMethod<void>('writeBytes', { path, bytes }),
+  writeText: (path: string, text: string) => channel.invokeMethod<void>('writeText', { path, text }),
+  /** Appends separator + text, or creates the file with text alone; appends to one file never interleave. */
+  appendText: (path: string, text: string, separator = '') =>
+    channel.invokeMethod<void>('appendText', { path, text, separator }),
+  delete: (path: string) => channel.invokeMethod<boolean>('delete', { path }),
+  list: (path = '') => channel.invokeMethod<string[]>('list', { path }),
+  stat: (path: string) => channel.invokeMethod<{ size: number; modifiedMs: number } | null>('stat', { path }),
+};

@@ -1,0 +1,40 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { makeHostConfig, PROJECT_ROOT } from '../host/config';
+import { startHost, type RunningHost } from '../host/server';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
+
+export const DESIGN_VIEWPORT = { width: 1200, height: 1900 };
+export const SCREENSHOTS = path.join(PROJECT_ROOT, 'test-results');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set KIOSK_CHROMIUM');
+  return chromium.launch({ executablePath, args: QUIET_CHROMIUM_FLAGS });
+}
+
+/** A documents directory of its own for one test. */
+export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'kiosk-e2e-'));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+export function startTestHost(documentsDir: string): Promise<RunningHost> {
+  return startHost(makeHostConfig({ documentsDir, port: 0, testHooks: true }));
+}
+
+/** Opens the kiosk at its design size and waits until the app is up. */
+export async function openKiosk(browser: Browser, host: RunningHost): Promise<Page> {
+  const page = await browser.newPage({ viewport: DESIGN_VIEWPORT });
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.goto(host.url);
+  await page.waitForFunction(() => '__kiosk' in window);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}

@@ -1,0 +1,119 @@
+import type { RawData, WebSocket } from 'ws';
+import { decodeChannelValue, encodeChannelValue } from '../app/platform/channels/codec';
+import type { ChannelEndpoint } from '../app/platform/channels/in_process_transport';
+import type { ServerMessage, WireError } from '../app/platform/channels/protocol';
+import { PlatformException } from '../app/platform/channels/transport';
+
+function toWire(e: unknown): WireError {
+  if (e instanceof PlatformException) {
+    return e.details === undefined
+      ? { code: e.code, message: e.message }
+      : { code: e.code, message: e.message, details: e.details };
+  }
+  return { code: 'error', message: e instanceof Error ? e.message : String(e) };
+}
+
+const badMessage = (text: string): WireError => ({ code: 'bad-message', message: text });
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+type Fields = Record<string, unknown>;
+
+/**
+ * Answers the channel protocol on one WebSocket. Its event subscriptions end with it.
+ */
+export function serveBridge(socket: WebSocket, endpoint: ChannelEndpoint): void {
+  const streams = new Map<number, () => void>();
+
+  const send = (msg: ServerMessage): void => {
+    if (socket.readyState !== socket.OPEN) return;
+    let text: string;
+    try {
+      text = encodeChannelValue(msg);
+    } catch (e) {
+      // A value the wire cannot carry becomes a failure of the call or stream it belongs to.
+      const error = toWire(new PlatformException('error', `Value cannot be sent: ${(e as Error).message}`));
+      text = encodeChannelValue(
+        msg.type === 'result' || msg.type === 'failure'
+          ? { id: msg.id, type: 'failure', error } 
+          : { id: msg.id, type: 'error', error },
+      );
+    }
+    socket.send(text);
+  };
+
+  const invoke = (id: number, m: Fields): void => {
+    if (typeof m.channel !== 'string' || typeof m.method !== 'string') {
+      send({ id, type: 'failure', error: badMessage('invoke needs a channel and a method') });
+      return;
+    }
+    endpoint.invoke(m.channel, m.method, m.args ?? null).then(
+      (value) => send({ id, type: 'result', value: value === undefined ? null : value }),
+      (e: unknown) => send({ id, type: 'failure', error: toWire(e) }),
+    );
+  };
+
+  const listen = (id: number, m: Fields): void => {
+    if (typeof m.channel !== 'string') {
+      send({ id, type: 'error', error: badMessage('listen needs a channel') });
+      return;
+    }
+    if (streams.has(id)) {
+      send({ id, type: 'error', error: badMessage(`Stream ${id} is already open`) });
+      return;
+    }
+    let ended = false;
+    const cancel = endpoint.listen(m.channel, m.args ?? null, {
+      next: (value) => send({ id, type: 'event', value }),
+      error: (e) => send({ id, type: 'error', error: toWire(e) }),
+      done: () => {
+        ended = true;
+        streams.delete(id);
+        send({ id, type: 'done' });
+      },
+    });
+    if (!ended) streams.set(id, cancel);
+  };
+
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      socket.close(1003, 'Text messages only');
+      return;
+    }
+    let msg: unknown;
+    try {
+      msg = decodeChannelValue(rawText(data));
+    } catch {
+      socket.close(1007, 'Message is not JSON');
+      return;
+    }
+    const m = (msg !== null && typeof msg === 'object' ? msg : {}) as Fields;
+    const id = m.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      socket.close(1008, 'Message without an id');
+      return;
+    }
+    switch (m.type) {
+      case 'invoke':
+        invoke(id, m);
+        break;
+      case 'listen':
+        listen(id, m);
+        break;
+      case 'cancel':
+        streams.get(id)?.();
+        streams.delete(id);
+        break;
+      default:
+        send({ id, type: 'failure', error: badMessage(`Unknown message type ${JSON.stringify(m.type)}`) });
+    }
+  });
+
+  socket.on('close', () => {
+    for (const cancel of streams.values()) cancel();
+    streams.clear();
+  });
+}

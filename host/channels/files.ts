@@ -1,0 +1,274 @@
+import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { PlatformException } from '../../app/platform/channels/transport';
+import { FILE_MODE, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
+import { optionalString, requireBytes, requireString } from './args';
+import type { ChannelModule } from './dispatcher';
+
+export const FILES_CHANNEL = 'platform/files';
+
+const outside = (p: string, why: string) =>
+  new PlatformException('path-outside-documents', `Path "${p}" ${why}`);
+
+const errno = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | null)?.code;
+
+/** Maps a file-system failure on `shown` to the channel's failure codes. */
+function fsFailure(e: unknown, shown: string): unknown {
+  if (e instanceof PlatformException) return e;
+  switch (errno(e)) {
+    case 'ENOENT':
+      return new PlatformException('not-found', `No such file: ${shown}`);
+    case 'EISDIR':
+      return new PlatformException('is-a-directory', `Is a folder: ${shown}`);
+    case 'ENOTDIR':
+      return new PlatformException('not-a-directory', `Not a folder: ${shown}`);
+    case 'EACCES':
+    case 'EPERM':
+      return new PlatformException('permission-denied', `Permission denied: ${shown}`);
+    default:
+      return e;
+  }
+}
+
+function isInside(root: string, p: string): boolean {
+  const rel = path.relative(root, p);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
+}
+
+/**
+ * Where `p` really lies: symlinks resolved, also for parts that do not exist yet
+ * (a dangling link counts as the place it points to).
+ */
+async function realLocation(p: string, hops = 0): Promise<string> {
+  if (hops > 40) throw new PlatformException('error', `Too many symbolic links: ${p}`);
+  try {
+    return await realpath(p);
+  } catch (e) {
+    if (errno(e) !== 'ENOENT' && errno(e) !== 'ENOTDIR') throw e;
+  }
+  const info = await lstat(p).catch(() => null);
+  if (info?.isSymbolicLink()) {
+    return realLocation(path.resolve(path.dirname(p), await readlink(p)), hops + 1);
+  }
+  const parent = path.dirname(p);
+  if (parent === p) return p;
+  return path.join(await realLocation(parent, hops), path.basename(p));
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+
+/** The documents directory, with every path confined to it. */
+export class DocumentFiles {
+  readonly root: string;
+  private realRoot: Promise<string> | null = null;
+  /** Changes to one file run one after the other, keyed by the path as named. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(documentsDir: string) {
+    this.root = path.resolve(documentsDir);
+  }
+
+  private rootReal(): Promise<string> {
+    this.realRoot ??= ensureDirectory(this.root)
+      .then(() => realpath(this.root))
+      .catch((e: unknown) => {
+        this.realRoot = null;
+        throw e;
+      });
+    return this.realRoot;
+  }
+
+  /** The absolute path a `path` argument names, before links are followed. */
+  private lexical(p: string): string {
+    if (p.length === 0) throw outside(p, 'is empty');
+    if (p.includes('\0')) throw outside(p.replaceAll('\0', '\\0'), 'contains a NUL byte');
+    const lexical = path.resolve(this.root, p);
+    if (!isInside(this.root, lexical)) throw outside(p, 'leaves the documents directory');
+    return lexical;
+  }
+
+  /** The real location of a lexical path; path-outside-documents when links lead out. */
+  private async confine(lexical: string, p: string, allowRoot: boolean): Promise<string> {
+    const root = await this.rootReal();
+    const real = await realLocation(lexical);
+    if (!isInside(root, real)) throw outside(p, 'leads out of the documents directory');
+    if (real === root && !allowRoot) {
+      throw new PlatformException('is-a-directory', `Path "${p}" is the documents directory itself`);
+    }
+    return real;
+  }
+
+  /** The absolute real path for a `path` argument. */
+  async resolve(p: string, allowRoot = false): Promise<string> {
+    return this.confine(this.lexical(p), p, allowRoot);
+  }
+
+  /**
+   * Runs a change to the file `p` names after every earlier change to it. The queue is joined
+   * at the call, so changes issued together run in the order they were issued.
+   */
+  private change<T>(p: string, task: (file: string) => Promise<T>): Promise<T> {
+    let lexical: string;
+    try {
+      lexical = this.lexical(p);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.exclusive(lexical, async () => {
+      const file = await this.confine(lexical, p, false);
+      try {
+        return await task(file);
+      } catch (e) {
+        throw fsFailure(e, p);
+      }
+    });
+  }
+
+  /** Runs `task` after every earlier task of the same key. */
+  private exclusive<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(task);
+    const tail = run.catch(() => undefined);
+    this.queues.set(key, tail);
+    void tail.then(() => {
+      if (this.queues.get(key) === tail) this.queues.delete(key);
+    });
+    return run;
+  }
+
+  /** Resolves when every change under way has finished. */
+  async whenIdle(): Promise<void> {
+    while (this.queues.size > 0) await Promise.all(this.queues.values());
+  }
+
+  async exists(p: string): Promise<boolean> {
+    const file = await this.resolve(p, true);
+    return (await stat(file).catch(() => null)) !== null;
+  }
+
+  async readBytes(p: string): Promise<Uint8Array> {
+    const file = await this.resolve(p);
+    try {
+      return new Uint8Array(await readFile(file));
+    } catch (e) {
+      throw fsFailure(e, p);
+    }
+  }
+
+  async readText(p: string): Promise<string> {
+    const bytes = await this.readBytes(p);
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new PlatformException('invalid-utf8', `File is not valid UTF-8: ${p}`);
+    }
+  }
+
+  writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+    return this.change(p, async (file) => {
+      await this.ensureParent(file);
+      await writeFileAtomic(file, bytes);
+    });
+  }
+
+  writeText(p: string, text: string): Promise<void> {
+    return this.writeBytes(p, encoder.encode(text));
+  }
+
+  /** Appends `separator + text` to a file that has content; otherwise the file becomes `text`. */
+  appendText(p: string, text: string, separator = ''): Promise<void> {
+    return this.change(p, async (file) => {
+      await this.ensureParent(file);
+      const handle = await open(file, 'a', FILE_MODE);
+      try {
+        const { size } = await handle.stat();
+        await handle.appendFile(size > 0 ? separator + text : text);
+        await handle.datasync();
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  /** Deletes a file; false when there was none. */
+  delete(p: string): Promise<boolean> {
+    return this.change(p, async (file) => {
+      try {
+        await unlink(file);
+        return true;
+      } catch (e) {
+        if (errno(e) === 'ENOENT') return false;
+        throw e;
+      }
+    });
+  }
+
+  /** Names of the files in a folder (the documents directory when `p` is absent), sorted. */
+  async list(p?: string): Promise<string[]> {
+    const dir = p === undefined ? await this.rootReal() : await this.resolve(p, true);
+    try {
+      const entries = await readdir(dir, { withFileTypes: true });
+      const names: string[] = [];
+      for (const entry of entries) {
+        if (isTempFileName(entry.name)) continue;
+        const isFile = entry.isFile() || (entry.isSymbolicLink() && (await this.isFileInside(dir, entry.name)));
+        if (isFile) names.push(entry.name);
+      }
+      return names.sort();
+    } catch (e) {
+      throw fsFailure(e, p ?? '.');
+    }
+  }
+
+  async stat(p: string): Promise<{ size: number; modifiedMs: number } | null> {
+    const file = await this.resolve(p, true);
+    const info = await stat(file).catch((e: unknown) => {
+      if (errno(e) === 'ENOENT' || errno(e) === 'ENOTDIR') return null;
+      throw fsFailure(e, p);
+    });
+    return info && { size: info.size, modifiedMs: Math.trunc(info.mtimeMs) };
+  }
+
+  private async isFileInside(dir: string, name: string): Promise<boolean> {
+    try {
+      const real = await realpath(path.join(dir, name));
+      return isInside(await this.rootReal(), real) && (await stat(real)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  private async ensureParent(file: string): Promise<void> {
+    const parent = path.dirname(file);
+    if (parent !== (await this.rootReal())) await ensureDirectory(parent);
+  }
+}
+
+export function filesChannel(files: DocumentFiles): ChannelModule {
+  const p = (args: unknown) => requireString(args, 'path');
+  return {
+    name: FILES_CHANNEL,
+    methods: {
+      documentsDirectory: () => files.root,
+      exists: async (args) => files.exists(p(args)),
+      readBytes: async (args) => files.readBytes(p(args)),
+      readText: async (args) => files.readText(p(args)),
+      writeBytes: async (args) => {
+        await files.writeBytes(p(args), requireBytes(args, 'bytes'));
+        return null;
+      },
+      writeText: async (args) => {
+        await files.writeText(p(args), requireString(args, 'text'));
+        return null;
+      },
+      appendText: async (args) => {
+        await files.appendText(p(args), requireString(args, 'text'), optionalString(args, 'separator'));
+        return null;
+      },
+      delete: async (args) => files.delete(p(args)),
+      list: async (args) => files.list(optionalString(args, 'path')),
+      stat: async (args) => files.stat(p(args)),
+    },
+  };
+}

@@ -1,0 +1,243 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket as WsClient } from 'ws';
+import type { EventSink } from '../app/platform/channels/transport';
+import { WebSocketTransport } from '../app/platform/channels/websocket_transport';
+import { makeHostConfig } from './config';
+import { launchBlock, startHost, type RunningHost } from './server';
+
+let root: string;
+let host: RunningHost;
+
+const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Kiosk</title></head><body></body></html>';
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'kiosk-host-'));
+  await mkdir(path.join(root, 'dist', 'assets'), { recursive: true });
+  await writeFile(path.join(root, 'dist', 'index.html'), INDEX);
+  await writeFile(path.join(root, 'dist', 'assets', 'app.js'), 'console.log(1);');
+  await writeFile(path.join(root, 'dist', '.env'), 'SECRET=1');
+  host = await startHost(
+    makeHostConfig({ port: 0, documentsDir: path.join(root, 'docs'), distDir: path.join(root, 'dist') }),
+  );
+});
+
+afterAll(async () => {
+  await host.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A raw request: the path goes out as written and the Host header as given. */
+function get(rawPath: string, hostHeader = `127.0.0.1:${host.port}`): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: host.port, path: rawPath, headers: { host: hostHeader } });
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const origin = () => `http://127.0.0.1:${host.port}`;
+const bridgeUrl = (token = host.token) => `ws://127.0.0.1:${host.port}/bridge?token=${token}`;
+
+/** Opens a bridge socket; resolves with 'open' or the HTTP status that refused it. */
+function connect(url: string, headers: Record<string, string>): Promise<number | 'open'> {
+  return new Promise((resolve, reject) => {
+    const ws = new WsClient(url, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      res.resume();
+    });
+    ws.on('error', (e) => reject(e));
+  });
+}
+
+function launchSettings(html: string): unknown {
+  const m = /<script id="kiosk-launch" type="application\/json">(.*?)<\/script>/.exec(html);
+  return m ? JSON.parse(m[1]!) : undefined;
+}
+
+describe('the page', () => {
+  it.each(['/', '/index.html', '/./index.html', '/index%2ehtml', '/index.html/', '/order/screen?x=1'])(
+    'serves %s with the launch block before </head>',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(launchSettings(res.body)).toEqual({ token: host.token, testHooks: false });
+      expect(res.body).toMatch(/<\/script><\/head>/);
+    },
+  );
+
+  it('serves assets as they are and hides what should not be served', async () => {
+    const asset = await get('/assets/app.js');
+    expect([asset.status, asset.body]).toEqual([200, 'console.log(1);']);
+    expect((await get('/assets/missing.js')).status).toBe(404);
+    expect((await get('/.env')).status).toBe(404);
+    expect((await get('/../package.json')).status).toBe(404);
+  });
+
+  it('keeps the launch block one script, whatever the settings hold', () => {
+    const hostile = '</script><script>alert(1)</script><!--\u2028';
+    const block = launchBlock({ token: hostile, testHooks: true });
+    expect(block.match(/<\/?script/gi)).toEqual(['<script', '</script']);
+    expect(launchSettings(block)).toEqual({ token: hostile, testHooks: true });
+  });
+
+  it('serves the device panel under a strict policy', async () => {
+    const res = await get('/devices');
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('<title>Geräte</title>');
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(res.body).not.toContain('kiosk-launch');
+  });
+
+  it('asks for the build when the app is not built', async () => {
+    const bare = await startHost(
+      makeHostConfig({ port: 0, documentsDir: path.join(root, 'docs2'), distDir: path.join(root, 'nothing') }),
+    );
+    try {
+      const res = await new Promise<Answer>((resolve, reject) => {
+        http.get(bare.url, (r) => {
+          let body = '';
+          r.on('data', (c: Buffer) => (body += c.toString()));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body }));
+        }).on('error', reject);
+      });
+      expect(res.status).toBe(503);
+      expect(res.body).toMatch(/Run the build/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it.each([
+    ['another name', () => 'kiosk.example:80'],
+    ['another port', () => `127.0.0.1:${host.port + 1}`],
+    ['no port', () => 'localhost'],
+    ['a rebinding name', () => `attacker.test:${host.port}`],
+  ])('refuses a Host header with %s', async (_case, hostHeader) => {
+    expect((await get('/', hostHeader())).status).toBe(421);
+    expect((await get('/devices', hostHeader())).status).toBe(421);
+  });
+
+  it('takes localhost as the host name', async () => {
+    expect((await get('/', `localhost:${host.port}`)).status).toBe(200);
+  });
+});
+
+describe('the bridge', () => {
+  it.each([
+    ['a wrong token', () => bridgeUrl('0'.repeat(64)), () => ({ origin: origin() }), 401],
+    ['no token', () => `ws://127.0.0.1:${host.port}/bridge`, () => ({ origin: origin() }), 401],
+    ['a token of another length', () => bridgeUrl(host.token.slice(1)), () => ({ origin: origin() }), 401],
+    ['a foreign origin', () => bridgeUrl(), () => ({ origin: 'http://attacker.test' }), 403],
+    ['an origin on another port', () => bridgeUrl(), () => ({ origin: `http://127.0.0.1:${host.port + 1}` }), 403],
+    ['an https origin', () => bridgeUrl(), () => ({ origin: `https://127.0.0.1:${host.port}` }), 403],
+    ['no origin', () => bridgeUrl(), () => ({}), 403],
+    ['a foreign Host', () => bridgeUrl(), () => ({ origin: origin(), host: `attacker.test:${host.port}` }), 421],
+    ['another path', () => `ws://127.0.0.1:${host.port}/other?token=${host.token}`, () => ({ origin: origin() }), 404],
+  ])('refuses %s', async (_case, url, headers, status) => {
+    await expect(connect(url(), headers())).resolves.toBe(status);
+  });
+
+  it.each([
+    ['127.0.0.1', () => origin()],
+    ['localhost', () => `http://localhost:${host.port}`],
+  ])('opens for the page on %s', async (_case, pageOrigin) => {
+    await expect(connect(bridgeUrl(), { origin: pageOrigin() })).resolves.toBe('open');
+  });
+
+  /** The app's own transport, over the ws client as the browser's WebSocket. */
+  function appTransport(): WebSocketTransport {
+    const pageOrigin = origin();
+    vi.stubGlobal(
+      'WebSocket',
+      class extends WsClient {
+        constructor(url: string) {
+          super(url, { origin: pageOrigin });
+        }
+      },
+    );
+    return new WebSocketTransport(bridgeUrl());
+  }
+
+  it('carries calls, failures and bytes', async () => {
+    const transport = appTransport();
+    try {
+      await expect(transport.invoke('platform/system', 'packageInfo', null)).resolves.toMatchObject({
+        packageName: 'at.zelko.kiosk',
+      });
+      await expect(transport.invoke('platform/none', 'x', null)).rejects.toMatchObject({
+        code: 'unimplemented',
+        message: 'No implementation found for method x on channel platform/none',
+      });
+      const bytes = new Uint8Array([0, 200, 255]);
+      await transport.invoke('platform/files', 'writeBytes', { path: 'b.bin', bytes });
+      await expect(transport.invoke('platform/files', 'readBytes', { path: 'b.bin' })).resolves.toEqual(bytes);
+    } finally {
+      transport.close();
+    }
+  });
+
+  it('streams events, and a closed socket ends its subscriptions', async () => {
+    const stopped = vi.fn();
+    const emitters = new Set<EventSink>();
+    host.dispatcher.register({
+      name: 'test/counter',
+      methods: {},
+      events: (args, sink) => {
+        const { upTo } = args as { upTo: number };
+        emitters.add(sink);
+        for (let i = 1; i <= upTo; i++) sink.next(i);
+        return () => {
+          emitters.delete(sink);
+          stopped();
+        };
+      },
+    });
+
+    const transport = appTransport();
+    const finite = { next: vi.fn(), error: vi.fn(), done: vi.fn() };
+    transport.listen('test/counter', { upTo: 3 }, finite);
+    await vi.waitFor(() => expect(finite.next).toHaveBeenCalledTimes(3));
+    expect(finite.next.mock.calls).toEqual([[1], [2], [3]]);
+
+    const open = { next: vi.fn(), error: vi.fn(), done: vi.fn() };
+    transport.listen('test/counter', { upTo: 0 }, open);
+    await vi.waitFor(() => expect(emitters.size).toBe(2));
+    transport.close();
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(2));
+    expect(emitters.size).toBe(0);
+  });
+
+  it('closes a socket that sends no JSON', async () => {
+    const ws = new WsClient(bridgeUrl(), { origin: origin() });
+    await new Promise((resolve) => ws.once('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.send('not json');
+    await expect(closed).resolves.toBe(1007);
+  });
+});

@@ -1,0 +1,202 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import sirv from 'sirv';
+import { WebSocketServer } from 'ws';
+import { serveBridge } from './bridge';
+import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
+import { ChannelDispatcher } from './channels/dispatcher';
+import type { HostConfig } from './config';
+import { PANEL_CSP, devicePanelHtml } from './devices/panel';
+
+export interface RunningHost extends PlatformChannels {
+  /** http://127.0.0.1:<port>/ */
+  url: string;
+  port: number;
+  /** The per-launch token the page needs for the bridge. */
+  token: string;
+  dispatcher: ChannelDispatcher;
+  /** Stops the bridge and the server, then lets pending writes land. */
+  close(): Promise<void>;
+}
+
+const LOOPBACK = '127.0.0.1';
+
+/** The launch block the page reads its settings from; `<` and friends cannot end the script. */
+export function launchBlock(settings: { token: string; testHooks: boolean }): string {
+  const json = JSON.stringify(settings).replace(/[<>&\u2028\u2029]/g, (c) => {
+    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+  return `<script id="kiosk-launch" type="application/json">${json}</script>`;
+}
+
+export function injectLaunchBlock(html: string, block: string): string {
+  const head = /<\/head\s*>/i.exec(html);
+  if (!head) return block + html;
+  return html.slice(0, head.index) + block + html.slice(head.index);
+}
+
+function tokenMatches(given: string | null, token: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The path as sirv reads it: before the query, URI-decoded where that works. */
+function requestPath(url: string | undefined): string {
+  const raw = (url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  const body = `${reason}\n`;
+  socket.on('error', () => {});
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? reason}\r\n` +
+      'Connection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const failed = (e: Error) => reject(new Error(`Cannot listen on ${LOOPBACK}:${port}: ${e.message}`));
+    server.once('error', failed);
+    server.listen(port, LOOPBACK, () => {
+      server.off('error', failed);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the device host: the built app, the device panel and the channel bridge, on loopback. */
+export async function startHost(config: HostConfig): Promise<RunningHost> {
+  const token = randomBytes(32).toString('hex');
+  const dispatcher = new ChannelDispatcher();
+  const channels = registerPlatformChannels(dispatcher, config);
+  const distDir = path.resolve(config.distDir);
+  const indexFile = path.join(distDir, 'index.html');
+  const block = launchBlock({ token, testHooks: config.testHooks });
+  // Exact names only, so that sirv never hands out index.html without the launch block.
+  const statics = sirv(distDir, { dev: true, etag: true, extensions: [], dotfiles: false });
+  const bridge = new WebSocketServer({ noServer: true });
+
+  let hosts = new Set<string>();
+  let origins = new Set<string>();
+
+  const text = (res: http.ServerResponse, status: number, body: string, headers: http.OutgoingHttpHeaders = {}) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+    res.end(body + '\n');
+  };
+
+  const serveIndex = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    let html: string;
+    try {
+      html = await readFile(indexFile, 'utf8');
+    } catch {
+      text(res, 503, `The kiosk app is not built: ${indexFile} is missing. Run the build (npm run build), then reload.`);
+      return;
+    }
+    const body = injectLaunchBlock(html, block);
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!hosts.has(req.headers.host?.toLowerCase() ?? '')) {
+      text(res, 421, 'Misdirected request', { Connection: 'close' });
+      return;
+    }
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      text(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const pathname = requestPath(req.url);
+    if (pathname === '/devices') {
+      const body = devicePanelHtml();
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': PANEL_CSP,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    if (pathname === '/bridge') {
+      text(res, 426, 'Upgrade required', { Upgrade: 'websocket' });
+      return;
+    }
+    if (pathname.split('/').some((segment) => segment.startsWith('.') && segment !== '.' && segment !== '..')) {
+      text(res, 404, 'Not found');
+      return;
+    }
+    const target = path.resolve(distDir, `.${pathname}`);
+    const fail = (e: unknown) => {
+      console.warn('Host: request failed:', e);
+      if (!res.headersSent) text(res, 500, 'Internal error');
+      else res.destroy();
+    };
+    if (target === indexFile || target === distDir) {
+      serveIndex(req, res).catch(fail);
+      return;
+    }
+    statics(req, res, () => {
+      // Routes of the single-page app get the page; a missing file with an extension is a 404.
+      const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+      if (last.includes('.')) text(res, 404, 'Not found');
+      else serveIndex(req, res).catch(fail);
+    });
+  };
+
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (e) {
+      console.warn('Host: request failed:', e);
+      if (!res.headersSent) text(res, 500, 'Internal error');
+    }
+  });
+
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!hosts.has(req.headers.host?.toLowerCase() ?? '')) return refuseUpgrade(socket, 421, 'Misdirected request');
+    const url = new URL(req.url ?? '/', 'http://host.invalid');
+    if (url.pathname !== '/bridge') return refuseUpgrade(socket, 404, 'Not found');
+    if (!tokenMatches(url.searchParams.get('token'), token)) return refuseUpgrade(socket, 401, 'Wrong token');
+    if (!origins.has(req.headers.origin?.toLowerCase() ?? '')) return refuseUpgrade(socket, 403, 'Origin not allowed');
+    bridge.handleUpgrade(req, socket, head, (ws) => serveBridge(ws, dispatcher));
+  });
+
+  const port = await listen(server, config.port);
+  hosts = new Set([`${LOOPBACK}:${port}`, `localhost:${port}`]);
+  origins = new Set([...hosts].map((h) => `http://${h}`));
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const ws of bridge.clients) ws.terminate();
+      bridge.close();
+      server.closeAllConnections();
+      await stopped;
+      await settlePlatformChannels(channels);
+    })();
+    return closing;
+  };
+
+  return { url: `http://${LOOPBACK}:${port}/`, port, token, dispatcher, ...channels, close };
+}

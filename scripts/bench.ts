@@ -1,0 +1,93 @@
+// Figures of the build: gzipped JavaScript, and host start to the launch page's first paint.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { PROJECT_ROOT } from '../host/config';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
+
+const RUNS = 5;
+
+async function gzippedJs(): Promise<{ raw: number; gzip: number }> {
+  const dir = path.join(PROJECT_ROOT, 'dist', 'assets');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const bytes = await readFile(path.join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** Starts the host as its own process; gives its URL and a stop function. */
+function startHostProcess(documentsDir: string, port: number): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'host', 'main.ts')], {
+    env: { ...process.env, KIOSK_PORT: String(port), KIOSK_DOCUMENTS_DIR: documentsDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Kiosk: (\S+)/.exec(out);
+      if (m) resolve({ url: m[1]!, stop });
+    });
+    child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
+  });
+}
+
+async function startToFirstPaint(): Promise<number[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_FLAGS });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const docs = await mkdtemp(path.join(tmpdir(), 'kiosk-bench-'));
+      const page = await browser.newPage({ viewport: { width: 1200, height: 1900 } });
+      const started = Date.now();
+      const host = await startHostProcess(docs, 18080 + i);
+      await page.goto(host.url);
+      await page.getByTestId('launch-status').waitFor();
+      const paintedAt = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const find = () => performance.getEntriesByName('first-contentful-paint')[0];
+            const done = (e: PerformanceEntry) => resolve(performance.timeOrigin + e.startTime);
+            const entry = find();
+            if (entry) return done(entry);
+            new PerformanceObserver((list) => {
+              const e = list.getEntriesByName('first-contentful-paint')[0];
+              if (e) done(e);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      times.push(paintedAt - started);
+      await page.close();
+      await host.stop();
+      await rm(docs, { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const js = await gzippedJs();
+console.log(`app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB`);
+const times = await startToFirstPaint();
+console.log(
+  `host start → launch page first paint: median ${median(times).toFixed(0)} ms ` +
+    `(${RUNS} runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+);
