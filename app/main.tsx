@@ -6,7 +6,7 @@ import { ZelkoComponents } from './components/zelko_components';
 import { _initializeApp, offlineLogger } from './kiosk/app_initializer';
 import { MyApp } from './kiosk/views/my_app';
 import { RestartWidget } from './kiosk/views/restart_widget';
-import { installTestHooks } from './kiosk/test_hooks';
+import { installTestHooks, TestHooksRestart } from './kiosk/test_hooks';
 import './styles.css';
 
 interface LaunchBlock {
@@ -30,6 +30,7 @@ export async function main(): Promise<void> {
   if (launch.testHooks) installTestHooks();
   createRoot(document.getElementById('root')!).render(
     <RestartWidget>
+      {launch.testHooks && <TestHooksRestart />}
       <MyApp />
     </RestartWidget>,
   );

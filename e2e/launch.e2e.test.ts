@@ -4,7 +4,8 @@ import type { RunningHost } from '../host/server';
 import { launchBrowser, openKiosk, screenshot, startTestHost, tempDocuments } from './fixture';
 
 interface KioskHooks {
-  settings(): { settings: { workstation: string; uniqueId: string } | null; updateWorkstation(v: string): Promise<void> };
+  restart(): void;
+  settings(): { settings: { workstation: string; uniqueId: string } | null; updateWorkstation(v: string): Promise<void> } | undefined;
 }
 declare const __kiosk: KioskHooks;
 
@@ -18,7 +19,7 @@ afterAll(() => browser?.close());
 
 const read = (page: Page) =>
   page.evaluate(() => {
-    const s = __kiosk.settings().settings;
+    const s = __kiosk.settings()?.settings;
     return { workstation: s?.workstation, uniqueId: s?.uniqueId };
   });
 
@@ -35,7 +36,7 @@ describe('the kiosk through the host', () => {
       const first = await read(page);
       expect(first.uniqueId).toMatch(UUID_V4);
       expect(first.workstation).toBe('999');
-      await page.evaluate(() => __kiosk.settings().updateWorkstation('42'));
+      await page.evaluate(() => __kiosk.settings()?.updateWorkstation('42'));
 
       await page.reload();
       await page.waitForFunction(() => '__kiosk' in window);
@@ -45,6 +46,16 @@ describe('the kiosk through the host', () => {
       await host.close();
       host = await startTestHost(docs.dir);
       page = await openKiosk(browser, host);
+      expect(await read(page)).toEqual({ workstation: '42', uniqueId: first.uniqueId });
+
+      // A restart inside the page builds everything anew and keeps the settings.
+      const before = await page.evaluateHandle(() => __kiosk.settings());
+      await page.evaluate(() => __kiosk.restart());
+      await page.waitForFunction((old) => {
+        const now = __kiosk.settings();
+        return now !== undefined && now !== (old as never);
+      }, before);
+      await expect.poll(() => page.getByTestId('launch-status').textContent()).toBe('VARNIS Zelko Kiosk - Initialisierung');
       expect(await read(page)).toEqual({ workstation: '42', uniqueId: first.uniqueId });
     } finally {
       await host.close();

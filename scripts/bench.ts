@@ -24,9 +24,9 @@ async function gzippedJs(): Promise<{ raw: number; gzip: number }> {
 }
 
 /** Starts the host as its own process; gives its URL and a stop function. */
-function startHostProcess(documentsDir: string, port: number): Promise<{ url: string; stop(): Promise<void> }> {
+function startHostProcess(documentsDir: string): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'host', 'main.ts')], {
-    env: { ...process.env, KIOSK_PORT: String(port), KIOSK_DOCUMENTS_DIR: documentsDir },
+    env: { ...process.env, KIOSK_PORT: '0', KIOSK_DOCUMENTS_DIR: documentsDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () =>
@@ -45,6 +45,17 @@ function startHostProcess(documentsDir: string, port: number): Promise<{ url: st
   });
 }
 
+/** Wall-clock time of the page's first contentful paint. */
+const FIRST_PAINT_SCRIPT = `new Promise((resolve) => {
+  const done = (e) => resolve(performance.timeOrigin + e.startTime);
+  const entry = performance.getEntriesByName('first-contentful-paint')[0];
+  if (entry) return done(entry);
+  new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) done(e);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
 async function startToFirstPaint(): Promise<number[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
@@ -55,26 +66,18 @@ async function startToFirstPaint(): Promise<number[]> {
       const docs = await mkdtemp(path.join(tmpdir(), 'kiosk-bench-'));
       const page = await browser.newPage({ viewport: { width: 1200, height: 1900 } });
       const started = Date.now();
-      const host = await startHostProcess(docs, 18080 + i);
-      await page.goto(host.url);
-      await page.getByTestId('launch-status').waitFor();
-      const paintedAt = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const find = () => performance.getEntriesByName('first-contentful-paint')[0];
-            const done = (e: PerformanceEntry) => resolve(performance.timeOrigin + e.startTime);
-            const entry = find();
-            if (entry) return done(entry);
-            new PerformanceObserver((list) => {
-              const e = list.getEntriesByName('first-contentful-paint')[0];
-              if (e) done(e);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      times.push(paintedAt - started);
-      await page.close();
-      await host.stop();
-      await rm(docs, { recursive: true, force: true });
+      const host = await startHostProcess(docs);
+      try {
+        await page.goto(host.url);
+        await page.getByTestId('launch-status').waitFor();
+        // A plain script: functions handed to evaluate would carry the transpiler's helpers.
+        const paintedAt = (await page.evaluate(FIRST_PAINT_SCRIPT)) as number;
+        times.push(paintedAt - started);
+      } finally {
+        await page.close();
+        await host.stop();
+        await rm(docs, { recursive: true, force: true });
+      }
     }
   } finally {
     await browser.close();
