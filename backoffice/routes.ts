@@ -1,31 +1,375 @@
-// The back office's route table, shared by every road that reaches it.
+// The back office's route table, shared by every road that reaches it (HTTP now, the broker's
+// responder later): a request in neutral form in, a status and a JSON or text body out.
+
+import { jsonDouble, writeJson } from '../app/platform/json';
+import { addMoney } from '../app/platform/money';
+import {
+  articlesJson,
+  categoriesJson,
+  configurationJson,
+  gtins,
+  tagsJson,
+  vouchers,
+  type ChipRecord,
+} from './catalogue/fixture';
+import { imageBase64 } from './catalogue/images';
+import type { RouteName, RouteSwitch } from './scenario';
+import type { BackofficeState, ProcessRecord } from './state';
+
+export interface UploadedFile {
+  /** The form field, "file" for the kiosk's uploads. */
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
 
 export interface BackofficeRequest {
   method: string;
-  /** Path without the query string. */
+  /** Path without the query string, still percent-encoded. */
   path: string;
+  /** Path and query as they arrived. */
+  target: string;
   query: URLSearchParams;
+  /** The decoded JSON body; for an upload over a message road the Base64 text of the file. */
   body: unknown;
+  /** The JSON body as it arrived ("" when there is none). */
+  bodyText: string;
+  /** The files of a multipart upload. */
+  files?: UploadedFile[];
 }
 
 export interface BackofficeAnswer {
   status: number;
   /** A JSON text, written by hand or by a writer that keeps ".0" on floating values. */
   json?: string;
+  /** A plain text (Base64 of an image). */
+  text?: string;
 }
 
 export interface Route {
+  name: RouteName;
   method: 'GET' | 'POST';
-  /** Path pattern; ":name" matches one segment. */
+  /** Path pattern; ":name" matches one segment, given to the handler decoded. */
   pattern: string;
-  handle(req: BackofficeRequest, params: Record<string, string>): BackofficeAnswer | Promise<BackofficeAnswer>;
+  handle(req: BackofficeRequest, params: Record<string, string>, state: BackofficeState): BackofficeAnswer | Promise<BackofficeAnswer>;
 }
 
+const DIGITS_ONLY = /^[0-9]+$/;
+const STARTED = new Date().toISOString();
+
+const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: writeJson(value) });
+const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: writeJson({ message }) });
+
+function objectOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The catalogue envelope: {"data": [...], "metadata": {"timestamp": ...}, "links": {}}. */
+const envelope = (data: string): BackofficeAnswer => ({
+  status: 200,
+  json: `{"data":${data},"metadata":${writeJson({ timestamp: STARTED })},"links":{}}`,
+});
+
+const chipJson = (chip: ChipRecord): string =>
+  writeJson({ ...chip, balance: jsonDouble(chip.balance) });
+
+const processStatusJson = (p: ProcessRecord): string =>
+  writeJson({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
+
+/** The amount of an order line with its modifiers and add-ons, as the kiosk sent them. */
+function lineTotal(line: unknown): number {
+  const l = objectOf(line) ?? {};
+  const parts = [...listOf(l['modifiers']), ...listOf(l['addOnArticles'])].map((m) => numberOf(objectOf(m)?.['amount']));
+  return addMoney(numberOf(l['amount']), ...parts);
+}
+
+const REAL_KEYS = ['quantity', 'unitPrice', 'amount', 'weight', 'weightBasePrice', 'originalQuantity', 'originalUnitPrice', 'originalAmount'];
+
+/** A wire cart part with every real field marked, so it goes out with fractions. */
+function withReals(part: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(part)) {
+    out[key] = REAL_KEYS.includes(key) && typeof value === 'number' ? jsonDouble(value) : value;
+  }
+  return out;
+}
+
+/** A corrected cart: the first line's quantity cut to 1, with its originals and a reason. */
+function correctCart(body: unknown): string | null {
+  const cart = objectOf(body);
+  if (!cart || !Array.isArray(cart['items'])) return null;
+  const lines = cart['items'].map((item, i) => {
+    const line = { ...(objectOf(item) ?? {}) };
+    if (i === 0) {
+      const unitPrice = numberOf(line['unitPrice']);
+      line['originalQuantity'] = numberOf(line['quantity']);
+      line['originalUnitPrice'] = unitPrice;
+      line['originalAmount'] = numberOf(line['amount']);
+      line['quantity'] = 1;
+      line['amount'] = unitPrice;
+      line['reason'] = 'Nur noch 1 Stück verfügbar';
+    }
+    return line;
+  });
+  const wire = (list: unknown) => listOf(list).map((m) => withReals(objectOf(m) ?? {}));
+  return writeJson({
+    totalAmount: jsonDouble(addMoney(...lines.map(lineTotal))),
+    originalTotalAmount: jsonDouble(numberOf(cart['totalAmount'])),
+    items: lines.map((line) => withReals({ ...line, modifiers: wire(line['modifiers']), addOnArticles: wire(line['addOnArticles']) })),
+  });
+}
+
+function createProcess(state: BackofficeState, fields: Partial<ProcessRecord> & Pick<ProcessRecord, 'kind'>): ProcessRecord {
+  const flow = state.scenario.currentFlow;
+  const now = new Date().toISOString();
+  const process: ProcessRecord = {
+    id: state.newProcessId(),
+    polls: 0,
+    statuses: flow.statuses,
+    errorMessage: flow.errorMessage,
+    status: 'PROCESSING',
+    receiptNr: state.newReceiptNr(),
+    total: 0,
+    tip: 0,
+    pickupId: '',
+    chipId: '',
+    amount: 0,
+    booked: false,
+    items: [],
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  };
+  state.processes.set(process.id, process);
+  return process;
+}
+
+/** One status poll: the next status of the flow; a finished process books its chip amount once. */
+function poll(state: BackofficeState, p: ProcessRecord): void {
+  p.polls += 1;
+  p.status = p.statuses[Math.min(p.polls, p.statuses.length) - 1] ?? 'FINISHED';
+  p.updatedAt = new Date().toISOString();
+  if (p.status !== 'FINISHED' || p.booked) return;
+  p.booked = true;
+  const chip = state.chips.get(p.chipId);
+  if (!chip) return;
+  if (p.kind === 'chipCharge') chip.balance = addMoney(chip.balance, p.amount);
+  else if (chip.mode === 'PREPAID') chip.balance = addMoney(chip.balance, -p.total);
+}
+
+const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+let articleNames: Map<number, string> | null = null;
+function articleName(nr: number): string {
+  articleNames ??= new Map(
+    listOf(JSON.parse(articlesJson)).map((a) => {
+      const article = objectOf(a) ?? {};
+      return [numberOf(article['nr']), textOf(objectOf(article['name'])?.['de'])];
+    }),
+  );
+  return articleNames.get(nr) ?? `Artikel ${nr}`;
+}
+
+function printJobJson(p: ProcessRecord, duplicate: boolean): string {
+  const line = (text: string, extra: Record<string, unknown> = {}) => ({ text, fontSize: 24, ...extra });
+  const lines: Record<string, unknown>[] = [];
+  if (duplicate) lines.push(line('*** DUPLIKAT ***', { bold: true, align: 'CENTER' }));
+  lines.push(line('Stand-in Restaurant', { fontSize: 32, bold: true, align: 'CENTER' }));
+  lines.push(line(`Beleg Nr. ${p.receiptNr}`, { align: 'CENTER' }));
+  if (p.pickupId !== '') lines.push(line(`Abholnummer ${p.pickupId}`, { fontSize: 40, bold: true, align: 'CENTER' }));
+  for (const item of p.items) {
+    const l = objectOf(item) ?? {};
+    lines.push(line(`${numberOf(l['quantity'])} x ${articleName(numberOf(l['nr']))}  ${euro.format(lineTotal(item))}`));
+  }
+  if (p.kind === 'chipCharge') lines.push(line(`Chip-Aufladung  ${euro.format(p.amount)}`));
+  if (p.tip !== 0) lines.push(line(`Trinkgeld  ${euro.format(p.tip)}`));
+  lines.push(line(`Summe  ${euro.format(p.total)}`, { bold: true, align: 'RIGHT' }));
+  lines.push(line(`RECEIPT-${p.id}`, { fontSize: 6, align: 'CENTER', type: 'QRCODE' }));
+  return writeJson({ imageLogoUrl: null, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
+}
+
+const kiosk = '/dws/kiosk/:ws';
+
 export const routes: Route[] = [
+  { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
+  { name: 'configuration', method: 'GET', pattern: kiosk, handle: () => ({ status: 200, json: configurationJson }) },
+  { name: 'articles', method: 'GET', pattern: `${kiosk}/articles`, handle: () => envelope(articlesJson) },
+  { name: 'categories', method: 'GET', pattern: `${kiosk}/categories`, handle: () => envelope(categoriesJson) },
+  { name: 'tags', method: 'GET', pattern: `${kiosk}/tags`, handle: () => envelope(tagsJson) },
   {
+    name: 'articleSearch',
     method: 'GET',
-    pattern: '/dws/status',
-    handle: () => ({ status: 200, json: '{"status":"OK"}' }),
+    pattern: `${kiosk}/articles/search`,
+    handle: (req) => {
+      const gtin = req.query.get('gtin');
+      if (gtin === null) return fail(400, 'GTIN fehlt');
+      const hit = gtins.get(gtin);
+      return hit ? { status: 200, json: hit } : fail(404, 'Artikel nicht gefunden');
+    },
+  },
+  {
+    name: 'cart',
+    method: 'POST',
+    pattern: `${kiosk}/cart`,
+    handle: (req) => (Array.isArray(objectOf(req.body)?.['items']) ? ok({ status: 'OK' }) : fail(400, 'Ungültiger Warenkorb')),
+  },
+  {
+    name: 'order',
+    method: 'POST',
+    pattern: `${kiosk}/order`,
+    handle: (req, _params, state) => {
+      const order = objectOf(req.body);
+      if (!order || !Array.isArray(order['items'])) return fail(400, 'Ungültige Bestellung');
+      const items = order['items'];
+      const tip = numberOf(order['tip']);
+      const paidByChip = order['paymentType'] === 'CHIP';
+      const p = createProcess(state, {
+        kind: 'order',
+        items,
+        tip,
+        total: addMoney(tip, ...items.map(lineTotal)),
+        pickupId: textOf(order['pickupId']),
+        chipId: paidByChip ? textOf(order['chipId']) : '',
+      });
+      return { status: 200, json: processStatusJson(p) };
+    },
+  },
+  {
+    name: 'processStatus',
+    method: 'GET',
+    pattern: `${kiosk}/process/:id/status`,
+    handle: (_req, params, state) => {
+      const p = state.processes.get(params['id']!);
+      if (!p) return fail(404, 'Prozess nicht gefunden');
+      poll(state, p);
+      return { status: 200, json: processStatusJson(p) };
+    },
+  },
+  {
+    name: 'processDetails',
+    method: 'GET',
+    pattern: `${kiosk}/process/:id`,
+    handle: (_req, params, state) => {
+      const p = state.processes.get(params['id']!);
+      if (!p) return fail(404, 'Prozess nicht gefunden');
+      const chip = state.chips.get(p.chipId);
+      return ok({
+        id: p.id,
+        createdAt: p.createdAt,
+        updatedAt: p.updatedAt,
+        status: p.status,
+        errorMessage: p.status === 'ERROR' ? p.errorMessage : '',
+        receiptNr: p.receiptNr,
+        qrCode: `RECEIPT-${p.id}`,
+        chipBalance: jsonDouble(chip?.balance ?? 0),
+        total: jsonDouble(p.total),
+        tip: jsonDouble(p.tip),
+        pickupId: p.pickupId,
+        statusMessage: p.status === 'FINISHED' ? 'Vielen Dank für Ihre Bestellung' : p.status,
+      });
+    },
+  },
+  {
+    name: 'printJob',
+    method: 'GET',
+    pattern: `${kiosk}/process/:id/print`,
+    handle: (req, params, state) => {
+      const p = state.processes.get(params['id']!);
+      if (!p) return fail(404, 'Prozess nicht gefunden');
+      if (p.status !== 'FINISHED') return { status: 204 };
+      return { status: 200, json: printJobJson(p, req.query.get('duplikat') === 'true') };
+    },
+  },
+  {
+    name: 'voucher',
+    method: 'GET',
+    pattern: `${kiosk}/voucher/:code`,
+    handle: (_req, params) => {
+      const v = vouchers.get(params['code']!);
+      return v ? ok({ ...v, value: jsonDouble(v.value) }) : fail(404, 'Gutschein nicht gefunden');
+    },
+  },
+  {
+    name: 'chip',
+    method: 'GET',
+    pattern: `${kiosk}/chip/:chipId`,
+    handle: (_req, params, state) => {
+      const chip = state.chips.get(params['chipId']!);
+      return chip ? { status: 200, json: chipJson(chip) } : fail(404, 'Chip nicht gefunden');
+    },
+  },
+  {
+    name: 'chipCharge',
+    method: 'POST',
+    pattern: `${kiosk}/chipcharge`,
+    handle: (req, _params, state) => {
+      const charge = objectOf(req.body);
+      const amount = numberOf(charge?.['amount']);
+      const chipId = textOf(charge?.['chipId']);
+      if (!charge || amount <= 0) return fail(400, 'Ungültiger Betrag');
+      if (!state.chips.has(chipId)) return fail(404, 'Chip nicht gefunden');
+      const p = createProcess(state, { kind: 'chipCharge', chipId, amount, total: amount });
+      return { status: 200, json: processStatusJson(p) };
+    },
+  },
+  {
+    name: 'chipCreate',
+    method: 'POST',
+    pattern: `${kiosk}/chip`,
+    handle: (req, _params, state) => {
+      const request = objectOf(req.body);
+      const chipId = textOf(request?.['chipId']);
+      if (chipId === '') return fail(400, 'Chip-ID fehlt');
+      if (state.chips.has(chipId)) return fail(409, 'Chip existiert bereits');
+      const chip: ChipRecord = {
+        id: chipId,
+        idNormalized: chipId.toLowerCase(),
+        name: textOf(request?.['name']),
+        balance: 0,
+        mode: 'PREPAID',
+        isActive: true,
+      };
+      state.chips.set(chipId, chip);
+      return { status: 200, json: chipJson(chip) };
+    },
+  },
+  {
+    name: 'image',
+    method: 'GET',
+    pattern: '/dws/images/:id',
+    handle: (_req, params) => {
+      const image = imageBase64(params['id']!);
+      return image === undefined ? fail(404, 'Bild nicht gefunden') : { status: 200, text: image };
+    },
+  },
+  {
+    name: 'log',
+    method: 'POST',
+    pattern: '/dws/log/:ws/:app',
+    handle: (req, params, state) => {
+      state.logEntries.push({ workstation: params['ws']!, appName: params['app']!, entry: req.body });
+      return ok({ message: 'OK' });
+    },
+  },
+  {
+    name: 'files',
+    method: 'POST',
+    pattern: '/dws/files',
+    handle: (req, _params, state) => {
+      const parameters = Object.fromEntries(req.query);
+      const files =
+        req.files ??
+        (typeof req.body === 'string'
+          ? [{ field: 'file', fileName: parameters['fileName'] ?? '', contentType: 'text/plain', bytes: Buffer.from(req.body, 'base64') }]
+          : []);
+      if (files.length === 0) return fail(400, 'Keine Datei');
+      for (const f of files) state.uploads.push({ parameters, fileName: f.fileName, contentType: f.contentType, bytes: f.bytes });
+      return ok({ message: 'Datei gespeichert' });
+    },
   },
 ];
 
@@ -48,12 +392,35 @@ function match(pattern: string, path: string): Record<string, string> | null {
   return params;
 }
 
-/** Answers one request from the route table; unknown routes get 404. */
-export async function answer(req: BackofficeRequest): Promise<BackofficeAnswer> {
+/** The answer a switch forces, or undefined when the route's own handler is to run. */
+function forced(change: RouteSwitch, route: Route, req: BackofficeRequest): BackofficeAnswer | undefined {
+  if (change.correctedCart !== undefined && route.name === 'cart') {
+    const cart = change.correctedCart === 'derive' ? correctCart(req.body) : change.correctedCart;
+    return cart === null ? fail(400, 'Ungültiger Warenkorb') : { status: 205, json: cart };
+  }
+  const status = change.status ?? 200;
+  if (change.noBody) return { status };
+  if (change.body !== undefined) return { status, json: change.body };
+  if (change.text !== undefined) return { status, text: change.text };
+  if (change.status !== undefined && (status < 200 || status > 299)) return fail(status, `Stand-in answer ${status}`);
+  return undefined;
+}
+
+/** Answers one request from the route table and the scenario; unknown routes get 404. */
+export async function answer(req: BackofficeRequest, state: BackofficeState): Promise<BackofficeAnswer> {
+  state.requests.push({ method: req.method, path: req.path, target: req.target, body: req.body, bodyText: req.bodyText });
   for (const route of routes) {
     if (route.method !== req.method) continue;
     const params = match(route.pattern, req.path);
-    if (params) return route.handle(req, params);
+    if (!params) continue;
+    if (params['ws'] !== undefined && !DIGITS_ONLY.test(params['ws'])) return fail(400, 'Ungültiger Arbeitsplatz');
+    const change = state.scenario.take(route.name);
+    if (change?.delayMs) await state.sleep(change.delayMs);
+    const overridden = change && forced(change, route, req);
+    if (overridden) return overridden;
+    const out = await route.handle(req, params, state);
+    if (change?.status === undefined) return out;
+    return change.status === 204 ? { status: 204 } : { ...out, status: change.status };
   }
-  return { status: 404, json: '{"message":"Not found"}' };
+  return fail(404, 'Not found');
 }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from './server';
 
 let bo: RunningBackoffice;
@@ -6,14 +7,169 @@ beforeAll(async () => {
   bo = await startBackoffice({ host: '127.0.0.2', httpPort: 0 });
 });
 afterAll(() => bo.close());
+afterEach(() => bo.state.reset());
 
-describe('stand-in back office', () => {
+const kiosk = '/dws/kiosk/7';
+
+/** One request over node:http (fetch would drop the body of a 205 answer). */
+function call(path: string, init: { method?: string; json?: unknown } = {}) {
+  const body = init.json === undefined ? undefined : JSON.stringify(init.json);
+  const method = init.method ?? (body === undefined ? 'GET' : 'POST');
+  const headers = body === undefined ? {} : { 'content-type': 'application/json' };
+  return new Promise<{ status: number; type: string; text: string; json: () => Record<string, unknown> }>((resolve, reject) => {
+    const req = request(`${bo.http.url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', text, json: () => JSON.parse(text) as Record<string, unknown> });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const cart = {
+  totalAmount: 23.3,
+  originalTotalAmount: 0,
+  items: [
+    { nr: 101, quantity: 2, unitPrice: 9.9, amount: 19.8, modifiers: [{ nr: 202, quantity: 1, unitPrice: 0.5, amount: 0.5 }], addOnArticles: [] },
+    { nr: 102, quantity: 1, unitPrice: 3, amount: 3, modifiers: [], addOnArticles: [] },
+  ],
+};
+
+describe('routes', () => {
   it.each([
     { path: '/dws/status', status: 200 },
     { path: '/dws/nothing', status: 404 },
+    { path: '/dws/kiosk/1a/articles', status: 400 },
+    { path: `${kiosk}/articles/search?gtin=0000`, status: 404 },
+    { path: `${kiosk}/voucher/UNBEKANNT`, status: 404 },
+    { path: `${kiosk}/process/P-999999/status`, status: 404 },
+    { path: '/dws/images/none', status: 404 },
   ])('GET $path → $status', async ({ path, status }) => {
-    const res = await fetch(`${bo.http.url}${path}`);
+    expect((await call(path)).status).toBe(status);
+  });
+
+  it('keeps the fraction of floating values in its hand-written JSON', async () => {
+    const config = await call(kiosk);
+    expect(config.text).toMatch(/"tipGroups": \[0\.0, 5\.0, 10\.0, 12\.5\]/);
+    const articles = await call(`${kiosk}/articles`);
+    expect(articles.text).toMatch(/^\{"data":\[/);
+    expect(articles.text).toContain('"price": 3.0');
+    expect(Object.keys(articles.json())).toEqual(['data', 'metadata', 'links']);
+    expect((articles.json()['metadata'] as Record<string, unknown>)['timestamp']).not.toBe('1');
+  });
+
+  it('finds an article by a percent-encoded GTIN', async () => {
+    const hit = await call(`${kiosk}/articles/search?gtin=%32104000249808`);
+    expect(hit.text).toBe('{"nr":104,"price":4.98,"weight":250.0,"weightUnit":"GR","weightBasePrice":19.9}');
+  });
+
+  it('runs an order PROCESSING → FINISHED over polls; the receipt waits for the end', async () => {
+    const order = await call(`${kiosk}/order`, { json: { pickupId: '42', tip: 1, paymentType: 'CC', items: cart.items } });
+    const id = order.json()['id'] as string;
+    expect(order.json()).toEqual({ id, status: 'PROCESSING', errorMessage: '' });
+    expect((await call(`${kiosk}/process/${id}/print`)).status).toBe(204);
+    const polls = [];
+    for (let i = 0; i < 3; i++) polls.push((await call(`${kiosk}/process/${id}/status`)).json()['status']);
+    expect(polls).toEqual(['PROCESSING_PAYMENT', 'FINISHED', 'FINISHED']);
+    const details = await call(`${kiosk}/process/${id}`);
+    expect(details.text).toContain('"total":24.3,"tip":1.0,"pickupId":"42"');
+    const receipt = await call(`${kiosk}/process/${id}/print?duplikat=true`);
+    expect(receipt.status).toBe(200);
+    expect(receipt.json()['formattedLines']).toEqual(expect.arrayContaining([expect.objectContaining({ text: '*** DUPLIKAT ***' })]));
+  });
+
+  it('ends a process in ERROR when the scenario says so', async () => {
+    bo.scenario.processFlow({ statuses: ['PROCESSING', 'ERROR'], errorMessage: 'Zahlung abgebrochen' });
+    const id = (await call(`${kiosk}/order`, { json: { items: [] } })).json()['id'] as string;
+    await call(`${kiosk}/process/${id}/status`);
+    expect((await call(`${kiosk}/process/${id}/status`)).json()).toEqual({ id, status: 'ERROR', errorMessage: 'Zahlung abgebrochen' });
+  });
+
+  it('tops a chip up once its process finishes, and refuses a chip that exists', async () => {
+    const id = (await call(`${kiosk}/chipcharge`, { json: { chipId: '04A1B2C3D4E5F6', amount: 10, paymentType: 'CC' } })).json()['id'];
+    for (let i = 0; i < 3; i++) await call(`${kiosk}/process/${String(id)}/status`);
+    expect((await call(`${kiosk}/chip/04A1B2C3D4E5F6`)).text).toContain('"balance":35.5');
+    const created = await call(`${kiosk}/chip`, { json: { chipId: 'NEU 1/2', name: 'A', memberId: 'M' } });
+    expect(created.text).toBe('{"id":"NEU 1/2","idNormalized":"neu 1/2","name":"A","balance":0.0,"mode":"PREPAID","isActive":true}');
+    expect((await call(`${kiosk}/chip/NEU%201%2F2`)).status).toBe(200);
+    expect((await call(`${kiosk}/chip`, { json: { chipId: 'NEU 1/2' } })).status).toBe(409);
+  });
+
+  it('serves images by id as Base64 text of a PNG', async () => {
+    const image = await call('/dws/images/burger');
+    expect(image.type).toMatch(/^text\/plain/);
+    expect([...Buffer.from(image.text, 'base64').subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('keeps log entries and multipart uploads for tests to read', async () => {
+    await call('/dws/log/7/KIOSK', { json: { programname: 'A', message: 'm', detail: '', code: '0', level: 'ERROR' } });
+    expect(bo.state.logEntries).toEqual([{ workstation: '7', appName: 'KIOSK', entry: expect.objectContaining({ message: 'm' }) }]);
+    const form = new FormData();
+    form.append('file', new Blob([Uint8Array.from([0x41, 0xfc])], { type: 'text/plain' }), 'zelko_app_logs.txt');
+    const res = await fetch(`${bo.http.url}/dws/files?path=logs&local=false&fileName=zelko_app_logs.txt`, { method: 'POST', body: form });
+    expect(res.status).toBe(200);
+    expect(bo.state.uploads).toEqual([
+      {
+        parameters: { path: 'logs', local: 'false', fileName: 'zelko_app_logs.txt' },
+        fileName: 'zelko_app_logs.txt',
+        contentType: 'text/plain',
+        bytes: Uint8Array.from([0x41, 0xfc]),
+      },
+    ]);
+  });
+
+  it('records each request target as it arrived', async () => {
+    await call(`${kiosk}/voucher/A%2FB%3F`);
+    expect(bo.requests.at(-1)).toMatchObject({ method: 'GET', path: `${kiosk}/voucher/A%2FB%3F`, target: `${kiosk}/voucher/A%2FB%3F` });
+  });
+});
+
+describe('scenario switches', () => {
+  it.each([
+    { name: 'a status alone keeps a success body', change: { status: 201 }, path: kiosk, status: 201, body: /"isActive": true/ },
+    { name: 'an error status alone', change: { status: 503 }, path: kiosk, status: 503, body: /^\{"message":"Stand-in answer 503"\}$/ },
+    { name: 'an error body', change: { status: 404, body: '{"message":12}' }, path: kiosk, status: 404, body: /^\{"message":12\}$/ },
+    { name: 'no body', change: { status: 404, noBody: true }, path: kiosk, status: 404, body: /^$/ },
+    { name: 'a text body', change: { text: 'abc' }, path: kiosk, status: 200, body: /^abc$/ },
+    { name: 'a delay, then the usual answer', change: { delayMs: 20 }, path: kiosk, status: 200, body: /"orderTimeout": 120/ },
+  ])('$name', async ({ change, path, status, body }) => {
+    bo.scenario.on('configuration', change);
+    const res = await call(path);
     expect(res.status).toBe(status);
+    expect(res.text).toMatch(body);
+  });
+
+  it('answers 204 on the print job without a body', async () => {
+    const id = (await call(`${kiosk}/order`, { json: { items: [] } })).json()['id'] as string;
+    await call(`${kiosk}/process/${id}/status`);
+    await call(`${kiosk}/process/${id}/status`);
+    bo.scenario.on('printJob', { status: 204 });
+    const res = await call(`${kiosk}/process/${id}/print`);
+    expect([res.status, res.text]).toEqual([204, '']);
+  });
+
+  it('corrects a cart with 205: first line cut to 1, originals kept, reals with fractions', async () => {
+    bo.scenario.on('cart', { correctedCart: 'derive' });
+    const res = await call(`${kiosk}/cart`, { json: cart });
+    expect(res.status).toBe(205);
+    expect(res.text).toMatch(/^\{"totalAmount":13\.4,"originalTotalAmount":23\.3,"items":\[\{"nr":101,"quantity":1\.0,"unitPrice":9\.9,"amount":9\.9,/);
+    expect(res.text).toContain('"originalQuantity":2.0,"originalUnitPrice":9.9,"originalAmount":19.8,"reason":"Nur noch 1 Stück verfügbar"');
+    expect(res.text).toContain('"nr":102,"quantity":1.0,"unitPrice":3.0,"amount":3.0');
+    expect(res.text).toContain('{"nr":202,"quantity":1.0,"unitPrice":0.5,"amount":0.5}');
+    expect((await call(`${kiosk}/cart`, { json: cart })).status).toBe(205);
+  });
+
+  it('applies a switch `times` often, and reset ends every switch', async () => {
+    bo.scenario.on('voucher', { status: 500, times: 1 }).on('status', { status: 503 });
+    expect((await call(`${kiosk}/voucher/GUTSCHEIN10`)).status).toBe(500);
+    expect((await call(`${kiosk}/voucher/GUTSCHEIN10`)).text).toBe('{"id":"V-1001","value":10.0,"allowPartialUse":true}');
+    bo.scenario.reset();
+    expect((await call('/dws/status')).status).toBe(200);
   });
 
   it('refuses a non-loopback address', async () => {

@@ -1,4 +1,6 @@
 import { startHttp, type RunningHttp } from './http/server';
+import type { Scenario } from './scenario';
+import { BackofficeState } from './state';
 
 export interface BackofficeOptions {
   /** Loopback address to listen on; tests side by side use 127.0.0.2, 127.0.0.3, ... */
@@ -9,12 +11,29 @@ export interface BackofficeOptions {
 export interface RunningBackoffice {
   host: string;
   http: RunningHttp;
+  /** What it holds and received; `state.reset()` starts over. */
+  state: BackofficeState;
+  /** The switches of this back office (the same as `state.scenario`). */
+  scenario: Scenario;
+  /** Every request received, in order (the same as `state.requests`). */
+  requests: BackofficeState['requests'];
   close(): Promise<void>;
 }
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<RunningBackoffice> {
   const host = options.host ?? '127.0.0.1';
   if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) throw new Error(`The stand-in back office listens on loopback only, not ${host}`);
-  const http = await startHttp(host, options.httpPort);
-  return { host, http, close: () => http.close() };
+  const state = new BackofficeState();
+  const http = await startHttp(host, state, options.httpPort);
+  return {
+    host,
+    http,
+    state,
+    scenario: state.scenario,
+    requests: state.requests,
+    close: async () => {
+      state.endWaits();
+      await http.close();
+    },
+  };
 }

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { KeyValueStorage } from '../host/channels/storage';
 import { makeHostConfig, PROJECT_ROOT } from '../host/config';
 import { startHost, type RunningHost } from '../host/server';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
@@ -29,6 +30,7 @@ export function startTestHost(documentsDir: string): Promise<RunningHost> {
 export async function openKiosk(browser: Browser, host: RunningHost): Promise<Page> {
   const page = await browser.newPage({ viewport: DESIGN_VIEWPORT });
   page.on('pageerror', (e) => console.error('page error:', e));
+  await page.addInitScript(RECORD_STATUS_LINE);
   await page.goto(host.url);
   await page.waitForFunction(() => '__kiosk' in window);
   return page;
@@ -38,3 +40,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+/** Stores settings in a documents directory before the host serves it. */
+export async function seedSettings(documentsDir: string, values: Record<string, string | boolean>): Promise<void> {
+  const storage = new KeyValueStorage(documentsDir);
+  await storage.open('app_settings');
+  for (const [key, value] of Object.entries(values)) await storage.write('app_settings', key, value);
+  await storage.flushAll();
+}
+
+/** Records every text the launch status line shows, from the page's first script on. */
+export const RECORD_STATUS_LINE = `
+  window.__statusHistory = [];
+  new MutationObserver(() => {
+    const el = document.querySelector('[data-testid="launch-status"]');
+    const text = el ? el.textContent : null;
+    const h = window.__statusHistory;
+    if (text !== null && h[h.length - 1] !== text) h.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+export const statusHistory = (page: Page): Promise<string[]> =>
+  page.evaluate('window.__statusHistory') as Promise<string[]>;

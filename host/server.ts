@@ -11,6 +11,7 @@ import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels
 import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
 import { PANEL_CSP, devicePanelHtml } from './devices/panel';
+import { NETWORK_IMAGE_PATH, serveNetworkImage } from './image_cache/route';
 
 export interface RunningHost extends PlatformChannels {
   /** http://127.0.0.1:<port>/ */
@@ -151,6 +152,10 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
       if (!res.headersSent) text(res, 500, 'Internal error');
       else res.destroy();
     };
+    if (pathname === NETWORK_IMAGE_PATH) {
+      serveNetworkImage(channels.networkImages, req, res).catch(fail);
+      return;
+    }
     if (target === indexFile || target === distDir) {
       serveIndex(req, res).catch(fail);
       return;

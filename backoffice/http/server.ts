@@ -1,11 +1,12 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { answer } from '../routes';
+import { answer, type BackofficeAnswer, type UploadedFile } from '../routes';
+import type { BackofficeState } from '../state';
 
 export const BACKOFFICE_HTTP_PORT = 20030;
 const MAX_BODY = 16 * 1024 * 1024;
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -13,7 +14,32 @@ async function readBody(req: IncomingMessage): Promise<string> {
     if (size > MAX_BODY) throw new Error('Body too large');
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/** The parts of a multipart/form-data body: files, and text fields as the body map. */
+async function readMultipart(contentType: string, bytes: Buffer): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
+  const form = await new Request('http://backoffice/', { method: 'POST', headers: { 'content-type': contentType }, body: Uint8Array.from(bytes) }).formData();
+  const files: UploadedFile[] = [];
+  const fields: Record<string, string> = {};
+  for (const [field, value] of form) {
+    if (typeof value === 'string') fields[field] = value;
+    else files.push({ field, fileName: value.name, contentType: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
+  }
+  return { files, fields };
+}
+
+function send(res: ServerResponse, out: BackofficeAnswer): void {
+  if (out.json !== undefined) {
+    res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(out.json);
+  } else if (out.text !== undefined) {
+    res.writeHead(out.status, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(out.text);
+  } else {
+    res.writeHead(out.status);
+    res.end();
+  }
 }
 
 export interface RunningHttp {
@@ -23,20 +49,32 @@ export interface RunningHttp {
 }
 
 /** The REST API of the stand-in back office. */
-export async function startHttp(host: string, port = BACKOFFICE_HTTP_PORT): Promise<RunningHttp> {
+export async function startHttp(host: string, state: BackofficeState, port = BACKOFFICE_HTTP_PORT): Promise<RunningHttp> {
   const server = createServer((req, res) => {
     void (async () => {
       try {
-        const url = new URL(req.url ?? '/', 'http://backoffice');
-        const text = await readBody(req);
+        const target = req.url ?? '/';
+        const url = new URL(target, 'http://backoffice');
+        const bytes = await readBody(req);
+        const contentType = req.headers['content-type'] ?? '';
         let body: unknown = null;
-        if (text !== '' && (req.headers['content-type'] ?? '').includes('application/json')) body = JSON.parse(text);
-        const out = await answer({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body });
-        res.writeHead(out.status, out.json === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' });
-        res.end(out.json);
+        let bodyText = '';
+        let files: UploadedFile[] | undefined;
+        if (contentType.includes('multipart/form-data')) {
+          const parts = await readMultipart(contentType, bytes);
+          files = parts.files;
+          body = parts.fields;
+        } else if (bytes.length > 0 && contentType.includes('application/json')) {
+          bodyText = bytes.toString('utf8');
+          body = JSON.parse(bodyText);
+        }
+        const out = await answer(
+          { method: req.method ?? 'GET', path: url.pathname, target, query: url.searchParams, body, bodyText, files },
+          state,
+        );
+        send(res, out);
       } catch (e) {
-        res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }));
+        send(res, { status: 400, json: JSON.stringify({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });
       }
     })();
   });
@@ -48,6 +86,10 @@ export async function startHttp(host: string, port = BACKOFFICE_HTTP_PORT): Prom
   return {
     server,
     url: `http://${host}:${addr.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -43,6 +43,16 @@ export function optionalString(args: unknown, key: string): string | undefined {
   return requireString(a, key);
 }
 
+export function optionalPositiveInt(args: unknown, key: string): number | undefined {
+  const a = argsObject(args);
+  if (!has(a, key) || a[key] === null) return undefined;
+  const v = a[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) {
+    throw badArgs(`Argument "${key}" must be a positive integer, got ${describe(v)}`);
+  }
+  return v;
+}
+
 export function requireBytes(args: unknown, key: string): Uint8Array {
   const v = requireValue(args, key);
   if (!(v instanceof Uint8Array)) throw badArgs(`Argument "${key}" must be bytes, got ${describe(v)}`);

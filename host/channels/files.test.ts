@@ -1,3 +1,4 @@
+import { capEntries } from './files';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -179,5 +180,15 @@ describe('folder operations', () => {
     await expect(call('delete', { path: named })).rejects.toMatchObject({ code: 'is-a-directory' });
     expect((await stat(docs)).isDirectory()).toBe(true);
     expect(await readdir(path.dirname(docs))).not.toContainEqual(expect.stringMatching(/kiosk-tmp$/));
+  });
+});
+
+describe('capped entry files', () => {
+  it.each([
+    { name: 'drops the oldest entries first', content: 'aaaa|bbbb|cccc', max: 9, want: 'bbbb|cccc' },
+    { name: 'keeps all that fit', content: 'aa|bb', max: 5, want: 'aa|bb' },
+    { name: 'cuts a lone entry larger than the cap', content: 'old|ääääää', max: 5, want: 'ää' },
+  ])('$name', ({ content, max, want }) => {
+    expect(capEntries(content, '|', max)).toBe(want);
   });
 });

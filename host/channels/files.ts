@@ -2,7 +2,7 @@ import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from
 import path from 'node:path';
 import { PlatformException } from '../../app/platform/channels/transport';
 import { FILE_MODE, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
-import { optionalString, requireBytes, requireString } from './args';
+import { optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
 export const FILES_CHANNEL = 'platform/files';
@@ -53,6 +53,25 @@ async function realLocation(p: string, hops = 0): Promise<string> {
   const parent = path.dirname(p);
   if (parent === p) return p;
   return path.join(await realLocation(parent, hops), path.basename(p));
+}
+
+/** The newest separated entries of `content` that fit in `maxBytes`. */
+export function capEntries(content: string, separator: string, maxBytes: number): string {
+  const entries = separator === '' ? [content] : content.split(separator);
+  let kept = entries.length;
+  let bytes = 0;
+  while (kept > 0) {
+    const next = Buffer.byteLength(entries[kept - 1]!) + (kept < entries.length ? Buffer.byteLength(separator) : 0);
+    if (bytes + next > maxBytes) break;
+    bytes += next;
+    kept--;
+  }
+  if (kept === entries.length) {
+    // The newest entry alone is too large: keep its head, cut at a character boundary.
+    const cut = Buffer.from(entries.at(-1)!).subarray(0, maxBytes);
+    return new TextDecoder().decode(cut).replace(/\uFFFD$/, '');
+  }
+  return entries.slice(kept).join(separator);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -176,20 +195,32 @@ export class DocumentFiles {
     return this.writeBytes(p, encoder.encode(text));
   }
 
-  /** Appends `separator + text` to a file that has content; otherwise the file becomes `text`. */
-  appendText(p: string, text: string, separator = ''): Promise<void> {
+  /**
+   * Appends `separator + text` to a file that has content; otherwise the file becomes `text`.
+   * With `maxBytes`, a file of separated entries that would grow past it loses its oldest entries
+   * first (a single entry larger than the cap is cut to it).
+   */
+  appendText(p: string, text: string, separator = '', maxBytes?: number): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
       const handle = await open(file, 'a', FILE_MODE);
+      let rewrite: string | null = null;
       try {
         const { size } = await handle.stat();
-        await handle.appendFile(size > 0 ? separator + text : text);
-        await handle.datasync();
+        const addition = size > 0 ? separator + text : text;
+        if (maxBytes !== undefined && size + Buffer.byteLength(addition) > maxBytes) {
+          rewrite = capEntries((await readFile(file, 'utf8')) + addition, separator, maxBytes);
+        } else {
+          await handle.appendFile(addition);
+          await handle.datasync();
+        }
       } finally {
         await handle.close();
       }
+      if (rewrite !== null) await writeFileAtomic(file, encoder.encode(rewrite));
     });
   }
+
 
   /** Deletes a file; false when there was none. */
   delete(p: string): Promise<boolean> {
@@ -263,7 +294,7 @@ export function filesChannel(files: DocumentFiles): ChannelModule {
         return null;
       },
       appendText: async (args) => {
-        await files.appendText(p(args), requireString(args, 'text'), optionalString(args, 'separator'));
+        await files.appendText(p(args), requireString(args, 'text'), optionalString(args, 'separator'), optionalPositiveInt(args, 'maxBytes'));
         return null;
       },
       delete: async (args) => files.delete(p(args)),

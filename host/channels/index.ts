@@ -1,6 +1,10 @@
+import path from 'node:path';
 import type { HostConfig } from '../config';
+import { NetworkImageCache } from '../image_cache/network_image_cache';
 import type { ChannelDispatcher } from './dispatcher';
 import { DocumentFiles, filesChannel } from './files';
+import { networkImageChannel } from './network_image';
+import { HttpClient, httpChannel } from './http';
 import { KeyValueStorage, storageChannel } from './storage';
 import { SystemStandIn, systemChannel } from './system';
 
@@ -9,6 +13,7 @@ export interface PlatformChannels {
   storage: KeyValueStorage;
   files: DocumentFiles;
   system: SystemStandIn;
+  networkImages: NetworkImageCache;
 }
 
 /** Registers every platform channel of the host; the server and the test platform both use this. */
@@ -16,13 +21,16 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const storage = new KeyValueStorage(config.documentsDir);
   const files = new DocumentFiles(config.documentsDir);
   const system = new SystemStandIn({ version: config.version, buildNumber: config.buildNumber });
+  const networkImages = new NetworkImageCache(path.join(config.documentsDir, 'network_image_cache'));
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
-  return { storage, files, system };
+  dispatcher.register(httpChannel(new HttpClient()));
+  dispatcher.register(networkImageChannel(networkImages));
+  return { storage, files, system, networkImages };
 }
 
-/** Lets pending writes land; the host calls it before it stops. */
+/** Lets pending writes land and closes the image cache; the host calls it before it stops. */
 export async function settlePlatformChannels(channels: PlatformChannels): Promise<void> {
-  await Promise.all([channels.storage.flushAll(), channels.files.whenIdle()]);
+  await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { ZelkoIcon } from '../../components/tools/zelko_icon';
+import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
 import { definePage } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -8,11 +10,11 @@ import { BaseController } from '../controller/base_controller';
 import { LaunchController } from '../controller/launch_controller';
 import './launch_screen.css';
 
-function transportLabel(): { icon: string; label: string } {
+function transportLabel(): { icon: number; label: string } {
   const s = BaseController.currentSettings;
-  if (s.useCloud) return { icon: '☁', label: 'Cloud' };
-  if (s.usePqm) return { icon: '⇄', label: 'PQM' };
-  return { icon: '⌁', label: 'HTTP' };
+  if (s.useCloud) return { icon: ZelkoIconCode.cloud, label: 'Cloud' };
+  if (s.usePqm) return { icon: ZelkoIconCode.pqm, label: 'PQM' };
+  return { icon: ZelkoIconCode.http, label: 'HTTP' };
 }
 
 /** The first page: the start-up's status line while the sequence runs. */
@@ -38,8 +40,8 @@ export const LaunchScreen = definePage(
           <span className="launch-status" data-testid="launch-status">
             {launch?.statusMessage ?? ''}
           </span>
-          <span className="launch-transport" title={transport.label} aria-label={transport.label}>
-            {transport.icon}
+          <span className="launch-transport" title={transport.label}>
+            <ZelkoIcon code={transport.icon} size="calc(var(--sw, 1) * 24px)" label={transport.label} />
           </span>
         </div>
       </div>

@@ -3,6 +3,8 @@ import { LogLevel, logLevelName } from '../enums/log_level';
 
 export const LOG_FILE_NAME = 'zelko_app_logs.txt';
 export const ENTRY_SEPARATOR = '\n|||';
+/** The log file keeps its newest entries within this size. */
+export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -14,14 +16,18 @@ export function formatLogTime(d: Date): string {
   );
 }
 
+/** Outside text cannot contain the entry separator, so it can neither split nor forge entries. */
+const neutralise = (text: string) => text.replaceAll(ENTRY_SEPARATOR, '\n¦||');
+
 export function formatLogEntry(time: Date, level: LogLevel, message: string, detail: string): string {
-  const head = `${formatLogTime(time)} | ${logLevelName(level)} |  | ${message}`;
-  return detail === '' ? head : `${head} | Detail:\n${detail}`;
+  const head = `${formatLogTime(time)} | ${logLevelName(level)} |  | ${neutralise(message)}`;
+  return detail === '' ? head : `${head} | Detail:\n${neutralise(detail)}`;
 }
 
 export async function saveLocalLog(message: string, detail: string, level: LogLevel): Promise<void> {
   try {
-    await DocumentsDirectory.appendText(LOG_FILE_NAME, formatLogEntry(new Date(), level, message, detail), ENTRY_SEPARATOR);
+    const entry = formatLogEntry(new Date(), level, message, detail);
+    await DocumentsDirectory.appendText(LOG_FILE_NAME, entry, ENTRY_SEPARATOR, LOG_FILE_MAX_BYTES);
   } catch (e) {
     console.log(`Fehler beim Schreiben der lokalen Log-Datei: ${String(e)}`);
   }

@@ -1,3 +1,5 @@
+import type { DataServiceAdapter } from '../adapters/data_service_adapter';
+import { LoggerFactory } from '../factories/logger_factory';
 import type { ILogger } from '../interfaces/i_logger';
 
 const NOT_INITIALIZED = 'LoggerService must be initialized first. Call LoggerService.initialize()';
@@ -5,6 +7,11 @@ const NOT_INITIALIZED = 'LoggerService must be initialized first. Call LoggerSer
 /** The one logging entry point of the kiosk. */
 export class LoggerService {
   private static logger: ILogger | null = null;
+
+  /** Logs to the local file and, over the adapter, to the back office; replaces any earlier logger. */
+  static initialize(adapter: DataServiceAdapter): void {
+    LoggerService.install(LoggerFactory.createCompositeLogger(adapter));
+  }
 
   /** Installs the process's logger, replacing any earlier one. */
   static install(logger: ILogger): void {

@@ -10,9 +10,12 @@ export const DocumentsDirectory = {
   readText: (path: string) => channel.invokeMethod<string>('readText', { path }),
   writeBytes: (path: string, bytes: Uint8Array) => channel.invokeMethod<void>('writeBytes', { path, bytes }),
   writeText: (path: string, text: string) => channel.invokeMethod<void>('writeText', { path, text }),
-  /** Appends separator + text, or creates the file with text alone; appends to one file never interleave. */
-  appendText: (path: string, text: string, separator = '') =>
-    channel.invokeMethod<void>('appendText', { path, text, separator }),
+  /**
+   * Appends separator + text, or creates the file with text alone; appends to one file never
+   * interleave. With maxBytes the oldest separated entries make room.
+   */
+  appendText: (path: string, text: string, separator = '', maxBytes?: number) =>
+    channel.invokeMethod<void>('appendText', { path, text, separator, maxBytes: maxBytes ?? null }),
   delete: (path: string) => channel.invokeMethod<boolean>('delete', { path }),
   list: (path = '') => channel.invokeMethod<string[]>('list', { path }),
   stat: (path: string) => channel.invokeMethod<{ size: number; modifiedMs: number } | null>('stat', { path }),

@@ -87,7 +87,8 @@ export class MqttConfig {
 export class ZelkoDataServiceConfig {
   readonly appName = 'KIOSK';
 
-  private constructor(
+  /** Any set of transport configurations; the named constructors give exactly one. */
+  constructor(
     readonly appBuild: string,
     readonly appId: string,
     readonly workstation: string,

@@ -1,0 +1,52 @@
+import { MethodChannel } from '../channels';
+
+const channel = new MethodChannel('platform/http');
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** json and text both give the body as text (JSON is read here, strictly); bytes gives it raw. */
+export type HttpResponseType = 'json' | 'text' | 'bytes';
+
+export interface HttpFilePart {
+  field: string;
+  fileName: string;
+  mediaType: string;
+  bytes: Uint8Array;
+}
+
+export interface PlatformHttpRequest {
+  method: HttpMethod;
+  /** An http: or https: address; `query` is appended to a query it already has. */
+  url: string;
+  headers: Record<string, string>;
+  query?: Record<string, string | string[]>;
+  /** At most one of body (sent as UTF-8), bodyBytes and multipart. */
+  body?: string;
+  bodyBytes?: Uint8Array;
+  multipart?: { fields: Record<string, string>; files: HttpFilePart[] };
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  responseType: HttpResponseType;
+}
+
+/** An answer of any status; header names in lower case. */
+export interface PlatformHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  bodyText?: string;
+  bodyBytes?: Uint8Array;
+}
+
+/** Codes of the PlatformException of a request that got no answer. */
+export const HttpFailureCode = {
+  connectTimeout: 'timeout-connect',
+  receiveTimeout: 'timeout-receive',
+  refused: 'refused',
+  certificate: 'certificate',
+  network: 'network',
+} as const;
+
+/** The platform's HTTP client. Every status is an answer; a request without one fails with a PlatformException. */
+export const PlatformHttp = {
+  request: (request: PlatformHttpRequest) => channel.invokeMethod<PlatformHttpAnswer>('request', request),
+};

@@ -1,0 +1,90 @@
+// What tests switch: per route an answer of their choosing, and how processes run.
+
+/** The routes of the back office by name (see routes.ts). */
+export type RouteName =
+  | 'status'
+  | 'configuration'
+  | 'articles'
+  | 'categories'
+  | 'tags'
+  | 'articleSearch'
+  | 'cart'
+  | 'order'
+  | 'processStatus'
+  | 'processDetails'
+  | 'printJob'
+  | 'voucher'
+  | 'chip'
+  | 'chipCharge'
+  | 'chipCreate'
+  | 'image'
+  | 'log'
+  | 'files';
+
+/**
+ * One switch for a route. With `body`, `text` or `noBody` the route's own handler does not run and
+ * the answer is exactly that (status `status`, default 200). With `status` alone, a 2xx status
+ * replaces the status of the route's own answer (204 drops its body) and any other status answers
+ * {"message": "Stand-in answer <status>"} without running the handler.
+ */
+export interface RouteSwitch {
+  status?: number;
+  /** Milliseconds before the answer. */
+  delayMs?: number;
+  /** A JSON text, sent as it stands. */
+  body?: string;
+  /** A plain text body. */
+  text?: string;
+  noBody?: boolean;
+  /** Cart only: answer 205 with this cart (a JSON text), or with a correction of the received cart. */
+  correctedCart?: string | 'derive';
+  /** Applies to this many requests, then the route answers as usual again; default all. */
+  times?: number;
+}
+
+export interface ProcessFlow {
+  /** The status of each successive status poll; the last one stays. */
+  statuses: string[];
+  /** The "errorMessage" of an "ERROR" status. */
+  errorMessage: string;
+}
+
+const defaultFlow = (): ProcessFlow => ({ statuses: ['PROCESSING_PAYMENT', 'FINISHED'], errorMessage: '' });
+
+export class Scenario {
+  private readonly switches = new Map<RouteName, RouteSwitch>();
+  private flow: ProcessFlow = defaultFlow();
+
+  /** Switches a route; replaces an earlier switch of the same route. */
+  on(route: RouteName, change: RouteSwitch): this {
+    this.switches.set(route, { ...change });
+    return this;
+  }
+
+  /** How processes created from now on run. */
+  processFlow(flow: Partial<ProcessFlow>): this {
+    this.flow = { ...this.flow, ...flow };
+    return this;
+  }
+
+  get currentFlow(): ProcessFlow {
+    return { statuses: [...this.flow.statuses], errorMessage: this.flow.errorMessage };
+  }
+
+  /** The switch for one request of the route, counted against its `times`. */
+  take(route: RouteName): RouteSwitch | undefined {
+    const change = this.switches.get(route);
+    if (!change) return undefined;
+    if (change.times !== undefined) {
+      change.times -= 1;
+      if (change.times <= 0) this.switches.delete(route);
+    }
+    return change;
+  }
+
+  /** Every route answers as usual again; processes run the default flow. */
+  reset(): void {
+    this.switches.clear();
+    this.flow = defaultFlow();
+  }
+}

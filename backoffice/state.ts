@@ -1,0 +1,99 @@
+// What one running back office holds: its scenario, the processes and chips it made, and what it
+// received for tests to read.
+
+import { initialChips, type ChipRecord } from './catalogue/fixture';
+import { Scenario } from './scenario';
+
+export interface ReceivedRequest {
+  method: string;
+  /** The path without the query, still percent-encoded. */
+  path: string;
+  /** Path and query as they arrived. */
+  target: string;
+  body: unknown;
+  /** The body as it arrived, for a JSON body (fractions of floating values show here). */
+  bodyText: string;
+}
+
+export interface LogEntryRecord {
+  workstation: string;
+  appName: string;
+  entry: unknown;
+}
+
+export interface UploadRecord {
+  /** The query parameters of the upload (path, local, fileName). */
+  parameters: Record<string, string>;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export interface ProcessRecord {
+  id: string;
+  kind: 'order' | 'chipCharge';
+  /** Status polls answered so far. */
+  polls: number;
+  statuses: string[];
+  errorMessage: string;
+  status: string;
+  receiptNr: number;
+  total: number;
+  tip: number;
+  pickupId: string;
+  chipId: string;
+  /** Chip top-up: the amount, booked when the process finishes. */
+  amount: number;
+  booked: boolean;
+  items: unknown[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+export class BackofficeState {
+  readonly scenario = new Scenario();
+  readonly requests: ReceivedRequest[] = [];
+  readonly logEntries: LogEntryRecord[] = [];
+  readonly uploads: UploadRecord[] = [];
+  readonly processes = new Map<string, ProcessRecord>();
+  chips: Map<string, ChipRecord> = initialChips();
+  private nextProcess = 1;
+  private nextReceipt = 1;
+  private readonly waits = new Set<() => void>();
+
+  newProcessId(): string {
+    return `P-${String(this.nextProcess++).padStart(6, '0')}`;
+  }
+
+  newReceiptNr(): number {
+    return this.nextReceipt++;
+  }
+
+  /** A pause that ends early when the back office stops. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waits.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waits.add(done);
+    });
+  }
+
+  /** Ends every pause; the answers they held go out at once. */
+  endWaits(): void {
+    for (const done of [...this.waits]) done();
+  }
+
+  /** Back to the start: no switches, no received requests, entries, uploads or processes; the initial chips. */
+  reset(): void {
+    this.scenario.reset();
+    this.requests.length = 0;
+    this.logEntries.length = 0;
+    this.uploads.length = 0;
+    this.processes.clear();
+    this.chips = initialChips();
+  }
+}

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../app/platform/channels/method_channel';
+import { createTestPlatform, type TestPlatform } from '../testing';
+import type { HttpAnswer } from './http';
+import {
+  LOOPBACK,
+  readMultipart,
+  startHttpServer,
+  startNeverAcceptingListener,
+  startSelfSignedServer,
+  unusedPort,
+  type TestHandler,
+  type TestServer,
+} from './http_test_servers';
+
+const channel = new MethodChannel('platform/http');
+const request = (args: Record<string, unknown>) => channel.invokeMethod<HttpAnswer>('request', args);
+
+let platform: TestPlatform;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+});
+
+afterEach(async () => {
+  await Promise.all(cleanups.splice(0).map((close) => close()));
+  await platform.dispose();
+});
+
+async function server(handler: TestHandler): Promise<TestServer> {
+  const s = await startHttpServer(handler);
+  cleanups.push(s.close);
+  return s;
+}
+
+describe('answers', () => {
+  it.each([
+    [200, 'ok'],
+    [201, 'made'],
+    [301, 'moved'],
+    [404, '{"message":"Not found"}'],
+    [500, 'Internal'],
+    [503, 'busy'],
+  ])('delivers status %i with its body, following no redirect', async (status, body) => {
+    const s = await server((_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain', Location: 'http://127.0.0.9:1/elsewhere' });
+      res.end(body);
+    });
+    const answer = await request({ method: 'GET', url: `${s.origin}/x`, responseType: 'text' });
+    expect(answer).toMatchObject({ status, bodyText: body, headers: { 'content-type': 'text/plain' } });
+    expect(s.requests).toHaveLength(1);
+  });
+
+  it('sends method, headers, query and a UTF-8 body as given', async () => {
+    const s = await server((_req, res) => res.writeHead(204).end());
+    const answer = await request({
+      method: 'POST',
+      url: `${s.origin}/dws/kiosk/7/articles/search?gtin=a%2Fb%20c`,
+      headers: { 'Content-Type': 'application/json', app_id: 'kiosk-1', app_name: 'KIOSK' },
+      query: { fileName: 'Bericht März.txt', tag: ['a&b', 'c'] },
+      body: '{"name":"Grüße 🍕"}',
+    });
+    expect(answer).toMatchObject({ status: 204, bodyText: '' });
+    const [got] = s.requests;
+    expect(got).toMatchObject({
+      method: 'POST',
+      url: '/dws/kiosk/7/articles/search?gtin=a%2Fb%20c&fileName=Bericht%20M%C3%A4rz.txt&tag=a%26b&tag=c',
+      headers: { 'content-type': 'application/json', app_id: 'kiosk-1', app_name: 'KIOSK' },
+    });
+    expect(got!.body.toString('utf8')).toBe('{"name":"Grüße 🍕"}');
+  });
+
+  it('gives raw bytes, and text in the charset the answer names', async () => {
+    const raw = Buffer.from([0x00, 0x89, 0x50, 0x4e, 0x47, 0xff, 0xfc]);
+    const s = await server((req, res) => {
+      if (req.url !== '/latin1') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(raw);
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=ISO-8859-1' }).end(Buffer.from([0x47, 0xfc]));
+    });
+    const bytes = await request({ method: 'GET', url: `${s.origin}/logo.png`, responseType: 'bytes' });
+    expect(bytes.bodyBytes).toEqual(new Uint8Array(raw));
+    expect(bytes.bodyText).toBeUndefined();
+    const text = await request({ method: 'GET', url: `${s.origin}/latin1`, responseType: 'text' });
+    expect(text.bodyText).toBe('Gü');
+  });
+
+  it('sends raw request bytes', async () => {
+    const s = await server((_req, res) => res.end());
+    await request({ method: 'PUT', url: `${s.origin}/b`, bodyBytes: new Uint8Array([0, 255, 1]) });
+    expect([...s.requests[0]!.body]).toEqual([0, 255, 1]);
+  });
+
+  it('sends a multipart form whose fields and files arrive intact, with its own boundary', async () => {
+    const s = await server((_req, res) => res.end());
+    const text = new TextEncoder().encode('Zeile 1: Grüße\nZeile 2: 日本 🍕\n');
+    const binary = new Uint8Array([0, 13, 10, 45, 45, 255]);
+    await request({
+      method: 'POST',
+      url: `${s.origin}/dws/files`,
+      headers: { 'Content-Type': 'multipart/form-data', app_id: 'k' },
+      multipart: {
+        fields: { note: 'Ä – ok' },
+        files: [
+          { field: 'file', fileName: 'zelko_app_logs.txt', mediaType: 'text/plain; charset=utf-8', bytes: text },
+          { field: 'file', fileName: 'raw.bin', mediaType: 'application/octet-stream', bytes: binary },
+        ],
+      },
+    });
+    const got = s.requests[0]!;
+    expect(got.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+    expect(got.headers.app_id).toBe('k');
+    const form = await readMultipart(got);
+    expect(form.get('note')).toBe('Ä – ok');
+    const [logFile, rawFile] = form.getAll('file') as File[];
+    expect(logFile!.name).toBe('zelko_app_logs.txt');
+    expect(logFile!.type).toBe('text/plain; charset=utf-8');
+    expect(new Uint8Array(await logFile!.arrayBuffer())).toEqual(text);
+    expect(new Uint8Array(await rawFile!.arrayBuffer())).toEqual(binary);
+  });
+});
+
+describe('failures', () => {
+  const short = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
+
+  it('reports a refused connection', async () => {
+    const port = await unusedPort();
+    await expect(request({ method: 'GET', url: `http://${LOOPBACK}:${port}/`, ...short })).rejects.toMatchObject({
+      code: 'refused',
+      message: expect.stringContaining(`${LOOPBACK}:${port}`),
+    });
+  });
+
+  it('reports a connection that is never accepted as a connect time-out', async () => {
+    const listener = await startNeverAcceptingListener();
+    cleanups.push(listener.close);
+    await expect(
+      request({ method: 'GET', url: `http://${listener.host}:${listener.port}/`, connectTimeoutMs: 300, receiveTimeoutMs: 60_000 }),
+    ).rejects.toMatchObject({ code: 'timeout-connect' });
+  });
+
+  it.each<[string, TestHandler]>([
+    ['no answer at all', () => {}],
+    ['an answer that stops half-way', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial');
+    }],
+  ])('reports %s as a receive time-out', async (_case, handler) => {
+    const s = await server(handler);
+    await expect(
+      request({ method: 'GET', url: `${s.origin}/slow`, connectTimeoutMs: 60_000, receiveTimeoutMs: 300 }),
+    ).rejects.toMatchObject({ code: 'timeout-receive' });
+  });
+
+  it('reports a connection dropped mid-answer as a network failure', async () => {
+    const s = await server((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial', () => res.socket?.destroy());
+    });
+    await expect(request({ method: 'GET', url: `${s.origin}/drop`, ...short })).rejects.toMatchObject({ code: 'network' });
+  });
+
+  it('refuses a certificate it cannot trust', async () => {
+    const s = await startSelfSignedServer();
+    cleanups.push(s.close);
+    await expect(request({ method: 'GET', url: `${s.origin}/`, ...short })).rejects.toMatchObject({ code: 'certificate' });
+  });
+});
+
+describe('arguments', () => {
+  const ok = { method: 'GET', url: 'http://127.0.0.1:9/' };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another scheme', { ...ok, url: 'ftp://127.0.0.1/x' }],
+    ['a file address', { ...ok, url: 'file:///etc/passwd' }],
+    ['no address', { ...ok, url: 'not a url' }],
+    ['an unknown method', { ...ok, method: 'TRACE' }],
+    ['two bodies', { ...ok, method: 'POST', body: 'a', bodyBytes: new Uint8Array([1]) }],
+    ['a header that is not text', { ...ok, headers: { app_id: 5 } }],
+    ['a header with a line break', { ...ok, headers: { app_id: 'a\r\nX-Evil: 1' } }],
+    ['a query value that is an object', { ...ok, query: { a: { b: 1 } } }],
+    [
+      'a file part without bytes',
+      { ...ok, method: 'POST', multipart: { fields: {}, files: [{ field: 'file', fileName: 'a', mediaType: 'text/plain' }] } },
+    ],
+    ['a zero time-out', { ...ok, connectTimeoutMs: 0 }],
+    ['an unknown answer type', { ...ok, responseType: 'stream' }],
+  ])('refuses %s', async (_case, args) => {
+    await expect(request(args)).rejects.toMatchObject({ code: 'bad-args' });
+  });
+});

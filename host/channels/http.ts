@@ -1,0 +1,318 @@
+import http from 'node:http';
+import https from 'node:https';
+import { PlatformException } from '../../app/platform/channels/transport';
+import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from './args';
+import type { ChannelModule } from './dispatcher';
+
+export const HTTP_CHANNEL = 'platform/http';
+
+export const HTTP_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+export type HttpMethod = (typeof HTTP_METHODS)[number];
+
+/** json and text both give the body as text (the app reads JSON itself); bytes gives it raw. */
+export const HTTP_RESPONSE_TYPES = ['json', 'text', 'bytes'] as const;
+export type HttpResponseType = (typeof HTTP_RESPONSE_TYPES)[number];
+
+/** The codes of a request that got no answer. */
+export const HTTP_FAILURES = ['timeout-connect', 'timeout-receive', 'refused', 'certificate', 'network'] as const;
+export type HttpFailure = (typeof HTTP_FAILURES)[number];
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+/** The longest delay a Node timer keeps; longer ones would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export interface MultipartFilePart {
+  field: string;
+  fileName: string;
+  mediaType: string;
+  bytes: Uint8Array;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: MultipartFilePart[];
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** An http: or https: address; `query` is appended to a query it already has. */
+  url: string;
+  headers?: Record<string, string>;
+  query?: Record<string, string | string[]>;
+  /** At most one of body (sent as UTF-8), bodyBytes and multipart. */
+  body?: string;
+  bodyBytes?: Uint8Array;
+  multipart?: MultipartBody;
+  /** Until the socket is connected. */
+  connectTimeoutMs?: number;
+  /** From the connection until the whole answer has arrived. */
+  receiveTimeoutMs?: number;
+  responseType?: HttpResponseType;
+}
+
+/** Every answer, whatever its status. Header names are lower case. */
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  bodyText?: string;
+  bodyBytes?: Uint8Array;
+}
+
+const badArgs = (text: string) => new PlatformException('bad-args', text);
+const failure = (code: HttpFailure, message: string) => new PlatformException(code, message);
+
+// Verification failures of a server certificate, as OpenSSL and Node name them.
+const CERTIFICATE_ERRORS = new Set([
+  'CERT_CHAIN_TOO_LONG',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REJECTED',
+  'CERT_REVOKED',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+  'INVALID_CA',
+  'INVALID_PURPOSE',
+  'PATH_LENGTH_EXCEEDED',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+]);
+
+function failureOf(e: unknown, origin: string): PlatformException {
+  if (e instanceof PlatformException) return e;
+  const code = (e as NodeJS.ErrnoException | null)?.code ?? '';
+  const why = e instanceof Error ? e.message : String(e);
+  if (code === 'ECONNREFUSED') return failure('refused', `Connection refused by ${origin}`);
+  if (CERTIFICATE_ERRORS.has(code)) return failure('certificate', `Certificate of ${origin} refused: ${why}`);
+  return failure('network', `Network failure with ${origin}: ${code ? `${code} ` : ''}${why}`);
+}
+
+function headerMap(raw: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** The body as text in the charset the answer names; UTF-8 when it names none the platform knows. */
+function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // an unknown label: fall through to UTF-8
+    }
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** The form as the platform's own multipart encoder writes it, with its boundary. */
+async function encodeMultipart(form: MultipartBody): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(form.fields)) data.append(name, value);
+  for (const file of form.files) {
+    data.append(file.field, new Blob([new Uint8Array(file.bytes)], { type: file.mediaType }), file.fileName);
+  }
+  const encoded = new Request('http://multipart.invalid/', { method: 'POST', body: data });
+  return {
+    bytes: new Uint8Array(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type') ?? 'multipart/form-data',
+  };
+}
+
+function targetUrl(text: string, query: Record<string, string | string[]> | undefined): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw badArgs(`Not an address: ${JSON.stringify(text)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw badArgs(`Only http: and https: addresses are supported, not ${url.protocol}`);
+  }
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query ?? {})) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(item)}`);
+    }
+  }
+  // Appended as it stands: the query the address already has keeps its own encoding.
+  if (pairs.length > 0) url.search = url.search ? `${url.search}&${pairs.join('&')}` : `?${pairs.join('&')}`;
+  return url;
+}
+
+/** The platform's HTTP client: one connection per request, every status an answer, no redirects followed. */
+export class HttpClient {
+  async request(req: HttpRequest): Promise<HttpAnswer> {
+    const url = targetUrl(req.url, req.query);
+    const headers: Record<string, string> = { ...req.headers };
+    let payload: Uint8Array | undefined;
+    if (req.multipart) {
+      const form = await encodeMultipart(req.multipart);
+      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      headers['Content-Type'] = form.contentType;
+      payload = form.bytes;
+    } else if (req.bodyBytes) {
+      payload = req.bodyBytes;
+    } else if (req.body !== undefined) {
+      payload = new TextEncoder().encode(req.body);
+    }
+    if (payload) headers['Content-Length'] = String(payload.byteLength);
+    return this.exchange(url, req, headers, payload);
+  }
+
+  private exchange(
+    url: URL,
+    req: HttpRequest,
+    headers: Record<string, string>,
+    payload: Uint8Array | undefined,
+  ): Promise<HttpAnswer> {
+    const connectMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    const receiveMs = req.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    const origin = url.origin;
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      let request: http.ClientRequest;
+
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const fail = (e: unknown) =>
+        finish(() => {
+          request.destroy();
+          reject(failureOf(e, origin));
+        });
+      const arm = (ms: number, code: HttpFailure, text: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => fail(failure(code, text)), Math.min(ms, MAX_TIMER_MS));
+      };
+      const armReceive = () =>
+        arm(receiveMs, 'timeout-receive', `No complete answer from ${origin} within ${receiveMs} ms`);
+
+      try {
+        const options: https.RequestOptions = { method: req.method, headers, agent: false };
+        request = (url.protocol === 'https:' ? https : http).request(url, options);
+      } catch (e) {
+        // Node checks header names and values as it builds the request.
+        reject(badArgs(`Request not sent: ${e instanceof Error ? e.message : String(e)}`));
+        return;
+      }
+
+      request.once('socket', (socket) => {
+        if (!socket.connecting) return armReceive();
+        arm(connectMs, 'timeout-connect', `No connection to ${origin} within ${connectMs} ms`);
+        socket.once('connect', armReceive);
+      });
+      request.on('error', fail);
+      request.once('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', fail);
+        res.once('close', () => {
+          if (!res.complete) fail(failure('network', `Connection to ${origin} closed before the whole answer arrived`));
+        });
+        res.once('end', () =>
+          finish(() => {
+            const bytes = new Uint8Array(Buffer.concat(chunks));
+            const answer: HttpAnswer = { status: res.statusCode ?? 0, headers: headerMap(res.headers) };
+            if (req.responseType === 'bytes') answer.bodyBytes = bytes;
+            else answer.bodyText = decodeText(bytes, res.headers['content-type']);
+            resolve(answer);
+          }),
+        );
+      });
+      request.end(payload);
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Arguments
+
+function optionalObject(args: Args, key: string): Args | undefined {
+  const v = args[key];
+  if (v === undefined || v === null) return undefined;
+  return argsObject(requireValue(args, key));
+}
+
+function stringMap(args: Args, key: string): Record<string, string> | undefined {
+  const obj = optionalObject(args, key);
+  if (!obj) return undefined;
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(obj)) out[name] = requireString(obj, name);
+  return out;
+}
+
+function queryMap(args: Args): Record<string, string | string[]> | undefined {
+  const obj = optionalObject(args, 'query');
+  if (!obj) return undefined;
+  const out: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(obj)) {
+    if (typeof value === 'string') out[name] = value;
+    else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) out[name] = value as string[];
+    else throw badArgs(`Query parameter "${name}" must be a string or a list of strings`);
+  }
+  return out;
+}
+
+function multipartBody(args: Args): MultipartBody | undefined {
+  const obj = optionalObject(args, 'multipart');
+  if (!obj) return undefined;
+  const files = requireValue(obj, 'files');
+  if (!Array.isArray(files)) throw badArgs('Argument "files" must be a list');
+  return {
+    fields: stringMap(obj, 'fields') ?? {},
+    files: files.map((item: unknown) => {
+      const file = argsObject(item);
+      return {
+        field: requireString(file, 'field'),
+        fileName: requireString(file, 'fileName'),
+        mediaType: requireString(file, 'mediaType'),
+        bytes: requireBytes(file, 'bytes'),
+      };
+    }),
+  };
+}
+
+/** Reads the arguments of `request`; every fault is a bad-args failure naming the key. */
+export function readHttpRequest(raw: unknown): HttpRequest {
+  const args = argsObject(raw);
+  const given = (key: string) => args[key] !== undefined && args[key] !== null;
+  const bodies = ['body', 'bodyBytes', 'multipart'].filter(given);
+  if (bodies.length > 1) throw badArgs(`Give at most one of body, bodyBytes and multipart, not ${bodies.join(' and ')}`);
+  const req: HttpRequest = {
+    method: requireOneOf(args, 'method', HTTP_METHODS),
+    url: requireString(args, 'url'),
+    headers: stringMap(args, 'headers') ?? {},
+    query: queryMap(args),
+    connectTimeoutMs: optionalPositiveInt(args, 'connectTimeoutMs') ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: optionalPositiveInt(args, 'receiveTimeoutMs') ?? DEFAULT_RECEIVE_TIMEOUT_MS,
+    responseType: given('responseType') ? requireOneOf(args, 'responseType', HTTP_RESPONSE_TYPES) : 'json',
+  };
+  if (given('body')) req.body = requireString(args, 'body');
+  if (given('bodyBytes')) req.bodyBytes = requireBytes(args, 'bodyBytes');
+  const multipart = multipartBody(args);
+  if (multipart) req.multipart = multipart;
+  return req;
+}
+
+export function httpChannel(client: HttpClient = new HttpClient()): ChannelModule {
+  return {
+    name: HTTP_CHANNEL,
+    methods: {
+      request: (args) => client.request(readHttpRequest(args)),
+    },
+  };
+}
