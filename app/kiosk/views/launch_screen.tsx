@@ -30,7 +30,8 @@ export const LaunchScreen = definePage(
     const transport = transportLabel();
     return (
       <div className="launch-screen">
-        <div className="launch-logo">Zelko Kiosk</div>
+        <img className="launch-logo" src="assets/images/varnis_logo.png" alt="" />
+        <img className="launch-maker-icon" src="assets/images/varnis_icon.png" alt="" data-testid="settings-corner" />
         <div className="launch-rings" aria-hidden="true">
           <span />
           <span />

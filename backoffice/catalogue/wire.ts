@@ -1,0 +1,195 @@
+// The catalogue records as the back office writes them: plain objects in the kiosk's key order,
+// floating fields marked with jsonDouble so that writeJson gives them a fraction.
+
+import { jsonDouble } from '../../app/platform/json';
+
+/** A text in the six catalogue languages: de, en, es, fr, it, nl. */
+export type Texts = readonly [de: string, en: string, es: string, fr: string, it: string, nl: string];
+
+export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export function textsWire(texts: Texts): Record<Language, string> {
+  const [de, en, es, fr, it, nl] = texts;
+  return { de, en, es, fr, it, nl };
+}
+
+export interface GroupSpec {
+  min: number;
+  /** 0 is no limit. */
+  max: number;
+  name: Texts;
+  /** Article number and price within the group. */
+  modifiers: readonly (readonly [nr: number, price: number])[];
+}
+
+export interface ArticleSpec {
+  nr: number;
+  name: Texts;
+  /** null writes an empty description object. */
+  description: Texts | null;
+  price: number;
+  /** null writes null (no picture). */
+  imageUrl: string | null;
+  allergens: readonly string[];
+  tagIds: readonly string[];
+  isActive: boolean;
+  remainingQuantity: number;
+  course: number;
+  groups: readonly GroupSpec[];
+  /** Article number and quantity per unit of the main article. */
+  addOns: readonly (readonly [nr: number, quantity: number])[];
+  isCategory: boolean;
+  allowPriceZero: boolean;
+  allowWeightInput: boolean;
+}
+
+export function articleWire(a: ArticleSpec): Record<string, unknown> {
+  return {
+    nr: a.nr,
+    name: textsWire(a.name),
+    description: a.description ? textsWire(a.description) : {},
+    price: jsonDouble(a.price),
+    imageUrl: a.imageUrl,
+    allergens: [...a.allergens],
+    tagIds: [...a.tagIds],
+    isActive: a.isActive,
+    remainingQuantity: jsonDouble(a.remainingQuantity),
+    course: a.course,
+    modifierGroups: a.groups.map((g) => ({
+      min: g.min,
+      max: g.max,
+      name: textsWire(g.name),
+      modifiers: g.modifiers.map(([nr, price]) => ({ nr, price: jsonDouble(price) })),
+    })),
+    addOnArticles: a.addOns.map(([nr, quantity]) => ({ nr, quantity: jsonDouble(quantity) })),
+    isCategory: a.isCategory,
+    allowPriceZero: a.allowPriceZero,
+    allowWeightInput: a.allowWeightInput,
+  };
+}
+
+export interface CategorySpec {
+  name: Texts;
+  description: Texts;
+  imageUrl: string;
+  /** A colour the kiosk accepts and ignores. */
+  colorBackground?: string;
+  isActive: boolean;
+  articles: readonly number[];
+  orderTypes: readonly string[];
+  subCategories: readonly CategorySpec[];
+  hasSubCategories: boolean;
+}
+
+export function categoryWire(c: CategorySpec): Record<string, unknown> {
+  return {
+    name: textsWire(c.name),
+    description: textsWire(c.description),
+    imageUrl: c.imageUrl,
+    ...(c.colorBackground === undefined ? {} : { colorBackground: c.colorBackground }),
+    isActive: c.isActive,
+    articles: [...c.articles],
+    orderTypes: [...c.orderTypes],
+    subCategories: c.subCategories.map(categoryWire),
+    hasSubCategories: c.hasSubCategories,
+  };
+}
+
+export interface TagSpec {
+  /** Text or number; the kiosk matches its text form against the articles' tag ids. */
+  id: string | number;
+  /** German required; missing languages are left out. */
+  name: { de: string } & Partial<Record<Language, string>>;
+  /** Left out when the tag has no picture. */
+  imageUrl?: string;
+}
+
+export function tagWire(t: TagSpec): Record<string, unknown> {
+  const name: Record<string, string> = {};
+  for (const lang of LANGUAGES) {
+    const text = t.name[lang];
+    if (text !== undefined) name[lang] = text;
+  }
+  return { id: t.id, name, ...(t.imageUrl === undefined ? {} : { imageUrl: t.imageUrl }) };
+}
+
+/** The catalogue answer: the records, the timestamp of this state of the catalogue, no links. */
+export function envelope(data: readonly unknown[], timestamp: string): Record<string, unknown> {
+  return { data: [...data], metadata: { timestamp }, links: {} };
+}
+
+/**
+ * Indents a compact JSON text by two blanks per level, leaving every string and number as written
+ * (so "3.0" stays "3.0"). Lists of plain values stay on one line.
+ */
+export function indentJson(text: string): string {
+  let out = '';
+  let depth = 0;
+  const newline = () => '\n' + '  '.repeat(depth);
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (ch === '"') {
+      const end = stringEnd(text, i);
+      out += text.slice(i, end);
+      i = end - 1;
+    } else if (ch === '{' || ch === '[') {
+      const close = ch === '{' ? '}' : ']';
+      if (text[i + 1] === close) {
+        out += ch + close;
+        i++;
+      } else if (ch === '[' && flatListEnd(text, i) > 0) {
+        const end = flatListEnd(text, i);
+        out += '[' + splitTopLevel(text.slice(i + 1, end)).join(', ') + ']';
+        i = end;
+      } else {
+        depth++;
+        out += ch + newline();
+      }
+    } else if (ch === '}' || ch === ']') {
+      depth--;
+      out += newline() + ch;
+    } else if (ch === ',') {
+      out += ',' + newline();
+    } else if (ch === ':') {
+      out += ': ';
+    } else {
+      out += ch;
+    }
+  }
+  return out + '\n';
+}
+
+/** Index just past the string that starts at `start`. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  throw new Error('unterminated string');
+}
+
+/** Index of the "]" closing the list at `start` when it holds no list or object, else -1. */
+function flatListEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') i = stringEnd(text, i) - 1;
+    else if (ch === '[' || ch === '{') return -1;
+    else if (ch === ']') return i;
+  }
+  return -1;
+}
+
+function splitTopLevel(items: string): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i] === '"') i = stringEnd(items, i) - 1;
+    else if (items[i] === ',') {
+      parts.push(items.slice(from, i));
+      from = i + 1;
+    }
+  }
+  parts.push(items.slice(from));
+  return parts;
+}
