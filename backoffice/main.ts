@@ -5,7 +5,7 @@ const { values } = parseArgs({ options: { host: { type: 'string' }, port: { type
 const host = values.host ?? process.env.BACKOFFICE_HOST ?? '127.0.0.1';
 const port = values.port ? Number(values.port) : undefined;
 
-const bo = await startBackoffice({ host, httpPort: port });
+const bo = await startBackoffice({ host, httpPort: port, catalogue: 'demo' });
 console.log(`Back office: ${bo.http.url}`);
 const stop = () => void bo.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 // The back office's route table, shared by every road that reaches it (HTTP now, the broker's
 // responder later): a request in neutral form in, a status and a JSON or text body out.
 
@@ -13,6 +14,7 @@ import {
   type ChipRecord,
 } from './catalogue/fixture';
 import { imageBase64 } from './catalogue/images';
+import { catalogueTexts, pictureFile, type CatalogueTexts } from './catalogue/index';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
 
@@ -45,6 +47,9 @@ export interface BackofficeAnswer {
   json?: string;
   /** A plain text (Base64 of an image). */
   text?: string;
+  /** Raw bytes (a picture at an http address). */
+  bytes?: Uint8Array;
+  contentType?: string;
 }
 
 export interface Route {
@@ -67,6 +72,26 @@ function objectOf(value: unknown): Record<string, unknown> | null {
 const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The demo or large catalogue this back office serves, or null for the small fixture. */
+const catalogueOf = (state: BackofficeState): CatalogueTexts | null =>
+  state.catalogue === 'fixture' ? null : catalogueTexts(state.catalogue, state.hostPort);
+
+function listAnswer(state: BackofficeState, list: 'articles' | 'categories' | 'tags', fixture: string): BackofficeAnswer {
+  const texts = catalogueOf(state);
+  return texts ? { status: 200, json: texts[list] } : envelope(fixture);
+}
+
+const pictures = new Map<string, Promise<Buffer>>();
+
+/** The PNG behind a demo picture address or id, read once. */
+function pictureBytes(path: string): Promise<Buffer> | null {
+  const file = pictureFile(path);
+  if (!file) return null;
+  let bytes = pictures.get(file);
+  if (!bytes) pictures.set(file, (bytes = readFile(file)));
+  return bytes;
+}
 
 /** The catalogue envelope: {"data": [...], "metadata": {"timestamp": ...}, "links": {}}. */
 const envelope = (data: string): BackofficeAnswer => ({
@@ -196,10 +221,15 @@ const kiosk = '/dws/kiosk/:ws';
 
 export const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
-  { name: 'configuration', method: 'GET', pattern: kiosk, handle: () => ({ status: 200, json: configurationJson }) },
-  { name: 'articles', method: 'GET', pattern: `${kiosk}/articles`, handle: () => envelope(articlesJson) },
-  { name: 'categories', method: 'GET', pattern: `${kiosk}/categories`, handle: () => envelope(categoriesJson) },
-  { name: 'tags', method: 'GET', pattern: `${kiosk}/tags`, handle: () => envelope(tagsJson) },
+  {
+    name: 'configuration',
+    method: 'GET',
+    pattern: kiosk,
+    handle: (_r, _p, state) => ({ status: 200, json: catalogueOf(state)?.configuration ?? configurationJson }),
+  },
+  { name: 'articles', method: 'GET', pattern: `${kiosk}/articles`, handle: (_r, _p, state) => listAnswer(state, 'articles', articlesJson) },
+  { name: 'categories', method: 'GET', pattern: `${kiosk}/categories`, handle: (_r, _p, state) => listAnswer(state, 'categories', categoriesJson) },
+  { name: 'tags', method: 'GET', pattern: `${kiosk}/tags`, handle: (_r, _p, state) => listAnswer(state, 'tags', tagsJson) },
   {
     name: 'articleSearch',
     method: 'GET',
@@ -341,9 +371,18 @@ export const routes: Route[] = [
     name: 'image',
     method: 'GET',
     pattern: '/dws/images/:id',
-    handle: (_req, params) => {
-      const image = imageBase64(params['id']!);
+    handle: async (req, params) => {
+      const image = imageBase64(params['id']!) ?? (await pictureBytes(req.path))?.toString('base64');
       return image === undefined ? fail(404, 'Bild nicht gefunden') : { status: 200, text: image };
+    },
+  },
+  {
+    name: 'picture',
+    method: 'GET',
+    pattern: '/images/demo/:file',
+    handle: async (req) => {
+      const bytes = await pictureBytes(req.path);
+      return bytes ? { status: 200, bytes, contentType: 'image/png' } : fail(404, 'Bild nicht gefunden');
     },
   },
   {

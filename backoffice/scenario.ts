@@ -18,6 +18,7 @@ export type RouteName =
   | 'chipCharge'
   | 'chipCreate'
   | 'image'
+  | 'picture'
   | 'log'
   | 'files';
 

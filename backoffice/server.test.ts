@@ -176,3 +176,21 @@ describe('scenario switches', () => {
     await expect(startBackoffice({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
   });
 });
+
+describe('the demo catalogue', () => {
+  it('serves its pictures at the addresses its articles name', async () => {
+    const demo = await startBackoffice({ host: '127.0.0.7', httpPort: 0, catalogue: 'demo' });
+    try {
+      const res = await fetch(`${demo.http.url}/dws/kiosk/1/articles`);
+      const text = await res.text();
+      const http = new RegExp(`"(http://${demo.http.url.slice(7)}/images/demo/[^"]+)"`).exec(text)?.[1];
+      const id = /"(\/dws\/images\/\d+)"/.exec(text)?.[1];
+      expect(http && id).toBeTruthy();
+      const png = Buffer.from(await (await fetch(http!)).arrayBuffer());
+      const fromId = Buffer.from(await (await fetch(`${demo.http.url}${id}`)).text(), 'base64');
+      for (const bytes of [png, fromId]) expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -1,11 +1,13 @@
 import { startHttp, type RunningHttp } from './http/server';
 import type { Scenario } from './scenario';
-import { BackofficeState } from './state';
+import { BackofficeState, type ServedCatalogue } from './state';
 
 export interface BackofficeOptions {
   /** Loopback address to listen on; tests side by side use 127.0.0.2, 127.0.0.3, ... */
   host?: string;
   httpPort?: number;
+  /** What it serves: the small test fixture (default), the demo kiosk or the large generated catalogue. */
+  catalogue?: ServedCatalogue;
 }
 
 export interface RunningBackoffice {
@@ -23,8 +25,9 @@ export interface RunningBackoffice {
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<RunningBackoffice> {
   const host = options.host ?? '127.0.0.1';
   if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) throw new Error(`The stand-in back office listens on loopback only, not ${host}`);
-  const state = new BackofficeState();
+  const state = new BackofficeState(options.catalogue);
   const http = await startHttp(host, state, options.httpPort);
+  state.hostPort = new URL(http.url).host;
   return {
     host,
     http,

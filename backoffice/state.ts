@@ -2,6 +2,7 @@
 // received for tests to read.
 
 import { initialChips, type ChipRecord } from './catalogue/fixture';
+import type { CatalogueKind } from './catalogue/index';
 import { Scenario } from './scenario';
 
 export interface ReceivedRequest {
@@ -50,8 +51,15 @@ export interface ProcessRecord {
   updatedAt: string;
 }
 
+export type ServedCatalogue = 'fixture' | CatalogueKind;
+
 export class BackofficeState {
   readonly scenario = new Scenario();
+  /** "host:port" the back office answers on, for the picture addresses of its catalogue. */
+  hostPort = '';
+
+  constructor(readonly catalogue: ServedCatalogue = 'fixture') {}
+
   readonly requests: ReceivedRequest[] = [];
   readonly logEntries: LogEntryRecord[] = [];
   readonly uploads: UploadRecord[] = [];

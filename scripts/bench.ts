@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
+import { benchCatalogue } from './bench_catalogue';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const RUNS = 5;
@@ -94,3 +95,10 @@ console.log(
   `host start → launch page first paint: median ${median(times).toFixed(0)} ms ` +
     `(${RUNS} runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
 );
+
+const catalogue = await benchCatalogue();
+console.log(
+  `large catalogue sync over HTTP (configuration, ${catalogue.articles} articles, categories, tags, pre-cache): ` +
+    `${(catalogue.syncMs / 1000).toFixed(2)} s, peak RSS ${catalogue.peakRssMiB.toFixed(0)} MiB (kiosk and host in one process)`,
+);
+console.log(`parse of the large articles answer alone: median ${catalogue.parseMs.toFixed(0)} ms`);

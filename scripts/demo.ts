@@ -33,7 +33,7 @@ async function seedSettings(serverIp: string): Promise<void> {
   console.log(`Einstellungen für den Demo-Backoffice gesetzt (Arbeitsplatz 1, ${serverIp}).`);
 }
 
-const backoffice = await startBackoffice({ host: values['backoffice-host'] });
+const backoffice = await startBackoffice({ host: values['backoffice-host'], catalogue: 'demo' });
 await seedSettings(backoffice.host);
 const host = await startHost(makeHostConfig({ documentsDir, port: Number(values.port) }));
 

@@ -44,11 +44,14 @@ export interface SnackbarOptions {
   duration?: number;
   position?: 'top' | 'bottom';
   variant?: 'error' | 'info';
+  /** Shown before the texts. */
+  icon?: ReactNode;
 }
 
-export interface SnackbarEntry extends Required<Omit<SnackbarOptions, 'variant'>> {
+export interface SnackbarEntry extends Required<Omit<SnackbarOptions, 'variant' | 'icon'>> {
   readonly key: number;
   readonly variant: 'error' | 'info';
+  readonly icon?: ReactNode;
 }
 
 const DEFAULT_SNACKBAR_MS = 3000;
@@ -211,6 +214,7 @@ export class Navigation {
       duration: options.duration ?? DEFAULT_SNACKBAR_MS,
       position: options.position ?? 'top',
       variant: options.variant ?? 'info',
+      icon: options.icon,
     });
     if (!this.snackbar) this.showNextSnackbar();
   }

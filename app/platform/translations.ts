@@ -40,6 +40,12 @@ export const localeName = (locale: Locale): string =>
 
 export const FALLBACK_LOCALE: Locale = { languageCode: 'de', countryCode: 'DE' };
 
+/** The device's locale as the platform reports it (the page's preferred language); de_DE when it reports none. */
+export function deviceLocale(): Locale {
+  const tag = typeof navigator === 'undefined' ? undefined : navigator.language;
+  return tag ? parseLocale(tag) : FALLBACK_LOCALE;
+}
+
 /**
  * Translation lookup by key: the table of the current locale (by its full code, else by its language
  * code), then the fallback locale's, then the key itself. Without a locale the current one is de_DE.

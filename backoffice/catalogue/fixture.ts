@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 
-const read = (name: string): string => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8').trim();
+const read = (name: string): string => readFileSync(new URL(`./fixture/${name}`, import.meta.url), 'utf8').trim();
 
 export const configurationJson = read('configuration.json');
 export const articlesJson = read('articles.json');

@@ -27,9 +27,12 @@ export function httpDemoPicture(n: number): string {
   return httpPicture(`demoproduct_${two(n)}`);
 }
 
-/** A back-office image id: the route "/dws/images/<n>.png" on the same server. */
+/**
+ * A back-office image id: the route "/dws/images/<n>" on the same server. It carries no image
+ * extension, so the kiosk fetches it with a plain GET and the back office answers its Base64 text.
+ */
 export function idPicture(n: number): string {
-  return `/dws/images/${n}.png`;
+  return `/dws/images/${n}`;
 }
 
 /** The app's own asset of demo product picture n (1 to 12). */
@@ -38,11 +41,11 @@ export function assetPicture(n: number): string {
 }
 
 const HTTP_ROUTE = /^\/images\/demo\/(?:demoproduct_(0[1-9]|1[0-2])|p([1-9]\d{0,6})|(logo))\.png$/;
-const ID_ROUTE = /^\/dws\/images\/([1-9]\d{0,6})\.png$/;
+const ID_ROUTE = /^\/dws\/images\/([1-9]\d{0,6})$/;
 
 /**
  * The PNG file behind a request path of either road ("/images/demo/demoproduct_07.png",
- * "/images/demo/p1234.png", "/images/demo/logo.png", "/dws/images/1234.png"); null for any other path.
+ * "/images/demo/p1234.png", "/images/demo/logo.png", "/dws/images/1234"); null for any other path.
  */
 export function pictureFile(path: string): string | null {
   const http = HTTP_ROUTE.exec(path);

@@ -121,7 +121,7 @@ export function envelope(data: readonly unknown[], timestamp: string): Record<st
 
 /**
  * Indents a compact JSON text by two blanks per level, leaving every string and number as written
- * (so "3.0" stays "3.0"). Lists of plain values stay on one line.
+ * (so "3.0" stays "3.0"). Lists of plain values, and short objects of plain values, stay on one line.
  */
 export function indentJson(text: string): string {
   let out = '';
@@ -138,9 +138,10 @@ export function indentJson(text: string): string {
       if (text[i + 1] === close) {
         out += ch + close;
         i++;
-      } else if (ch === '[' && flatListEnd(text, i) > 0) {
-        const end = flatListEnd(text, i);
-        out += '[' + splitTopLevel(text.slice(i + 1, end)).join(', ') + ']';
+      } else if (oneLine(text, i) > 0) {
+        const end = oneLine(text, i);
+        const items = splitTopLevel(text.slice(i + 1, end)).map((item) => item.replace(KEY_COLON, '$1: '));
+        out += ch + (ch === '{' ? ' ' + items.join(', ') + ' ' : items.join(', ')) + close;
         i = end;
       } else {
         depth++;
@@ -169,13 +170,21 @@ function stringEnd(text: string, start: number): number {
   throw new Error('unterminated string');
 }
 
-/** Index of the "]" closing the list at `start` when it holds no list or object, else -1. */
-function flatListEnd(text: string, start: number): number {
+const SHORT_OBJECT = 60;
+/** The key of a compact member: a string followed by its colon. */
+const KEY_COLON = /^("(?:[^"\\]|\\.)*"):/;
+
+/**
+ * Index of the bracket closing the list or object at `start` when it stays on one line: it holds no
+ * list or object, and an object is short. Else -1.
+ */
+function oneLine(text: string, start: number): number {
   for (let i = start + 1; i < text.length; i++) {
     const ch = text[i];
     if (ch === '"') i = stringEnd(text, i) - 1;
     else if (ch === '[' || ch === '{') return -1;
     else if (ch === ']') return i;
+    else if (ch === '}') return i - start <= SHORT_OBJECT ? i : -1;
   }
   return -1;
 }
@@ -192,4 +201,12 @@ function splitTopLevel(items: string): string[] {
   }
   parts.push(items.slice(from));
   return parts;
+}
+
+/** The four JSON texts a catalogue gives: the kiosk configuration and the three catalogue answers. */
+export interface CatalogueTexts {
+  configuration: string;
+  articles: string;
+  categories: string;
+  tags: string;
 }

@@ -36,6 +36,9 @@ function send(res: ServerResponse, out: BackofficeAnswer): void {
   } else if (out.text !== undefined) {
     res.writeHead(out.status, { 'content-type': 'text/plain; charset=utf-8' });
     res.end(out.text);
+  } else if (out.bytes !== undefined) {
+    res.writeHead(out.status, { 'content-type': out.contentType ?? 'application/octet-stream' });
+    res.end(out.bytes);
   } else {
     res.writeHead(out.status);
     res.end();

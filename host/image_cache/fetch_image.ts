@@ -1,4 +1,4 @@
-import { sniffImageType, type ImageType } from './image_type';
+import { sniffImageType, type ImageType } from '../../app/platform/image_type';
 
 /**
  * Why an image could not be had. `refused`: the address itself is not one the cache fetches;

@@ -25,8 +25,11 @@ const Snackbar = observer(function Snackbar() {
   if (!s) return null;
   return (
     <div key={s.key} className={`nav-snackbar nav-snackbar-${s.position} nav-snackbar-${s.variant}`} role="status" onClick={() => Nav.closeSnackbar()}>
-      <div className="nav-snackbar-title">{s.title}</div>
-      <div className="nav-snackbar-message">{s.message}</div>
+      {s.icon && <div className="nav-snackbar-icon">{s.icon}</div>}
+      <div className="nav-snackbar-texts">
+        <div className="nav-snackbar-title">{s.title}</div>
+        <div className="nav-snackbar-message">{s.message}</div>
+      </div>
     </div>
   );
 });

@@ -1,11 +1,28 @@
+import { LogLevel } from '../../../logger/enums/log_level';
+import type { ILogger } from '../../../logger/interfaces/i_logger';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { logFailure } from '../../../platform/failure';
 
-/** An error entry that the caller does not wait for; without a logger it goes to the console. */
-export function logErrorWithoutWaiting(source: string, message: string, detail: string): void {
+const WRITERS: Readonly<Record<LogLevel, (l: ILogger) => ILogger['logInfo']>> = {
+  [LogLevel.TRACE]: (l) => l.logTrace.bind(l),
+  [LogLevel.INFO]: (l) => l.logInfo.bind(l),
+  [LogLevel.WARN]: (l) => l.logWarn.bind(l),
+  [LogLevel.ERROR]: (l) => l.logError.bind(l),
+  [LogLevel.FATAL]: (l) => l.logFatal.bind(l),
+};
+
+/** An entry that the caller does not wait for; without a logger it goes to the console. */
+export function logWithoutWaiting(level: LogLevel, source: string, message: string, detail: string): void {
   if (!LoggerService.isInitialized) {
-    console.error(`${source}: ${message}\n${detail}`);
+    const line = `${source}: ${message}\n${detail}`;
+    if (level >= LogLevel.ERROR) console.error(line);
+    else console.log(line);
     return;
   }
-  LoggerService.logError(source, message, detail).catch(logFailure(`${source} log`));
+  WRITERS[level](LoggerService.to)(source, message, detail, 0).catch(logFailure(`${source} log`));
+}
+
+/** An error entry that the caller does not wait for; without a logger it goes to the console. */
+export function logErrorWithoutWaiting(source: string, message: string, detail: string): void {
+  logWithoutWaiting(LogLevel.ERROR, source, message, detail);
 }

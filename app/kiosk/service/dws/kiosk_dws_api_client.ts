@@ -81,20 +81,36 @@ export async function getConfiguration(): Promise<KioskAppConfig> {
   });
 }
 
-/** The content of a catalogue answer as it came, whatever its status; null when the call failed. */
-async function catalogue(suffix: string, source: string, name: string): Promise<unknown> {
+/** A catalogue route, and the source and name of the error entry when its call fails. */
+type CatalogueRoute = readonly [suffix: string, source: string, name: string];
+
+const ARTICLES: CatalogueRoute = ['/articles', 'Api Calls Exception', 'getArticles'];
+const CATEGORIES: CatalogueRoute = ['/categories', 'Api Calls Exception', 'getCategories'];
+const TAGS: CatalogueRoute = ['/tags', 'Kiosk DWS Client Exception', 'getTags'];
+
+/** The answer of a catalogue request, whatever its status; null (after an error entry) when the call failed. */
+async function catalogueResponse([suffix, source, name]: CatalogueRoute): Promise<ApiResponse<unknown> | null> {
   try {
-    const response = await DataService.to.get(kioskRoute(suffix).path);
-    return response.data ?? null;
+    return await DataService.to.get(kioskRoute(suffix).path);
   } catch (e) {
     logErrorWithoutWaiting(source, name, failureText(e));
     return null;
   }
 }
 
-export const getArticles = (): Promise<unknown> => catalogue('/articles', 'Api Calls Exception', 'getArticles');
-export const getCategories = (): Promise<unknown> => catalogue('/categories', 'Api Calls Exception', 'getCategories');
-export const getTags = (): Promise<unknown> => catalogue('/tags', 'Kiosk DWS Client Exception', 'getTags');
+/** The content of a catalogue answer as it came, whatever its status; null when the call failed. */
+async function catalogue(route: CatalogueRoute): Promise<unknown> {
+  return (await catalogueResponse(route))?.data ?? null;
+}
+
+export const getArticles = (): Promise<unknown> => catalogue(ARTICLES);
+export const getCategories = (): Promise<unknown> => catalogue(CATEGORIES);
+export const getTags = (): Promise<unknown> => catalogue(TAGS);
+
+/** The catalogue answers with their status, for callers that take only a 200 answer. */
+export const getArticlesResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(ARTICLES);
+export const getCategoriesResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(CATEGORIES);
+export const getTagsResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(TAGS);
 
 /** The article a barcode names, with the price and weight the code carries. */
 export async function searchArticleByGtin(gtin: string): Promise<PartialArticle> {

@@ -1,0 +1,30 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../platform/registry';
+import { SettingsController } from '../controller/settings_controller';
+import { SettingsModel } from '../models/data/settings_model';
+import { buildFallbackImage, getRandomFallbackImageAssetPath } from './fallback_image';
+
+afterEach(() => Registry.reset());
+
+describe('fallback image', () => {
+  it.each([
+    [0, 'assets/images/demodata/demoproduct_01.png'],
+    [0.5, 'assets/images/demodata/demoproduct_07.png'],
+    [0.999999, 'assets/images/demodata/demoproduct_12.png'],
+  ])('a random draw of %s picks %s', (draw, path) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    expect(getRandomFallbackImageAssetPath()).toBe(path);
+  });
+
+  it.each([
+    [true, 'assets/images/demodata/demoproduct_12.png'],
+    [false, 'assets/images/placeholder.png'],
+  ])('with demo mode %s shows %s, covering its box', (demoMode, src) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99);
+    Registry.put({ settings: new SettingsModel({ demoMode }) }, { as: SettingsController });
+    const markup = renderToStaticMarkup(buildFallbackImage());
+    expect(markup).toContain(`src="${src}"`);
+    expect(markup).toContain('object-fit:cover');
+  });
+});
