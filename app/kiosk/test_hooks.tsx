@@ -1,14 +1,38 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
+import { I18n, tr } from '../platform/translations';
+import { currencyFormatter } from './utils/formatters';
+import { HybridCachedNetworkImage } from './widgets/hybrid_cached_network_image';
 import { SettingsController } from './controller/settings_controller';
 import { RestartWidget, useRestartContext } from './views/restart_widget';
+
+/** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
+const SamplePanel = observer(function SamplePanel({ sources }: { sources: string[] }) {
+  return (
+    <div data-testid="sample" style={{ background: '#fff', padding: 24, display: 'grid', gap: 16 }}>
+      <div data-testid="sample-text">{`${tr('cart')} · ${tr('continue')}`}</div>
+      <div data-testid="sample-price">{currencyFormatter(1234.5)}</div>
+      <div style={{ display: 'flex', gap: 16 }}>
+        {sources.map((s) => (
+          <HybridCachedNetworkImage key={s} imageUrl={s} width={240} height={240} />
+        ))}
+      </div>
+    </div>
+  );
+});
 
 const hooks = {
   registry: Registry,
   nav: Nav,
   settings: () => Registry.maybeFind(SettingsController),
   restart: () => {},
+  setLocale: (locale: string) => I18n.updateLocale(locale),
+  showSample: async (sources: string[]) => {
+    await HybridCachedNetworkImage.precacheAllImages(sources);
+    void Nav.dialog(() => <SamplePanel sources={sources} />);
+  },
 };
 
 /** Handles for browser tests, installed only when the host is started with test hooks. */
