@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-// The back office's route table, shared by every road that reaches it (HTTP now, the broker's
-// responder later): a request in neutral form in, a status and a JSON or text body out.
+// The back office's route table, shared by every road that reaches it (HTTP and the broker's
+// responder): a request in neutral form in, a status and a JSON or text body out.
 
 import { jsonDouble, writeJson } from '../app/platform/json';
 import { addMoney } from '../app/platform/money';
@@ -13,7 +13,8 @@ import {
   vouchers,
   type ChipRecord,
 } from './catalogue/fixture';
-import { imageBase64 } from './catalogue/images';
+import { imageBase64, RECEIPT_LOGO_ID } from './catalogue/images';
+import { PACKAGE_MEDIA_TYPE, packageAnswer } from './packages';
 import { catalogueTexts, pictureFile, type CatalogueTexts } from './catalogue/index';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
@@ -50,6 +51,8 @@ export interface BackofficeAnswer {
   /** Raw bytes (a picture at an http address). */
   bytes?: Uint8Array;
   contentType?: string;
+  /** Further answer headers (a package's signature). */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -199,22 +202,48 @@ function articleName(nr: number): string {
   return articleNames.get(nr) ?? `Artikel ${nr}`;
 }
 
+/** The EAN-13 of a receipt: "20" (an in-store number), the receipt number in ten digits, the check digit. */
+export function receiptEan13(receiptNr: number): string {
+  const twelve = `20${String(receiptNr % 1e10).padStart(10, '0')}`;
+  const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return twelve + String((10 - (sum % 10)) % 10);
+}
+
+const receiptTime = new Intl.DateTimeFormat('de-AT', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'Europe/Vienna' });
+const SEPARATOR = '-'.repeat(32);
+
+/**
+ * The receipt of a finished process as the cash register lays it out: the logo, a header in
+ * several sizes and styles, the lines, the sum, a barcode of the receipt number and a QR code.
+ * A duplicate says so at the top.
+ */
 function printJobJson(p: ProcessRecord, duplicate: boolean): string {
   const line = (text: string, extra: Record<string, unknown> = {}) => ({ text, fontSize: 24, ...extra });
   const lines: Record<string, unknown>[] = [];
-  if (duplicate) lines.push(line('*** DUPLIKAT ***', { bold: true, align: 'CENTER' }));
+  if (duplicate) lines.push(line('*** DUPLIKAT ***', { fontSize: 32, bold: true, align: 'CENTER' }));
   lines.push(line('Stand-in Restaurant', { fontSize: 32, bold: true, align: 'CENTER' }));
+  lines.push(line('Hauptplatz 1, 1010 Wien', { fontSize: 20, italic: true, align: 'CENTER' }));
+  lines.push(line('UID ATU12345678', { fontSize: 18, align: 'CENTER' }));
+  lines.push(line(SEPARATOR));
   lines.push(line(`Beleg Nr. ${p.receiptNr}`, { align: 'CENTER' }));
+  lines.push(line(receiptTime.format(new Date(p.createdAt)), { fontSize: 20, align: 'CENTER' }));
   if (p.pickupId !== '') lines.push(line(`Abholnummer ${p.pickupId}`, { fontSize: 40, bold: true, align: 'CENTER' }));
+  lines.push(line(SEPARATOR));
   for (const item of p.items) {
     const l = objectOf(item) ?? {};
     lines.push(line(`${numberOf(l['quantity'])} x ${articleName(numberOf(l['nr']))}  ${euro.format(lineTotal(item))}`));
   }
   if (p.kind === 'chipCharge') lines.push(line(`Chip-Aufladung  ${euro.format(p.amount)}`));
   if (p.tip !== 0) lines.push(line(`Trinkgeld  ${euro.format(p.tip)}`));
-  lines.push(line(`Summe  ${euro.format(p.total)}`, { bold: true, align: 'RIGHT' }));
+  lines.push(line(`Servicegebühr  ${euro.format(0.5)}`, { strikethrough: true, align: 'RIGHT' }));
+  lines.push(line('Servicegebühr entfällt', { fontSize: 18, italic: true, align: 'RIGHT' }));
+  lines.push(line(SEPARATOR));
+  lines.push(line(`Summe  ${euro.format(p.total)}`, { fontSize: 28, bold: true, underline: true, align: 'RIGHT' }));
+  lines.push(line('Preise inkl. MwSt.', { fontSize: 18, align: 'RIGHT' }));
+  lines.push(line('Vielen Dank für Ihren Besuch!', { italic: true, align: 'CENTER' }));
+  lines.push(line(receiptEan13(p.receiptNr), { fontSize: 2, align: 'CENTER', type: 'BARCODE_EAN_13' }));
   lines.push(line(`RECEIPT-${p.id}`, { fontSize: 6, align: 'CENTER', type: 'QRCODE' }));
-  return writeJson({ imageLogoUrl: null, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
+  return writeJson({ imageLogoUrl: `/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
 }
 
 const kiosk = '/dws/kiosk/:ws';
@@ -410,6 +439,22 @@ export const routes: Route[] = [
       return ok({ message: 'Datei gespeichert' });
     },
   },
+  {
+    name: 'updateLatest',
+    method: 'GET',
+    pattern: '/dws/update/kiosk',
+    handle: (req, _params, state) => ({ status: 200, json: state.packages.versionsJson(req.query.get('latest') === 'true') }),
+  },
+  {
+    name: 'updatePackage',
+    method: 'GET',
+    pattern: '/dws/update/kiosk/:version',
+    handle: (_req, params, state) => {
+      const out = packageAnswer(state.packages, params['version']!);
+      if (!out.bytes) return fail(404, 'Version nicht gefunden');
+      return { status: 200, bytes: out.bytes, contentType: PACKAGE_MEDIA_TYPE, headers: out.headers };
+    },
+  },
 ];
 
 function match(pattern: string, path: string): Record<string, string> | null {
@@ -445,8 +490,13 @@ function forced(change: RouteSwitch, route: Route, req: BackofficeRequest): Back
   return undefined;
 }
 
+export interface AnswerHooks {
+  /** Told the route's switch for this request (none: undefined) before its delay starts. */
+  switched?(change: RouteSwitch | undefined): void;
+}
+
 /** Answers one request from the route table and the scenario; unknown routes get 404. */
-export async function answer(req: BackofficeRequest, state: BackofficeState): Promise<BackofficeAnswer> {
+export async function answer(req: BackofficeRequest, state: BackofficeState, hooks: AnswerHooks = {}): Promise<BackofficeAnswer> {
   state.requests.push({ method: req.method, path: req.path, target: req.target, body: req.body, bodyText: req.bodyText });
   for (const route of routes) {
     if (route.method !== req.method) continue;
@@ -454,6 +504,7 @@ export async function answer(req: BackofficeRequest, state: BackofficeState): Pr
     if (!params) continue;
     if (params['ws'] !== undefined && !DIGITS_ONLY.test(params['ws'])) return fail(400, 'Ungültiger Arbeitsplatz');
     const change = state.scenario.take(route.name);
+    hooks.switched?.(change);
     if (change?.delayMs) await state.sleep(change.delayMs);
     const overridden = change && forced(change, route, req);
     if (overridden) return overridden;

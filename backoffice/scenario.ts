@@ -20,7 +20,9 @@ export type RouteName =
   | 'image'
   | 'picture'
   | 'log'
-  | 'files';
+  | 'files'
+  | 'updateLatest'
+  | 'updatePackage';
 
 /**
  * One switch for a route. With `body`, `text` or `noBody` the route's own handler does not run and
@@ -39,6 +41,10 @@ export interface RouteSwitch {
   noBody?: boolean;
   /** Cart only: answer 205 with this cart (a JSON text), or with a correction of the received cart. */
   correctedCart?: string | 'derive';
+  /** Broker road: this many "WAIT" messages go to the reply topic before the answer (and its delay). */
+  waitMessages?: number;
+  /** Broker road: the request gets no answer at all. */
+  noAnswer?: boolean;
   /** Applies to this many requests, then the route answers as usual again; default all. */
   times?: number;
 }
@@ -52,6 +58,11 @@ export interface ProcessFlow {
 
 const defaultFlow = (): ProcessFlow => ({ statuses: ['PROCESSING_PAYMENT', 'FINISHED'], errorMessage: '' });
 
+/** A print job whose second line has no font size: the kiosk cannot read it. */
+export const MALFORMED_PRINT_JOB =
+  '{"imageLogoUrl":null,"linesBeforePrint":1,"linesAfterPrint":3,"formattedLines":[' +
+  '{"text":"Beleg Nr. 1","fontSize":24,"align":"CENTER"},{"text":"Summe  9,90","bold":true}]}';
+
 export class Scenario {
   private readonly switches = new Map<RouteName, RouteSwitch>();
   private flow: ProcessFlow = defaultFlow();
@@ -60,6 +71,16 @@ export class Scenario {
   on(route: RouteName, change: RouteSwitch): this {
     this.switches.set(route, { ...change });
     return this;
+  }
+
+  /** The print route answers 204: nothing to print. */
+  nothingToPrint(times?: number): this {
+    return this.on('printJob', { status: 204, ...(times === undefined ? {} : { times }) });
+  }
+
+  /** The print route answers a job that does not read (a line without its font size). */
+  malformedPrintJob(times?: number): this {
+    return this.on('printJob', { body: MALFORMED_PRINT_JOB, ...(times === undefined ? {} : { times }) });
   }
 
   /** How processes created from now on run. */

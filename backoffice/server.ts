@@ -1,4 +1,6 @@
 import { startHttp, type RunningHttp } from './http/server';
+import { BackofficeBroker, type BrokerOptions } from './mqtt/broker';
+import { startPackageServer, type PackageServerOptions, type PackageShelf, type RunningPackageServer } from './packages';
 import type { Scenario } from './scenario';
 import { BackofficeState, type ServedCatalogue } from './state';
 
@@ -8,6 +10,12 @@ export interface BackofficeOptions {
   httpPort?: number;
   /** What it serves: the small test fixture (default), the demo kiosk or the large generated catalogue. */
   catalogue?: ServedCatalogue;
+  /** Where to write the public key the packages are signed for (the host's packagePublicKeyFile). */
+  packagePublicKeyFile?: string;
+  /** Also run the maker's package server over HTTPS on the same address, with the broker's CA when both run. */
+  packageServer?: PackageServerOptions;
+  /** Also run the cloud broker over TLS on the same address (port 8883 unless given). */
+  mqtt?: BrokerOptions;
 }
 
 export interface RunningBackoffice {
@@ -19,6 +27,12 @@ export interface RunningBackoffice {
   scenario: Scenario;
   /** Every request received, in order (the same as `state.requests`). */
   requests: BackofficeState['requests'];
+  /** The published builds (the same as `state.packages`). */
+  packages: PackageShelf;
+  /** The package server, when asked for. */
+  packageServer?: RunningPackageServer;
+  /** The cloud broker, when asked for; tests stop and start it. */
+  mqtt?: BackofficeBroker;
   close(): Promise<void>;
 }
 
@@ -28,15 +42,24 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const state = new BackofficeState(options.catalogue);
   const http = await startHttp(host, state, options.httpPort);
   state.hostPort = new URL(http.url).host;
+  if (options.packagePublicKeyFile) await state.packages.writePublicKey(options.packagePublicKeyFile);
+  const packageServer = options.packageServer
+    ? await startPackageServer(host, state.packages, { certDir: options.mqtt?.certDir, ...options.packageServer })
+    : undefined;
+  const mqtt = options.mqtt ? new BackofficeBroker(host, state, options.mqtt) : undefined;
+  await mqtt?.start();
   return {
     host,
     http,
     state,
     scenario: state.scenario,
     requests: state.requests,
+    packages: state.packages,
+    packageServer,
+    mqtt,
     close: async () => {
       state.endWaits();
-      await http.close();
+      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop()]);
     },
   };
 }

@@ -3,6 +3,7 @@
 
 import { initialChips, type ChipRecord } from './catalogue/fixture';
 import type { CatalogueKind } from './catalogue/index';
+import { PackageShelf } from './packages';
 import { Scenario } from './scenario';
 
 export interface ReceivedRequest {
@@ -64,6 +65,8 @@ export class BackofficeState {
   readonly logEntries: LogEntryRecord[] = [];
   readonly uploads: UploadRecord[] = [];
   readonly processes = new Map<string, ProcessRecord>();
+  /** The published kiosk builds, signed with this back office's package key. */
+  readonly packages = new PackageShelf();
   chips: Map<string, ChipRecord> = initialChips();
   private nextProcess = 1;
   private nextReceipt = 1;
@@ -95,7 +98,7 @@ export class BackofficeState {
     for (const done of [...this.waits]) done();
   }
 
-  /** Back to the start: no switches, no received requests, entries, uploads or processes; the initial chips. */
+  /** Back to the start: no switches, no received requests, entries, uploads or processes; the initial chips and builds. */
   reset(): void {
     this.scenario.reset();
     this.requests.length = 0;
@@ -103,5 +106,6 @@ export class BackofficeState {
     this.uploads.length = 0;
     this.processes.clear();
     this.chips = initialChips();
+    this.packages.reset();
   }
 }

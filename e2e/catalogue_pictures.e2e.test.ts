@@ -42,6 +42,7 @@ describe('catalogue texts and pictures', () => {
       // The data service exists once the probe has run.
       await expect.poll(() => statusHistory(page)).toContain(`Prüfe API Endpoint - Lokal: ${ADDRESS}`);
       await showSample(page, sources);
+      await page.evaluate(() => __kiosk.setLocale('de'));
       expect(await page.getByTestId('sample-text').textContent()).toBe('Warenkorb · Weiter');
       expect(await page.getByTestId('sample-price').textContent()).toBe('€\u00a01\u00a0234,50');
       await page.evaluate(() => __kiosk.setLocale('en'));

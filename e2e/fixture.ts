@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { KeyValueStorage } from '../host/channels/storage';
-import { makeHostConfig, PROJECT_ROOT } from '../host/config';
+import { makeHostConfig, PROJECT_ROOT, type HostConfig } from '../host/config';
 import { startHost, type RunningHost } from '../host/server';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 
@@ -22,8 +22,9 @@ export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-export function startTestHost(documentsDir: string): Promise<RunningHost> {
-  return startHost(makeHostConfig({ documentsDir, port: 0, testHooks: true }));
+/** A host with the test hooks on; `config` adds settings (the broker of a cloud test, say). */
+export function startTestHost(documentsDir: string, config: Partial<HostConfig> = {}): Promise<RunningHost> {
+  return startHost(makeHostConfig({ ...config, documentsDir, port: 0, testHooks: true }));
 }
 
 /** Opens the kiosk at its design size and waits until the app is up. */
@@ -60,5 +61,9 @@ export const RECORD_STATUS_LINE = `
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
+/** What the status line showed, as the page drew it (quick changes between two frames are not drawn). */
 export const statusHistory = (page: Page): Promise<string[]> =>
   page.evaluate('window.__statusHistory') as Promise<string[]>;
+
+/** Every text the launch controller put on the status line, drawn or not. */
+export const statusLog = (page: Page): Promise<string[]> => page.evaluate('window.__kiosk.statusLog') as Promise<string[]>;

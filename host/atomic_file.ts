@@ -6,7 +6,7 @@ import path from 'node:path';
 export const FILE_MODE = 0o600;
 export const DIR_MODE = 0o700;
 
-const TEMP_SUFFIX = '.kiosk-tmp';
+export const TEMP_SUFFIX = '.kiosk-tmp';
 
 /** Names of the temporary files of `writeFileAtomic`, which listings leave out. */
 export function isTempFileName(name: string): boolean {

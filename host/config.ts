@@ -23,6 +23,8 @@ export interface HostConfig {
   caFile?: string;
   /** PEM file of the public key that update packages are checked against. */
   packagePublicKeyFile?: string;
+  /** Origin of the package download server ("https://host:port"); its certificate is checked against `caFile`. */
+  packageServer?: string;
   accessCodeSecret?: string;
   /** Network interface (name or address) the mDNS search runs on. */
   mdnsInterface?: string;
@@ -48,6 +50,7 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   brokerPassword: 'string',
   caFile: 'path',
   packagePublicKeyFile: 'path',
+  packageServer: 'string',
   accessCodeSecret: 'string',
   mdnsInterface: 'string',
 };

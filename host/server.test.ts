@@ -111,7 +111,7 @@ describe('the page', () => {
     expect(res.status).toBe(200);
     expect(res.body).toContain('<title>Geräte</title>');
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
-    expect(res.body).not.toContain('kiosk-launch');
+    expect(launchSettings(res.body)).toEqual({ token: host.token, testHooks: false });
   });
 
   it('asks for the build when the app is not built', async () => {

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +10,8 @@ import { serveBridge } from './bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
 import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
-import { PANEL_CSP, devicePanelHtml } from './devices/panel';
+import { DevicePanel } from './devices/panel';
+import { tokenMatches } from './launch_token';
 import { NETWORK_IMAGE_PATH, serveNetworkImage } from './image_cache/route';
 
 export interface RunningHost extends PlatformChannels {
@@ -38,13 +39,6 @@ export function injectLaunchBlock(html: string, block: string): string {
   const head = /<\/head\s*>/i.exec(html);
   if (!head) return block + html;
   return html.slice(0, head.index) + block + html.slice(head.index);
-}
-
-function tokenMatches(given: string | null, token: string): boolean {
-  if (given === null) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** The path as sirv reads it: before the query, URI-decoded where that works. */
@@ -92,6 +86,13 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
 
   let hosts = new Set<string>();
   let origins = new Set<string>();
+  const panel = new DevicePanel({
+    devices: channels.devices,
+    printer: channels.printer,
+    token,
+    launchBlock: block,
+    ownOrigins: () => origins,
+  });
 
   const text = (res: http.ServerResponse, status: number, body: string, headers: http.OutgoingHttpHeaders = {}) => {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -123,19 +124,19 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('Referrer-Policy', 'no-referrer');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      text(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    const pathname = requestPath(req.url);
+    const fail = (e: unknown) => {
+      console.warn('Host: request failed:', e);
+      if (!res.headersSent) text(res, 500, 'Internal error');
+      else res.destroy();
+    };
+    // The panel checks methods, token and origin of its own requests.
+    if (panel.handles(pathname)) {
+      panel.serve(req, res, pathname).catch(fail);
       return;
     }
-    const pathname = requestPath(req.url);
-    if (pathname === '/devices') {
-      const body = devicePanelHtml();
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Security-Policy': PANEL_CSP,
-        'Cache-Control': 'no-store',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      text(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     if (pathname === '/bridge') {
@@ -147,11 +148,6 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
       return;
     }
     const target = path.resolve(distDir, `.${pathname}`);
-    const fail = (e: unknown) => {
-      console.warn('Host: request failed:', e);
-      if (!res.headersSent) text(res, 500, 'Internal error');
-      else res.destroy();
-    };
     if (pathname === NETWORK_IMAGE_PATH) {
       serveNetworkImage(channels.networkImages, req, res).catch(fail);
       return;
@@ -194,6 +190,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
   const close = () => {
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      panel.close();
       for (const ws of bridge.clients) ws.terminate();
       bridge.close();
       server.closeAllConnections();

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
 import { benchCatalogue } from './bench_catalogue';
+import { benchRoundTrip } from './bench_round_trip';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const RUNS = 5;
@@ -102,3 +103,9 @@ console.log(
     `${(catalogue.syncMs / 1000).toFixed(2)} s, peak RSS ${catalogue.peakRssMiB.toFixed(0)} MiB (kiosk and host in one process)`,
 );
 console.log(`parse of the large articles answer alone: median ${catalogue.parseMs.toFixed(0)} ms`);
+
+const trip = await benchRoundTrip();
+console.log(
+  `round trip of GET /dws/status (median of ${trip.runs}): over MQTT through the broker ${trip.mqttMs.toFixed(2)} ms, ` +
+    `over HTTP ${trip.httpMs.toFixed(2)} ms, ratio MQTT/HTTP ${(trip.mqttMs / trip.httpMs).toFixed(2)}`,
+);

@@ -1,10 +1,13 @@
+import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { DataService } from '../data_service/src/services/data_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { I18n, tr } from '../platform/translations';
 import { currencyFormatter } from './utils/formatters';
 import { HybridCachedNetworkImage } from './widgets/hybrid_cached_network_image';
+import { LaunchController } from './controller/launch_controller';
 import { SettingsController } from './controller/settings_controller';
 import { RestartWidget, useRestartContext } from './views/restart_widget';
 
@@ -29,15 +32,24 @@ const hooks = {
   settings: () => Registry.maybeFind(SettingsController),
   restart: () => {},
   setLocale: (locale: string) => I18n.updateLocale(locale),
+  dataServiceCreated: () => DataService.isInitialized,
   showSample: async (sources: string[]) => {
     await HybridCachedNetworkImage.precacheAllImages(sources);
     void Nav.dialog(() => <SamplePanel sources={sources} />);
   },
 };
 
+/** Every text the launch controller's status line takes, in order. */
+const statusLog: string[] = [];
+
 /** Handles for browser tests, installed only when the host is started with test hooks. */
 export function installTestHooks(): void {
-  Object.assign(window, { __kiosk: hooks });
+  const launch = Registry.maybeFind(LaunchController);
+  if (launch) {
+    statusLog.push(launch.statusMessage);
+    observe(launch, 'statusMessage', (change) => statusLog.push(String(change.newValue)));
+  }
+  Object.assign(window, { __kiosk: Object.assign(hooks, { statusLog }) });
 }
 
 /** Gives the tests the restart of the restart element above it. */

@@ -41,10 +41,17 @@ const COLOURS: Record<string, [number, number, number]> = {
   'tag-veggie': [3, 150, 25],
 };
 
+/** The id of the logo printed on receipts. */
+export const RECEIPT_LOGO_ID = 'receipt-logo';
+
 let images: Map<string, string> | null = null;
 
 /** Base64 of the image with this id, or undefined. */
 export function imageBase64(id: string): string | undefined {
-  images ??= new Map(Object.entries(COLOURS).map(([key, rgb]) => [key, solidPng(64, 64, rgb).toString('base64')]));
+  images ??= new Map([
+    ...Object.entries(COLOURS).map(([key, rgb]): [string, string] => [key, solidPng(64, 64, rgb).toString('base64')]),
+    // The receipt's logo, wider than high as logos on paper are.
+    [RECEIPT_LOGO_ID, solidPng(192, 48, [6, 65, 126]).toString('base64')],
+  ]);
   return images.get(id);
 }

@@ -30,6 +30,7 @@ async function readMultipart(contentType: string, bytes: Buffer): Promise<{ file
 }
 
 function send(res: ServerResponse, out: BackofficeAnswer): void {
+  for (const [name, value] of Object.entries(out.headers ?? {})) res.setHeader(name, value);
   if (out.json !== undefined) {
     res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8' });
     res.end(out.json);

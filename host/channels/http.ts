@@ -63,7 +63,7 @@ const badArgs = (text: string) => new PlatformException('bad-args', text);
 const failure = (code: HttpFailure, message: string) => new PlatformException(code, message);
 
 // Verification failures of a server certificate, as OpenSSL and Node name them.
-const CERTIFICATE_ERRORS = new Set([
+export const CERTIFICATE_ERRORS: ReadonlySet<string> = new Set([
   'CERT_CHAIN_TOO_LONG',
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',

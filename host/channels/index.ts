@@ -5,6 +5,11 @@ import type { ChannelDispatcher } from './dispatcher';
 import { DocumentFiles, filesChannel } from './files';
 import { networkImageChannel } from './network_image';
 import { HttpClient, httpChannel } from './http';
+import { PackageInstaller, installerChannel } from './installer';
+import { MqttClients, deploymentBroker, mqttChannel } from './mqtt';
+import { registerDevices, type Devices } from '../devices';
+import { VirtualPrinter } from '../devices/virtual_printer';
+import { printerChannel } from './printer';
 import { KeyValueStorage, storageChannel } from './storage';
 import { SystemStandIn, systemChannel } from './system';
 
@@ -14,6 +19,12 @@ export interface PlatformChannels {
   files: DocumentFiles;
   system: SystemStandIn;
   networkImages: NetworkImageCache;
+  installer: PackageInstaller;
+  mqtt: MqttClients;
+  /** The virtual built-in receipt printer. */
+  printer: VirtualPrinter;
+  /** Status lamps, scanner, device information and the chip on the NFC reader. */
+  devices: Devices;
 }
 
 /** Registers every platform channel of the host; the server and the test platform both use this. */
@@ -27,10 +38,24 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(systemChannel(system));
   dispatcher.register(httpChannel(new HttpClient()));
   dispatcher.register(networkImageChannel(networkImages));
-  return { storage, files, system, networkImages };
+  const installer = new PackageInstaller({
+    documentsDir: config.documentsDir,
+    packagePublicKeyFile: config.packagePublicKeyFile,
+    packageServer: config.packageServer,
+    caFile: config.caFile,
+  });
+  dispatcher.register(installerChannel(installer));
+  const mqtt = new MqttClients(() => deploymentBroker(config));
+  dispatcher.register(mqttChannel(mqtt));
+  const printer = new VirtualPrinter();
+  dispatcher.register(printerChannel(printer));
+  const devices = registerDevices(dispatcher);
+  return { storage, files, system, networkImages, installer, mqtt, printer, devices };
 }
 
-/** Lets pending writes land and closes the image cache; the host calls it before it stops. */
+/** Ends the MQTT clients, lets pending writes land and closes the image cache; the host calls it before it stops. */
 export async function settlePlatformChannels(channels: PlatformChannels): Promise<void> {
+  channels.mqtt.closeAll();
+  channels.installer.close();
   await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }

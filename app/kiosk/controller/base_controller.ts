@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
@@ -9,12 +10,37 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { logWithoutWaiting } from '../service/dws/dws_logging';
 import { searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
 import { ConfigController } from './config_controller';
+import { LaunchController } from './launch_controller';
 import { SettingsController } from './settings_controller';
 
 /** The global kiosk controller. */
 export class BaseController extends Controller {
+  /** Set by the start-up sequence once the initial sync has finished. */
+  launchCompleted = false;
+
   static get to(): BaseController {
     return Registry.find(BaseController);
+  }
+
+  constructor() {
+    super();
+    makeObservable(this, { launchCompleted: observable, completeLaunch: action });
+  }
+
+  override onInit(): void {
+    this.own(reaction(() => this.launchCompleted, () => this._startCleanup()));
+  }
+
+  completeLaunch(): void {
+    this.launchCompleted = true;
+  }
+
+  /** After the launch the start-up controller is no longer needed. */
+  private _startCleanup(): void {
+    if (!this.launchCompleted) return;
+    Registry.delete(LaunchController, { force: true }).catch((e) =>
+      logWithoutWaiting(LogLevel.WARN, 'BaseController', 'Delete LaunchController Exception', failureText(e)),
+    );
   }
 
   /** The loaded settings, or the defaults while none are loaded. */

@@ -1,13 +1,16 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing';
-import { OfflineLogger } from '../../logger/loggers/offline_logger';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { DEFAULT_SETTINGS, isConnectionConfigured, SettingsModel, type SettingsValues } from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
+import { RecordingLogger } from '../service/dws/testing/recording_logger';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
 import { SETTINGS_CONTAINER, SettingsStore } from '../service/settings_store';
 import { SettingsController } from './settings_controller';
@@ -159,16 +162,52 @@ describe('ConfigService', () => {
 });
 
 describe('checkForAppUpdateAsync', () => {
-  it('without an updater reports the failure, waits 2 s and gives false', async () => {
+  // A back office of this test's own, on the kiosk's port, whose package key the host trusts.
+  const ADDRESS = '127.0.0.53';
+  let bo: RunningBackoffice;
+  let keyDir: string;
+
+  beforeAll(async () => {
+    keyDir = await mkdtemp(join(tmpdir(), 'settings-update-'));
+    bo = await startBackoffice({ host: ADDRESS, packagePublicKeyFile: join(keyDir, 'package_key.pem') });
+  });
+  afterAll(async () => {
+    await bo.close();
+    await rm(keyDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await platform.dispose();
+    platform = await createTestPlatform({ config: { buildNumber: '1', packagePublicKeyFile: join(keyDir, 'package_key.pem') } });
+    await seed({ workstation: '7', server_ip: ADDRESS });
+  });
+  afterEach(() => bo.state.reset());
+
+  it('forces the update of the installed build: progress in updateStatus, install, quit, true', async () => {
     const c = await startController();
-    LoggerService.install(new OfflineLogger(false));
+    await expect(c.checkForAppUpdateAsync()).resolves.toBe(true);
+    expect(c.updateStatus).toBe('Lade Update (Build Nr.: 1) | Fortschritt: 100%');
+    expect(platform.installer.installs).toHaveLength(1);
+    expect(platform.system.state.quitRequested).toBe(true);
+  });
+
+  it('a refused package: logged, "Fehler bei Update-Check: …", 2 s later false, the kiosk keeps running', async () => {
+    bo.packages.publish(1, { signature: 'foreign' });
+    const c = await startController();
+    const logger = new RecordingLogger();
+    LoggerService.install(logger);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let result: boolean | undefined;
     void c.checkForAppUpdateAsync().then((r) => (result = r));
+    await when(() => c.updateStatus.startsWith('Fehler bei Update-Check'));
+
+    const failure = 'Exception: Package signature does not match the package key\nInstallierte Version: 1 | Benötigte Version: 1';
+    expect(c.updateStatus).toBe(`Fehler bei Update-Check: ${failure}`);
+    expect(logger.lines).toEqual([{ level: 'ERROR', source: 'SettingsController', message: 'Exception bei Update-Check', detail: failure }]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(result).toBeUndefined();
-    expect(c.updateStatus).toMatch(/^Fehler bei Update-Check: Exception: /);
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
+    expect(platform.installer.installs).toEqual([]);
+    expect(platform.system.state.quitRequested).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UpdateConfig } from '../../apk_updater/models/update_models';
+import { ZelkoApkUpdater } from '../../apk_updater/zelko_apk_updater';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
@@ -71,10 +73,15 @@ export class SettingsController extends Controller {
   updateSlideshowDuration = (slideshowDuration: number) => this.set({ slideshowDuration });
   updateSlideshowFadeDuration = (slideshowFadeDuration: number) => this.set({ slideshowFadeDuration });
 
-  /** The manual update check of the settings screen. */
+  /** The manual update check of the settings screen: forced, its status texts in `updateStatus`. */
   async checkForAppUpdateAsync(): Promise<boolean> {
     try {
-      throw new Error('Kein Updater in dieser Version vorhanden');
+      const s = this.settings ?? new SettingsModel();
+      const config = s.useCloud
+        ? UpdateConfig.cloud(s.uniqueId, s.cloudToken, s.workstation)
+        : UpdateConfig.local(s.uniqueId, s.serverIp, s.workstation);
+      await ZelkoApkUpdater.performUpdate(config, true, (status) => runInAction(() => (this.updateStatus = status)));
+      return true;
     } catch (e) {
       const text = failureText(e);
       try {

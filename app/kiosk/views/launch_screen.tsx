@@ -31,7 +31,13 @@ export const LaunchScreen = definePage(
     return (
       <div className="launch-screen">
         <img className="launch-logo" src="assets/images/varnis_logo.png" alt="" />
-        <img className="launch-maker-icon" src="assets/images/varnis_icon.png" alt="" data-testid="settings-corner" />
+        <img
+          className="launch-maker-icon"
+          src="assets/images/varnis_icon.png"
+          alt=""
+          data-testid="settings-corner"
+          onClick={() => launch?.handleSettingsTap().catch(logFailure('LaunchController.handleSettingsTap'))}
+        />
         <div className="launch-rings" aria-hidden="true">
           <span />
           <span />

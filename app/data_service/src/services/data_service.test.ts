@@ -64,12 +64,12 @@ describe('life cycle', () => {
   });
 
   it.each([
-    ['MQTT', mqttConfig, 'MQTT transport not available yet'],
-    ['PQM', pqmConfig, 'PQM transport not available yet'],
-  ])('reads disconnected over HTTP until the %s transport reports', async (_name, config, error) => {
+    ['MQTT', mqttConfig, 503, 'MQTT not connected'],
+    ['PQM', pqmConfig, 500, 'PQM transport not available yet'],
+  ])('reads disconnected over HTTP until the %s transport reports', async (_name, config, statusCode, error) => {
     DataService.initialize(config());
     expect(stateOf(DataService.to.currentState)).toEqual([Protocol.http, ConnectionStatus.disconnected]);
-    await expect(DataService.to.get('/dws/status')).resolves.toMatchObject({ statusCode: 500, success: false, error });
+    await expect(DataService.to.get('/dws/status')).resolves.toMatchObject({ statusCode, success: false, error });
   });
 
   it('disposes the instance that initialize replaces', async () => {
@@ -95,7 +95,7 @@ describe('life cycle', () => {
   it('starts the MQTT transport for a configuration that has MQTT and HTTP', async () => {
     const both = new ZelkoDataServiceConfig('311', 'id', '7', MqttConfig.defaultConfig('tok', '7'), HttpConfig.simple('127.0.0.1'));
     DataService.initialize(both);
-    await expect(DataService.to.get('/dws/status')).resolves.toMatchObject({ error: 'MQTT transport not available yet' });
+    await expect(DataService.to.get('/dws/status')).resolves.toMatchObject({ statusCode: 503, error: 'MQTT not connected' });
   });
 });
 
@@ -129,9 +129,12 @@ describe('updateConfig', () => {
     await expect(service.get('/dws/status')).resolves.toMatchObject({ statusCode: 200 });
 
     await service.updateConfig(mqttConfig());
-    expect(states.at(-1)).toEqual([Protocol.http, ConnectionStatus.disconnected]);
-    expect(stateOf(service.currentState)).toEqual([Protocol.http, ConnectionStatus.disconnected]);
-    await expect(service.get('/dws/status')).resolves.toMatchObject({ error: 'MQTT transport not available yet' });
+    expect(states.slice(2, 4)).toEqual([
+      [Protocol.http, ConnectionStatus.disconnected],
+      [Protocol.mqtt, ConnectionStatus.connecting],
+    ]);
+    await expect(service.get('/dws/status')).resolves.toMatchObject({ statusCode: 503, error: 'MQTT not connected' });
+    expect(service.currentState.protocol).toBe(Protocol.mqtt);
     expect(backOffice.requests).toHaveLength(1);
   });
 });

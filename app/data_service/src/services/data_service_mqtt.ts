@@ -1,27 +1,347 @@
-import type { ApiRequest } from '../models/api_request';
+import { isTopicSafeCloudToken } from '../../../kiosk/helpers/cloud_token';
+import type { StreamSubscription } from '../../../platform/channels';
+import { failureText } from '../../../platform/failure';
+import { JsonReader, parseJson, writeJson } from '../../../platform/json';
+import { MqttClient, type MqttMessage } from '../../../platform/services/mqtt';
+import { uuidV4 } from '../../../platform/uuid';
+import { methodWireName, type ApiRequest } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';
-import type { ConnectionState } from '../models/connection_state';
-import type { ZelkoDataServiceConfig } from '../models/data_service_config';
+import { ConnectionState, ConnectionStatus } from '../models/connection_state';
+import { ZelkoDataServiceProtocolType, type MqttConfig, type ZelkoDataServiceConfig } from '../models/data_service_config';
 import { BroadcastStreamController, type BroadcastStream } from '../utils/broadcast_stream';
 import type { DataServiceInterface } from './data_service_interface';
 
-/** The transport through the cloud broker. Not built yet: it answers every request with 500 and reports no state. */
-export class DataServiceMqtt implements DataServiceInterface {
-  private readonly states = new BroadcastStreamController<ConnectionState>();
+/** How long a request waits once for a connection before it answers 503. */
+const CONNECT_WAIT_MS = 500;
+const RECONNECT_DELAY_MS = 5_000;
+/** The client's own attempts per connect, each waiting CONNECT_TIMEOUT_MS for the acknowledgement. */
+const MAX_CONNECT_ATTEMPTS = 10;
+const CONNECT_TIMEOUT_MS = 5_000;
+const REQUEST_TOPIC_SUFFIX = '/DWS';
+const DIGITS_ONLY = /^[0-9]+$/;
 
-  constructor(readonly config: ZelkoDataServiceConfig) {}
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const ascii = new TextEncoder();
+
+/** The configuration of the MQTT transport and its client ids. */
+export class BaseDataServiceMqtt {
+  protected readonly mqttConfig: MqttConfig;
+
+  constructor(readonly config: ZelkoDataServiceConfig) {
+    if (!config.mqttConfig) throw new Error('DataServiceMqtt needs a configuration with an MqttConfig');
+    this.mqttConfig = config.mqttConfig;
+  }
+
+  /** appName + "_" + workstation + "_" + 8 hex digits, new for every connection. */
+  generateClientId(): string {
+    return `${this.config.appName}_${this.config.workstation}_${uuidV4().slice(0, 8)}`;
+  }
+
+  /**
+   * Why the topics cannot be used, or null: the request topic is cloud token + "/DWS" with a token
+   * that can stand in a topic, the reply topic that + "/" + a workstation of digits.
+   */
+  protected topicProblem(): string | null {
+    const { topics, replyTo } = this.mqttConfig;
+    const token = topics.endsWith(REQUEST_TOPIC_SUFFIX) ? topics.slice(0, -REQUEST_TOPIC_SUFFIX.length) : null;
+    if (token === null || token === '' || !isTopicSafeCloudToken(token)) {
+      return 'The cloud token cannot stand in an MQTT topic';
+    }
+    const workstation = this.config.workstation;
+    if (!DIGITS_ONLY.test(workstation) || replyTo !== `${topics}/${workstation}`) {
+      return 'The reply topic is not the request topic and the workstation';
+    }
+    return null;
+  }
+}
+
+interface PendingRequest {
+  complete(response: ApiResponse): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The text form of a correlation id as it is matched. */
+function idText(id: unknown): string {
+  return typeof id === 'string' ? id : typeof id === 'number' || typeof id === 'boolean' ? String(id) : writeJson(id);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The data service's transport through the cloud broker: one connection, requests matched to
+ * answers by correlation id, a reconnect every 5 s after a loss, every request answered within
+ * the configured time-out.
+ */
+export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceInterface {
+  private _client: MqttClient | null = null;
+  private readonly _pendingRequests = new Map<string, PendingRequest>();
+  private _updatesSubscription: StreamSubscription | null = null;
+  /** The connect and disconnect callbacks of the current client. */
+  private _callbacksSubscription: StreamSubscription | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _isConnected = false;
+  private _isReconnecting = false;
+  private _isDisposed = false;
+  private _connectionCancelled = false;
+  private readonly _states = new BroadcastStreamController<ConnectionState>();
+
+  constructor(config: ZelkoDataServiceConfig) {
+    super(config);
+    const problem = this.topicProblem();
+    if (problem) {
+      // Never connects: every request answers 503.
+      this._connectionCancelled = true;
+      console.error(`MQTT: ${problem}; no connection is made`);
+      queueMicrotask(() => this._publishState(ConnectionStatus.error, problem));
+      return;
+    }
+    // After the caller had a chance to listen to the states.
+    queueMicrotask(() => {
+      this.initializeMqtt().catch((e: unknown) => console.log(`MQTT connection failed: ${failureText(e)}`));
+    });
+  }
 
   get connectionStateStream(): BroadcastStream<ConnectionState> {
-    return this.states.stream;
+    return this._states.stream;
   }
 
-  async handleRequest(_request: ApiRequest): Promise<ApiResponse> {
-    return ApiResponse.failure(500, 'MQTT transport not available yet');
+  /** One connection attempt, unless one is up or a reconnect is scheduled. */
+  async initializeMqtt(): Promise<void> {
+    if (this._isReconnecting || this._isConnected || this._isDisposed) return;
+    try {
+      this._cleanupExistingConnection();
+      await this._initNativeClient();
+    } catch (e) {
+      this._isConnected = false;
+      if (!this._connectionCancelled) this._scheduleReconnect();
+      throw e;
+    }
   }
 
-  cancelAllConnectionAttempts(): void {}
+  async handleRequest(request: ApiRequest): Promise<ApiResponse> {
+    const correlationId = uuidV4();
+    if (!this._isConnected) {
+      await delay(CONNECT_WAIT_MS);
+      if (!this._isConnected) return ApiResponse.failure(503, 'MQTT not connected');
+    }
+    return new Promise<ApiResponse>((resolve) => {
+      let open = true;
+      const complete = (response: ApiResponse) => {
+        if (!open) return;
+        open = false;
+        resolve(response);
+      };
+      try {
+        const payload = this._encode(request, correlationId);
+        const timer = setTimeout(() => {
+          if (this._pendingRequests.get(correlationId)?.complete !== complete) return;
+          this._pendingRequests.delete(correlationId);
+          complete(ApiResponse.failure(408, `Request timeout after ${this.mqttConfig.timeout / 1000} seconds`));
+        }, this.mqttConfig.timeout);
+        this._pendingRequests.set(correlationId, { complete, timer });
+        this._publishMessage(payload).catch((e: unknown) => this._failRequest(correlationId, complete, e));
+      } catch (e) {
+        this._failRequest(correlationId, complete, e);
+      }
+    });
+  }
 
+  /** Stops reconnecting and answers every waiting request with "Connection cancelled". */
+  cancelAllConnectionAttempts(): void {
+    this._connectionCancelled = true;
+    this._isReconnecting = false;
+    this._cancelReconnectTimer();
+    this._completeAll('Connection cancelled');
+  }
+
+  /** Ends the transport for good: no more states, no reconnect, every waiting request answered. */
   dispose(): void {
-    this.states.close();
+    this._isDisposed = true;
+    this._connectionCancelled = true;
+    this._cancelReconnectTimer();
+    this._updatesSubscription?.cancel();
+    this._updatesSubscription = null;
+    this._completeAll('MQTT Service disposed');
+    this._dropClient();
+    this._isConnected = false;
+    this._isReconnecting = false;
+    this._states.close();
+  }
+
+  /** The request message: its JSON text with every character above U+007F escaped, so plain ASCII. */
+  private _encode(request: ApiRequest, correlationId: string): Uint8Array {
+    const parameter = new Map<string, unknown>([
+      ['Content-Type', request.contentType],
+      ['Accept', 'application/json'],
+      ['app_id', this.config.appId],
+      ['app_build', this.config.appBuild],
+      ['app_name', this.config.appName],
+    ]);
+    for (const [key, value] of Object.entries(request.parameters ?? {})) parameter.set(key, value);
+    const message = new Map<string, unknown>([
+      ['correlationId', correlationId],
+      ['route', request.route],
+      ['method', methodWireName(request.method)],
+      ['parameter', parameter],
+      ['replyTo', this.mqttConfig.replyTo],
+      ['body', request.body ?? null],
+    ]);
+    return ascii.encode(writeJson(message, { ascii: true }));
+  }
+
+  private async _publishMessage(payload: Uint8Array): Promise<void> {
+    const client = this._client;
+    if (!this._isConnected || !client) throw new Error('MQTT not connected');
+    await client.publish(this.mqttConfig.topics, payload, { qos: 1, retain: false });
+  }
+
+  private _failRequest(correlationId: string, complete: (r: ApiResponse) => void, e: unknown): void {
+    const pending = this._pendingRequests.get(correlationId);
+    if (pending?.complete === complete) {
+      clearTimeout(pending.timer);
+      this._pendingRequests.delete(correlationId);
+    }
+    complete(ApiResponse.failure(500, `MQTT error: ${failureText(e)}`));
+  }
+
+  private _completeAll(error: string): void {
+    const pending = [...this._pendingRequests.values()];
+    this._pendingRequests.clear();
+    for (const p of pending) {
+      clearTimeout(p.timer);
+      p.complete(ApiResponse.failure(500, error));
+    }
+  }
+
+  private _cleanupExistingConnection(): void {
+    if (this._client) {
+      this._updatesSubscription?.cancel();
+      this._updatesSubscription = null;
+      this._dropClient();
+      this._isConnected = false;
+    }
+    this._cancelReconnectTimer();
+  }
+
+  /** Ends the client on the platform; it tells nothing more. */
+  private _dropClient(): void {
+    this._callbacksSubscription?.cancel();
+    this._callbacksSubscription = null;
+    this._client?.close();
+    this._client = null;
+  }
+
+  private async _initNativeClient(): Promise<void> {
+    const clientId = this.generateClientId();
+    const client = new MqttClient();
+    this._client = client;
+    this._callbacksSubscription = client.listen((event) => {
+      if (event.type === 'connected') this._onConnected(client);
+      else if (event.type === 'disconnected') this._onDisconnected();
+    });
+    await this._connectMqtt(client, clientId);
+  }
+
+  private async _connectMqtt(client: MqttClient, clientId: string): Promise<void> {
+    this._publishState(ConnectionStatus.connecting);
+    try {
+      await client.connect({
+        clientId,
+        keepAliveSeconds: this.mqttConfig.keepAlive,
+        cleanSession: true,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        maxAttempts: MAX_CONNECT_ATTEMPTS,
+      });
+    } catch (e) {
+      this._isConnected = false;
+      this._scheduleReconnect();
+      throw e;
+    }
+  }
+
+  private _onConnected(client: MqttClient): void {
+    if (this._isDisposed || client !== this._client) return;
+    this._isConnected = true;
+    this._isReconnecting = false;
+    this._publishState(ConnectionStatus.connected);
+    if (client.isConnected) {
+      client
+        .subscribe(this.mqttConfig.replyTo, 1)
+        .catch((e: unknown) => console.log(`MQTT: subscribing to the reply topic failed: ${failureText(e)}`));
+    }
+    this._listenMqtt(client);
+  }
+
+  private _onDisconnected(): void {
+    if (this._isDisposed) return;
+    this._isConnected = false;
+    this._publishState(ConnectionStatus.disconnected);
+    this._scheduleReconnect();
+  }
+
+  private _listenMqtt(client: MqttClient): void {
+    this._updatesSubscription?.cancel();
+    const lost = () => {
+      if (this._isDisposed) return;
+      this._isConnected = false;
+      this._scheduleReconnect();
+    };
+    this._updatesSubscription = client.listen(
+      (event) => {
+        if (event.type === 'message') this._handleAnswer(event.message);
+      },
+      { onError: lost, onDone: lost },
+    );
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._isReconnecting || this._isDisposed || this._connectionCancelled) return;
+    this._isReconnecting = true;
+    this._publishState(ConnectionStatus.reconnecting);
+    this._cancelReconnectTimer();
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      this._isReconnecting = false;
+      this.initializeMqtt().catch((e: unknown) => {
+        // A failed attempt has scheduled the next one already.
+        console.log(`MQTT reconnect failed: ${failureText(e)}`);
+        if (!this._connectionCancelled) this._scheduleReconnect();
+      });
+    }, RECONNECT_DELAY_MS);
+  }
+
+  private _cancelReconnectTimer(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  /** Completes the request an answer belongs to; anything else on the topic is skipped. */
+  private _handleAnswer(message: MqttMessage): void {
+    let text: string;
+    try {
+      text = strictUtf8.decode(message.payload);
+    } catch {
+      return;
+    }
+    if (text === '' || text === 'WAIT') return;
+    try {
+      const json = parseJson(text);
+      const id = JsonReader.of(json).raw('correlationId');
+      if (id === undefined || id === null) return;
+      const key = idText(id);
+      const pending = this._pendingRequests.get(key);
+      if (!pending) return;
+      const response = ApiResponse.fromJson(json);
+      this._pendingRequests.delete(key);
+      clearTimeout(pending.timer);
+      pending.complete(response);
+    } catch {
+      // Not JSON, not an object or a field of the wrong type: the request ends by its time-out.
+    }
+  }
+
+  private _publishState(status: ConnectionStatus, error?: string): void {
+    if (this._isDisposed) return;
+    this._states.add(new ConnectionState(ZelkoDataServiceProtocolType.mqtt, status, error === undefined ? {} : { error }));
   }
 }

@@ -7,7 +7,6 @@ import { PrintJob } from './print_job';
 
 const job = (text: string) => PrintJob.fromJson(parseJson(text) as Record<string, unknown>);
 const oneLine = (line: string) => job(`{"formattedLines": [${line}]}`);
-const EMPTY = PrintJob.empty();
 
 describe('reading a print job', () => {
   it('takes the defaults of an empty object', () => {
@@ -43,8 +42,10 @@ describe('reading a print job', () => {
     ['{"formattedLines": [{"text": "A"}]}'],
     ['{"formattedLines": [{"text": "A", "fontSize": 24, "align": 1}]}'],
     ['{"formattedLines": [{"text": "A", "fontSize": 24, "italic": "no"}]}'],
-  ])('any fault gives the empty job: %s', (text) => {
-    expect(job(text)).toEqual(EMPTY);
+  ])('any fault gives a job that holds nothing and says why: %s', (text) => {
+    const unreadable = job(text);
+    expect(unreadable).toMatchObject({ imageLogoUrl: null, linesBeforePrint: 0, linesAfterPrint: 0, formattedLines: [] });
+    expect(unreadable.readFailure).toMatch(/^JsonFormatException: \$/);
   });
 
   it('writes its keys in order and reads back what it writes', () => {

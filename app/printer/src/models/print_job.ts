@@ -1,3 +1,4 @@
+import { failureText } from '../../../platform/failure';
 import { JsonReader } from '../../../platform/json';
 import { PrintItem } from './print_item';
 
@@ -11,14 +12,16 @@ export class PrintJob {
     /** Blank lines after the last line, before the cut. */
     readonly linesAfterPrint = 2,
     readonly formattedLines: readonly PrintItem[] = [],
+    /** Why the back office's job could not be read; such a job holds nothing and is not printed. */
+    readonly readFailure: string | null = null,
   ) {}
 
-  /** What a job that cannot be read becomes: nothing but the cut. */
-  static empty(): PrintJob {
-    return new PrintJob(null, 0, 0, []);
+  /** A job that could not be read: no logo, no blank lines, no lines. */
+  static unreadable(why: string): PrintJob {
+    return new PrintJob(null, 0, 0, [], why);
   }
 
-  /** Never fails: any fault in the job or in one of its lines gives the empty job. */
+  /** Never fails: any fault in the job or in one of its lines gives an unreadable job. */
   static fromJson(json: Record<string, unknown>): PrintJob {
     try {
       const r = JsonReader.of(json);
@@ -32,8 +35,8 @@ export class PrintJob {
         lines('linesAfterPrint', 2),
         r.list('formattedLines', (v, p) => JsonReader.asObject(v, p, PrintItem.read), []),
       );
-    } catch {
-      return PrintJob.empty();
+    } catch (e) {
+      return PrintJob.unreadable(failureText(e));
     }
   }
 

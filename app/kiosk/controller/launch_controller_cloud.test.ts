@@ -1,0 +1,57 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloudBackoffice, type CloudBackoffice } from '../../../backoffice/mqtt/testing';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import { ConnectionStatus } from '../../data_service/src/models/connection_state';
+import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
+import { Registry } from '../../platform/registry';
+import { SettingsModel } from '../models/data/settings_model';
+import { ConfigService } from '../service/config_service';
+import { BaseController } from './base_controller';
+import { LaunchController } from './launch_controller';
+
+let cloud: CloudBackoffice;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  cloud = await startCloudBackoffice('127.0.0.46', { mqttPort: 0 });
+});
+afterAll(() => cloud.close());
+beforeEach(() => {
+  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(
+    new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tok' }),
+  );
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  if (DataService.isInitialized) DataService.to.dispose();
+  vi.useRealTimers();
+  Registry.reset();
+  await platform.dispose();
+});
+
+describe('waiting for the broker in cloud mode', () => {
+  it('goes on once the connection is up', async () => {
+    platform = await createTestPlatform({ config: cloud.hostSettings });
+    await ZelkoDataService.initialize(await ConfigService.instance.mqttConfig);
+    const launch = Registry.put(new LaunchController());
+    await launch._waitForMqttConnection();
+    expect(DataService.to.currentState.status).toBe(ConnectionStatus.connected);
+    expect(console.log).toHaveBeenCalledWith('✅ MQTT connection confirmed');
+  });
+
+  it('after 20 waits of 500 ms hands over a fresh configuration and fails', async () => {
+    platform = await createTestPlatform({ config: { ...cloud.hostSettings, brokerHost: '127.0.0.47' } });
+    await ZelkoDataService.initialize(await ConfigService.instance.mqttConfig);
+    const launch = Registry.put(new LaunchController());
+    const updated = vi.spyOn(DataService.to, 'updateConfig');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown;
+    launch._waitForMqttConnection().catch((e: Error) => (outcome = e.message));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([outcome, updated.mock.calls.length]).toEqual([undefined, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(outcome).toBe('MQTT connection timeout after 10 seconds'));
+    expect(updated).toHaveBeenCalledOnce();
+    expect(updated.mock.calls[0]![0].mqttConfig?.replyTo).toBe('tok/DWS/7');
+  });
+});

@@ -1,0 +1,97 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
+import type { RunningHost } from '../host/server';
+import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusLog, tempDocuments } from './fixture';
+
+declare const __kiosk: { dataServiceCreated(): boolean };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const homeShown = (page: Page) => page.getByTestId('home-page').isVisible();
+
+/** Whether `want` appears in `seen` in this order (other texts may stand between). */
+function inOrder(seen: string[], want: string[]): boolean {
+  let i = 0;
+  for (const text of seen) if (text === want[i]) i++;
+  return i === want.length;
+}
+
+async function withKiosk(
+  address: string,
+  settings: Record<string, string | boolean>,
+  run: (page: Page, host: RunningHost) => Promise<void>,
+): Promise<void> {
+  const docs = await tempDocuments();
+  await seedSettings(docs.dir, settings);
+  const host = await startTestHost(docs.dir);
+  try {
+    await run(await openKiosk(browser, host), host);
+  } finally {
+    await host.close();
+    await docs.remove();
+  }
+}
+
+describe('from power-on to the home page', () => {
+  it('over HTTP shows every step on the status line and opens the home page', async () => {
+    const address = '127.0.0.61';
+    const backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
+    try {
+      await withKiosk(address, { workstation: '1', server_ip: address }, async (page) => {
+        await expect.poll(() => homeShown(page), { timeout: 30_000 }).toBe(true);
+        const seen = await statusLog(page);
+        expect(
+          inOrder(seen, [
+            'VARNIS Zelko Kiosk - Initialisierung',
+            `Prüfe API Endpoint - Lokal: ${address}`,
+            'Prüfe auf Update',
+            'Lade Konfiguration',
+            'Lade Artikel',
+            'Lade Kategorien',
+            'Lade Tags',
+            'Lade Bilder in Cache',
+            'Daten vollständig geladen!',
+          ]),
+          seen.join('\n'),
+        ).toBe(true);
+        expect(seen.some((t) => /^Prüfe Bilder \(\d+\/\d+\)$/.test(t))).toBe(true);
+        await screenshot(page, 'home-page');
+      });
+    } finally {
+      await backoffice.close();
+    }
+  });
+
+  it('counts down from 10 while the back office is away and comes up once it returns', async () => {
+    const address = '127.0.0.62';
+    let backoffice: RunningBackoffice | null = null;
+    try {
+      await withKiosk(address, { workstation: '1', server_ip: address }, async (page) => {
+        await expect.poll(() => statusLog(page)).toContain('API Exception - Bitte Kasse prüfen');
+        await expect.poll(() => statusLog(page), { timeout: 15_000 }).toContain('Starte Daten Synchronisation erneut in 5 Sekunden');
+        await screenshot(page, 'launch-countdown');
+        backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
+        await expect.poll(() => homeShown(page), { timeout: 40_000 }).toBe(true);
+        const countdown = (await statusLog(page)).filter((t) => t.startsWith('Starte Daten Synchronisation erneut in '));
+        expect(countdown.slice(0, 11)).toEqual(
+          Array.from({ length: 11 }, (_, i) => `Starte Daten Synchronisation erneut in ${10 - i} Sekunden`),
+        );
+      });
+    } finally {
+      await (backoffice as RunningBackoffice | null)?.close();
+    }
+  }, 90_000);
+
+  it('opens the setup assistant on an unconfigured device and creates no data service', async () => {
+    await withKiosk('127.0.0.63', {}, async (page) => {
+      await page.getByTestId('setup-entry').waitFor();
+      expect(await page.evaluate(() => __kiosk.dataServiceCreated())).toBe(false);
+      await screenshot(page, 'setup-entry');
+    });
+  });
+});
