@@ -1,10 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudBackoffice } from '../backoffice/mqtt/testing';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
+import type { HostConfig } from '../host/config';
 import type { RunningHost } from '../host/server';
 import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusLog, tempDocuments } from './fixture';
 
-declare const __kiosk: { dataServiceCreated(): boolean };
+declare const __kiosk: { dataServiceCreated(): boolean; printReceipt(id: string, duplicate: boolean): Promise<void> };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,10 +27,11 @@ async function withKiosk(
   address: string,
   settings: Record<string, string | boolean>,
   run: (page: Page, host: RunningHost) => Promise<void>,
+  hostSettings: Partial<HostConfig> = {},
 ): Promise<void> {
   const docs = await tempDocuments();
   await seedSettings(docs.dir, settings);
-  const host = await startTestHost(docs.dir);
+  const host = await startTestHost(docs.dir, hostSettings);
   try {
     await run(await openKiosk(browser, host), host);
   } finally {
@@ -38,11 +41,11 @@ async function withKiosk(
 }
 
 describe('from power-on to the home page', () => {
-  it('over HTTP shows every step on the status line and opens the home page', async () => {
+  it('over HTTP shows every step on the status line, opens the home page and prints receipts', async () => {
     const address = '127.0.0.61';
     const backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
     try {
-      await withKiosk(address, { workstation: '1', server_ip: address }, async (page) => {
+      await withKiosk(address, { workstation: '1', server_ip: address }, async (page, host) => {
         await expect.poll(() => homeShown(page), { timeout: 30_000 }).toBe(true);
         const seen = await statusLog(page);
         expect(
@@ -61,9 +64,47 @@ describe('from power-on to the home page', () => {
         ).toBe(true);
         expect(seen.some((t) => /^Prüfe Bilder \(\d+\/\d+\)$/.test(t))).toBe(true);
         await screenshot(page, 'home-page');
+
+        // The printer set up on the way prints a finished process's receipt and its copy, one after the other.
+        const order = await fetch(`http://${address}:20030/dws/kiosk/1/order`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ orderType: 'TAKEAWAY', paymentType: 'CC', tip: 0.0, items: [] }),
+        });
+        const processId = ((await order.json()) as { id: string }).id;
+        backoffice.state.processes.get(processId)!.status = 'FINISHED';
+        await page.evaluate((id) => Promise.all([__kiosk.printReceipt(id, false), __kiosk.printReceipt(id, true)]), processId);
+        const receipts = host.printer.receipts();
+        expect(receipts).toHaveLength(2);
+        const kinds = receipts.map((r) => r.lines.map((l) => l.kind));
+        for (const k of kinds) expect(k).toEqual(expect.arrayContaining(['image', 'text', 'barcode', 'qr']));
       });
     } finally {
       await backoffice.close();
+    }
+  });
+
+  it('over MQTT goes through the broker to the home page', async () => {
+    const cloud = await startCloudBackoffice('127.0.0.64');
+    try {
+      const settings = { workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-START-0001' };
+      await withKiosk(
+        '127.0.0.64',
+        settings,
+        async (page) => {
+          await expect.poll(() => homeShown(page), { timeout: 30_000 }).toBe(true);
+          const seen = await statusLog(page);
+          expect(
+            inOrder(seen, ['Prüfe API Endpoint - Cloud: ', 'Prüfe auf Update', 'Lade Konfiguration', 'Lade Tags', 'Daten vollständig geladen!']),
+            seen.join('\n'),
+          ).toBe(true);
+          const routes = cloud.broker.received.map((p) => (JSON.parse(p.payload.toString('utf8')) as { route: string }).route);
+          expect(routes).toEqual(expect.arrayContaining(['/dws/status', '/dws/kiosk/1', '/dws/kiosk/1/articles']));
+        },
+        cloud.hostSettings,
+      );
+    } finally {
+      await cloud.close();
     }
   });
 

@@ -5,6 +5,7 @@ import { DataService } from '../data_service/src/services/data_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { I18n, tr } from '../platform/translations';
+import { PrinterService } from './service/printer_service';
 import { currencyFormatter } from './utils/formatters';
 import { HybridCachedNetworkImage } from './widgets/hybrid_cached_network_image';
 import { LaunchController } from './controller/launch_controller';
@@ -33,6 +34,7 @@ const hooks = {
   restart: () => {},
   setLocale: (locale: string) => I18n.updateLocale(locale),
   dataServiceCreated: () => DataService.isInitialized,
+  printReceipt: (processId: string, duplicate: boolean) => PrinterService.instance.printReceipt(processId, duplicate),
   showSample: async (sources: string[]) => {
     await HybridCachedNetworkImage.precacheAllImages(sources);
     void Nav.dialog(() => <SamplePanel sources={sources} />);
