@@ -1,4 +1,4 @@
-import { isTopicSafeCloudToken } from '../../kiosk/helpers/cloud_token';
+import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { JsonReader, parseJson } from '../../platform/json';

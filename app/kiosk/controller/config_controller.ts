@@ -4,7 +4,7 @@ import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { Registry } from '../../platform/registry';
 import { deviceLocale, I18n } from '../../platform/translations';
-import { isTopicSafeCloudToken } from '../helpers/cloud_token';
+import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
 import { maskTail } from '../helpers/log_mask';
 import { Language, type LanguageCode } from '../language/language';
 import type { KioskAppConfigFields } from '../models/configModels/kiosk_app_config';

@@ -1,4 +1,4 @@
-import { isTopicSafeCloudToken } from '../../../kiosk/helpers/cloud_token';
+import { isTopicSafeCloudToken } from '../utils/cloud_token';
 import type { StreamSubscription } from '../../../platform/channels';
 import { failureText } from '../../../platform/failure';
 import { JsonReader, parseJson, writeJson } from '../../../platform/json';
