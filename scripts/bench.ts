@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
-import { benchCatalogue } from './bench_catalogue';
+import { register } from 'node:module';
 import { benchRoundTrip } from './bench_round_trip';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
@@ -97,6 +97,9 @@ console.log(
     `(${RUNS} runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
 );
 
+// The kiosk's own code runs here in Node; its style sheet and picture imports load as stubs.
+register('./asset_stubs.mjs', import.meta.url);
+const { benchCatalogue } = await import('./bench_catalogue');
 const catalogue = await benchCatalogue();
 console.log(
   `large catalogue sync over HTTP (configuration, ${catalogue.articles} articles, categories, tags, pre-cache): ` +

@@ -13,7 +13,7 @@ import { FLAGS } from './flag_art';
 import { PRODUCTS } from './product_art';
 
 const PUBLIC_DIR = path.join(PROJECT_ROOT, 'app', 'public');
-const SETUP_IMAGES_DIR = path.join(PROJECT_ROOT, 'app', 'setup_assistant', 'src', 'assets', 'images');
+const SETUP_IMAGES_DIR = path.join(PROJECT_ROOT, 'app', 'public', 'setup_assistant', 'assets', 'images');
 
 type ImageType = 'image/png' | 'image/jpeg' | 'image/webp';
 

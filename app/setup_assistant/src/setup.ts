@@ -2,8 +2,10 @@ import { createElement } from 'react';
 import { Nav } from '../../platform/navigation';
 import { SetupResult, type SetupConfig } from './models/setup_models';
 import { SetupEntryDialog } from './widgets/setup_entry_dialog';
-import background from './assets/images/varnis_background.webp';
-import logo from './assets/images/varnis_logo.png';
+
+/** The assistant's own pictures. */
+const background = 'setup_assistant/assets/images/varnis_background.webp';
+const logo = 'setup_assistant/assets/images/varnis_logo.png';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
