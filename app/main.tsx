@@ -20,10 +20,22 @@ function readLaunchBlock(): LaunchBlock {
   return JSON.parse(el.textContent) as LaunchBlock;
 }
 
+/** The host was restarted or went away: its token changes per launch, so load the page again once it is back. */
+function reloadWhenHostIsBack(): void {
+  const tryAgain = () =>
+    fetch(location.href, { cache: 'no-store' }).then(
+      (res) => (res.ok ? location.reload() : setTimeout(tryAgain, 2000)),
+      () => setTimeout(tryAgain, 2000),
+    );
+  setTimeout(tryAgain, 1000);
+}
+
 export async function main(): Promise<void> {
   const launch = readLaunchBlock();
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
-  Channels.install(new WebSocketTransport(`${scheme}://${location.host}/bridge?token=${encodeURIComponent(launch.token)}`));
+  Channels.install(
+    new WebSocketTransport(`${scheme}://${location.host}/bridge?token=${encodeURIComponent(launch.token)}`, reloadWhenHostIsBack),
+  );
   offlineLogger().logInfo('Main', 'APP Start', '').catch(logFailure('Main log'));
   await ZelkoComponents.initialize();
   await _initializeApp();

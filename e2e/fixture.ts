@@ -24,7 +24,7 @@ export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<
 
 /** A host with the test hooks on; `config` adds settings (the broker of a cloud test, say). */
 export function startTestHost(documentsDir: string, config: Partial<HostConfig> = {}): Promise<RunningHost> {
-  return startHost(makeHostConfig({ ...config, documentsDir, port: 0, testHooks: true }));
+  return startHost(makeHostConfig({ port: 0, ...config, documentsDir, testHooks: true }));
 }
 
 /** Opens the kiosk at its design size and waits until the app is up. */

@@ -86,3 +86,28 @@ describe('the kiosk through the host', () => {
     }
   });
 });
+
+describe('a host restart under an open page', () => {
+  it('loads the page again once the host is back', async () => {
+    const docs = await tempDocuments();
+    let host = await startTestHost(docs.dir);
+    try {
+      const page = await openKiosk(browser, host);
+      const before = await read(page);
+      const port = host.port;
+      await host.close();
+      host = await startTestHost(docs.dir, { port });
+      const token = host.token;
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('kiosk-launch')?.textContent ?? '').catch(() => ''), {
+          timeout: 20_000,
+        })
+        .toContain(token);
+      await page.waitForFunction(() => '__kiosk' in window);
+      expect(await read(page)).toEqual(before);
+    } finally {
+      await host.close();
+      await docs.remove();
+    }
+  });
+});

@@ -17,7 +17,11 @@ export class WebSocketTransport implements ChannelTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly streams = new Map<number, EventSink>();
 
-  constructor(private readonly url: string) {}
+  /** `onLost` runs when an open connection to the host ends. */
+  constructor(
+    private readonly url: string,
+    private readonly onLost?: () => void,
+  ) {}
 
   private connect(): Promise<WebSocket> {
     if (this.opened) return this.opened;
@@ -38,6 +42,7 @@ export class WebSocketTransport implements ChannelTransport {
         for (const s of this.streams.values()) s.error(lost);
         this.streams.clear();
         if (!wasOpen) reject(new PlatformException('channel-closed', 'Device host not reachable'));
+        else this.onLost?.();
       };
     });
     return this.opened;
