@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
 import { createTestPlatform, type TestPlatform } from '../testing';
-import type { HttpAnswer } from './http';
+import { HttpClient, type HttpAnswer } from './http';
 import {
   LOOPBACK,
   readMultipart,
-  startHttpServer,
   startNeverAcceptingListener,
   startSelfSignedServer,
   unusedPort,
+  useTestServers,
   type TestHandler,
   type TestServer,
 } from './http_test_servers';
@@ -17,22 +17,17 @@ const channel = new MethodChannel('platform/http');
 const request = (args: Record<string, unknown>) => channel.invokeMethod<HttpAnswer>('request', args);
 
 let platform: TestPlatform;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeEach(async () => {
   platform = await createTestPlatform();
 });
 
 afterEach(async () => {
-  await Promise.all(cleanups.splice(0).map((close) => close()));
   await platform.dispose();
 });
 
-async function server(handler: TestHandler): Promise<TestServer> {
-  const s = await startHttpServer(handler);
-  cleanups.push(s.close);
-  return s;
-}
+// Registered after the platform's hooks, so the servers close before the platform goes.
+const { server, closeAfterTest } = useTestServers();
 
 describe('answers', () => {
   it.each([
@@ -131,8 +126,7 @@ describe('failures', () => {
   });
 
   it('reports a connection that is never accepted as a connect time-out', async () => {
-    const listener = await startNeverAcceptingListener();
-    cleanups.push(listener.close);
+    const listener = closeAfterTest(await startNeverAcceptingListener());
     await expect(
       request({ method: 'GET', url: `http://${listener.host}:${listener.port}/`, connectTimeoutMs: 300, receiveTimeoutMs: 60_000 }),
     ).rejects.toMatchObject({ code: 'timeout-connect' });
@@ -160,9 +154,65 @@ describe('failures', () => {
   });
 
   it('refuses a certificate it cannot trust', async () => {
-    const s = await startSelfSignedServer();
-    cleanups.push(s.close);
+    const s = closeAfterTest(await startSelfSignedServer());
     await expect(request({ method: 'GET', url: `${s.origin}/`, ...short })).rejects.toMatchObject({ code: 'certificate' });
+  });
+});
+
+describe('host-side options', () => {
+  const client = new HttpClient();
+  const get = (url: string, more: { maxResponseBytes?: number; signal?: AbortSignal } = {}) =>
+    client.request({ method: 'GET', url, responseType: 'bytes', ...more });
+
+  it.each<[string, TestHandler]>([
+    ['a declared length over the cap', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '11' }).end('x'.repeat(11));
+    }],
+    ['a body without a length that grows past it', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.write('x'.repeat(6), () => res.end('x'.repeat(6)));
+    }],
+  ])('fails on %s as too-large, with the head of the answer', async (_case, handler) => {
+    const s = await server(handler);
+    await expect(get(`${s.origin}/big`, { maxResponseBytes: 10 })).rejects.toMatchObject({
+      code: 'too-large',
+      message: expect.stringContaining('larger than 10 bytes'),
+      details: { status: 200 },
+    });
+  });
+
+  it('takes a body of exactly the cap', async () => {
+    const s = await server((_req, res) => res.end('x'.repeat(10)));
+    await expect(get(`${s.origin}/ten`, { maxResponseBytes: 10 })).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('gives the head with a failure in the middle of the answer, and none before it', async () => {
+    const s = await server((req, res) => {
+      if (req.url === '/half') res.writeHead(404, { 'Content-Length': '100' }).write('partial');
+    });
+    const failureOf = (p: string) =>
+      client
+        .request({ method: 'GET', url: `${s.origin}${p}`, connectTimeoutMs: 60_000, receiveTimeoutMs: 300 })
+        .catch((e: unknown) => e);
+    const [half, none] = await Promise.all([failureOf('/half'), failureOf('/none')]);
+    expect(half).toMatchObject({ code: 'timeout-receive', details: { status: 404, headers: { 'content-length': '100' } } });
+    expect(none).toMatchObject({ code: 'timeout-receive', details: undefined });
+  });
+
+  it.each([
+    ['before the request', true],
+    ['while it waits for the answer', false],
+  ])('ends with the reason of a signal aborted %s', async (_case, early) => {
+    const s = await server(() => {}); // never answers
+    const stop = new AbortController();
+    const reason = new Error('stopped');
+    if (early) stop.abort(reason);
+    const answer = get(`${s.origin}/wait`, { signal: stop.signal });
+    if (!early) {
+      await vi.waitFor(() => expect(s.requests).toHaveLength(1));
+      stop.abort(reason);
+    }
+    await expect(answer).rejects.toBe(reason);
   });
 });
 

@@ -13,8 +13,15 @@ export type HttpMethod = (typeof HTTP_METHODS)[number];
 export const HTTP_RESPONSE_TYPES = ['json', 'text', 'bytes'] as const;
 export type HttpResponseType = (typeof HTTP_RESPONSE_TYPES)[number];
 
-/** The codes of a request that got no answer. */
-export const HTTP_FAILURES = ['timeout-connect', 'timeout-receive', 'refused', 'certificate', 'network'] as const;
+/** The codes of a request that got no answer; `too-large` only with `maxResponseBytes`. */
+export const HTTP_FAILURES = [
+  'timeout-connect',
+  'timeout-receive',
+  'refused',
+  'certificate',
+  'network',
+  'too-large',
+] as const;
 export type HttpFailure = (typeof HTTP_FAILURES)[number];
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
@@ -49,12 +56,20 @@ export interface HttpRequest {
   /** From the connection until the whole answer has arrived. */
   receiveTimeoutMs?: number;
   responseType?: HttpResponseType;
+  /** The largest body taken; a longer one (declared or as it arrives) fails with `too-large`. */
+  maxResponseBytes?: number;
+  /** Ends the request; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
-/** Every answer, whatever its status. Header names are lower case. */
-export interface HttpAnswer {
+/** The status line and headers of an answer. Header names are lower case. */
+export interface HttpAnswerHead {
   status: number;
   headers: Record<string, string>;
+}
+
+/** Every answer, whatever its status. */
+export interface HttpAnswer extends HttpAnswerHead {
   bodyText?: string;
   bodyBytes?: Uint8Array;
 }
@@ -91,6 +106,16 @@ function failureOf(e: unknown, origin: string): PlatformException {
   if (code === 'ECONNREFUSED') return failure('refused', `Connection refused by ${origin}`);
   if (CERTIFICATE_ERRORS.has(code)) return failure('certificate', `Certificate of ${origin} refused: ${why}`);
   return failure('network', `Network failure with ${origin}: ${code ? `${code} ` : ''}${why}`);
+}
+
+/**
+ * The head of the answer a failure came in the middle of (a receive time-out, a dropped connection,
+ * a body over the cap); undefined when the failure came before any answer.
+ */
+export function failedAnswerHead(e: unknown): HttpAnswerHead | undefined {
+  if (!(e instanceof PlatformException)) return undefined;
+  const head = e.details as Partial<HttpAnswerHead> | null | undefined;
+  return typeof head?.status === 'number' && typeof head.headers === 'object' ? (head as HttpAnswerHead) : undefined;
 }
 
 function headerMap(raw: http.IncomingHttpHeaders): Record<string, string> {
@@ -149,7 +174,10 @@ function targetUrl(text: string, query: Record<string, string | string[]> | unde
   return url;
 }
 
-/** The platform's HTTP client: one connection per request, every status an answer, no redirects followed. */
+/**
+ * The platform's HTTP client: one connection per request, every status an answer, no redirects followed.
+ * A failure after the answer's head arrived carries that head as its `details`.
+ */
 export class HttpClient {
   async request(req: HttpRequest): Promise<HttpAnswer> {
     const url = targetUrl(req.url, req.query);
@@ -178,22 +206,34 @@ export class HttpClient {
     const connectMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const receiveMs = req.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     const origin = url.origin;
+    const { signal, maxResponseBytes: cap } = req;
     return new Promise<HttpAnswer>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
       let request: http.ClientRequest;
+      let head: HttpAnswerHead | undefined;
 
       const finish = (outcome: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', abort);
         outcome();
       };
-      const fail = (e: unknown) =>
+      const end = (error: unknown) =>
         finish(() => {
           request.destroy();
-          reject(failureOf(e, origin));
+          reject(error);
         });
+      const fail = (e: unknown) => {
+        const error = failureOf(e, origin);
+        end(head ? new PlatformException(error.code, error.message, head) : error);
+      };
+      const abort = () => end(signal?.reason);
       const arm = (ms: number, code: HttpFailure, text: string) => {
         clearTimeout(timer);
         timer = setTimeout(() => fail(failure(code, text)), Math.min(ms, MAX_TIMER_MS));
@@ -209,6 +249,7 @@ export class HttpClient {
         reject(badArgs(`Request not sent: ${e instanceof Error ? e.message : String(e)}`));
         return;
       }
+      signal?.addEventListener('abort', abort, { once: true });
 
       request.once('socket', (socket) => {
         if (!socket.connecting) return armReceive();
@@ -217,8 +258,17 @@ export class HttpClient {
       });
       request.on('error', fail);
       request.once('response', (res) => {
+        const answerHead: HttpAnswerHead = { status: res.statusCode ?? 0, headers: headerMap(res.headers) };
+        head = answerHead;
+        const tooLarge = () => fail(failure('too-large', `The answer from ${origin} is larger than ${cap} bytes`));
+        if (cap !== undefined && Number(res.headers['content-length']) > cap) return tooLarge();
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.byteLength;
+          if (cap !== undefined && size > cap) return tooLarge();
+          chunks.push(chunk);
+        });
         res.on('error', fail);
         res.once('close', () => {
           if (!res.complete) fail(failure('network', `Connection to ${origin} closed before the whole answer arrived`));
@@ -226,7 +276,7 @@ export class HttpClient {
         res.once('end', () =>
           finish(() => {
             const bytes = new Uint8Array(Buffer.concat(chunks));
-            const answer: HttpAnswer = { status: res.statusCode ?? 0, headers: headerMap(res.headers) };
+            const answer: HttpAnswer = { ...answerHead };
             if (req.responseType === 'bytes') answer.bodyBytes = bytes;
             else answer.bodyText = decodeText(bytes, res.headers['content-type']);
             resolve(answer);

@@ -5,6 +5,7 @@ import https from 'node:https';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
+import { afterEach } from 'vitest';
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -129,6 +130,29 @@ export async function startNeverAcceptingListener(host = LOOPBACK): Promise<Bloc
       Atomics.notify(hold, 0);
       await worker.terminate();
     },
+  };
+}
+
+export interface TestServers {
+  /** An HTTP server as `startHttpServer` makes it, closed after the test. */
+  server(handler: TestHandler): Promise<TestServer>;
+  /** Closes `thing` (a server or listener) after the test; gives it back. */
+  closeAfterTest<T extends { close(): Promise<void> }>(thing: T): T;
+}
+
+/** Registers an after-each hook that closes the servers a test started through the result. */
+export function useTestServers(): TestServers {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    await Promise.all(cleanups.splice(0).map((close) => close()));
+  });
+  const closeAfterTest = <T extends { close(): Promise<void> }>(thing: T): T => {
+    cleanups.push(() => thing.close());
+    return thing;
+  };
+  return {
+    server: async (handler) => closeAfterTest(await startHttpServer(handler)),
+    closeAfterTest,
   };
 }
 

@@ -1,4 +1,6 @@
+import { PlatformException } from '../../app/platform/channels/transport';
 import { sniffImageType, type ImageType } from '../../app/platform/image_type';
+import { HttpClient, failedAnswerHead, type HttpAnswer } from '../channels/http';
 
 /**
  * Why an image could not be had. `refused`: the address itself is not one the cache fetches;
@@ -14,10 +16,11 @@ export class NetworkImageError extends Error {
   }
 }
 
+/** Per request: every redirect starts the time-outs anew. */
 export interface FetchLimits {
-  /** Until the answer's headers are in, per request (redirects start it anew). */
+  /** Until the connection stands. */
   connectTimeoutMs: number;
-  /** For the body, once the headers are in. */
+  /** From the connection until the whole answer is in. */
   receiveTimeoutMs: number;
   /** Largest body taken. */
   maxBytes: number;
@@ -62,33 +65,59 @@ function describe(e: unknown): string {
   return cause && cause !== e.message ? `${e.message}: ${cause}` : e.message;
 }
 
-async function readCapped(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw new NetworkImageError(`The image is larger than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
+const client = new HttpClient();
+
+const validatorsOf = (headers: Record<string, string>, fallback?: Validators): Validators => ({
+  etag: headers['etag'] ?? fallback?.etag ?? null,
+  lastModified: headers['last-modified'] ?? fallback?.lastModified ?? null,
+});
+
+/**
+ * One GET of the way to the image. Only the body of a 200 is wanted: an answer of another status
+ * that fails once its head is in counts as that head.
+ */
+async function get(
+  url: URL,
+  headers: Record<string, string>,
+  limits: FetchLimits,
+  signal: AbortSignal,
+): Promise<HttpAnswer> {
+  try {
+    return await client.request({
+      method: 'GET',
+      url: url.href,
+      headers,
+      connectTimeoutMs: limits.connectTimeoutMs,
+      receiveTimeoutMs: limits.receiveTimeoutMs,
+      responseType: 'bytes',
+      maxResponseBytes: limits.maxBytes,
+      signal,
+    });
+  } catch (e) {
+    const head = failedAnswerHead(e);
+    if (head && head.status !== 200) return head;
+    throw e;
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }
 
-const validatorsOf = (headers: Headers, fallback?: Validators): Validators => ({
-  etag: headers.get('etag') ?? fallback?.etag ?? null,
-  lastModified: headers.get('last-modified') ?? fallback?.lastModified ?? null,
-});
+function failureOf(e: unknown, limits: FetchLimits): NetworkImageError {
+  if (e instanceof NetworkImageError) return e;
+  if (!(e instanceof PlatformException)) return new NetworkImageError(`Exception: ${describe(e)}`);
+  switch (e.code) {
+    case 'timeout-connect':
+      return new NetworkImageError(`No answer within ${limits.connectTimeoutMs} ms`);
+    case 'timeout-receive':
+      return new NetworkImageError(
+        failedAnswerHead(e)
+          ? `The image did not arrive within ${limits.receiveTimeoutMs} ms`
+          : `No answer within ${limits.receiveTimeoutMs} ms`,
+      );
+    case 'too-large':
+      return new NetworkImageError(`The image is larger than ${limits.maxBytes} bytes`);
+    default:
+      return new NetworkImageError(`Exception: fetch failed: ${e.message}`);
+  }
+}
 
 /**
  * GETs an image: follows redirects to http(s) only, holds to the time-outs and the size cap and
@@ -101,14 +130,6 @@ export async function fetchImage(
   signal: AbortSignal,
   validators?: Validators,
 ): Promise<FetchOutcome> {
-  const timer = new AbortController();
-  const aborted = AbortSignal.any([signal, timer.signal]);
-  let deadline: NodeJS.Timeout | undefined;
-  const expireIn = (ms: number, what: string) => {
-    clearTimeout(deadline);
-    deadline = setTimeout(() => timer.abort(new NetworkImageError(`${what} within ${ms} ms`)), ms);
-  };
-
   const headers: Record<string, string> = { accept: 'image/webp,image/png,image/jpeg,image/gif,image/bmp;q=0.9' };
   if (validators?.etag) headers['if-none-match'] = validators.etag;
   if (validators?.lastModified) headers['if-modified-since'] = validators.lastModified;
@@ -116,12 +137,10 @@ export async function fetchImage(
   try {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      expireIn(limits.connectTimeoutMs, 'No answer');
-      const res = await fetch(current, { redirect: 'manual', signal: aborted, headers });
+      const res = await get(current, headers, limits, signal);
       if (REDIRECTS.has(res.status)) {
-        await res.body?.cancel().catch(() => {});
-        const location = res.headers.get('location');
-        if (location === null) throw new NetworkImageError(`HTTP ${res.status} without a location`);
+        const location = res.headers['location'];
+        if (location === undefined) throw new NetworkImageError(`HTTP ${res.status} without a location`);
         if (redirects >= limits.maxRedirects) throw new NetworkImageError('Too many redirects');
         try {
           current = imageAddress(new URL(location, current).href);
@@ -130,30 +149,17 @@ export async function fetchImage(
         }
         continue;
       }
-      expireIn(limits.receiveTimeoutMs, 'The image did not arrive');
       if (res.status === 304 && validators) {
-        await res.body?.cancel().catch(() => {});
         return { kind: 'unchanged', validators: validatorsOf(res.headers, validators) };
       }
-      if (res.status !== 200) {
-        await res.body?.cancel().catch(() => {});
-        throw new NetworkImageError(`HTTP ${res.status}`);
-      }
-      const declared = Number(res.headers.get('content-length') ?? NaN);
-      if (declared > limits.maxBytes) {
-        await res.body?.cancel().catch(() => {});
-        throw new NetworkImageError(`The image is larger than ${limits.maxBytes} bytes`);
-      }
-      const bytes = res.body ? await readCapped(res.body, limits.maxBytes) : new Uint8Array(0);
+      if (res.status !== 200) throw new NetworkImageError(`HTTP ${res.status}`);
+      const bytes = res.bodyBytes ?? new Uint8Array(0);
       const contentType = sniffImageType(bytes);
       if (contentType === null) throw new NetworkImageError('The answer is not an image of a known format');
       return { kind: 'image', bytes, contentType, validators: validatorsOf(res.headers) };
     }
   } catch (e) {
-    if (aborted.aborted && aborted.reason instanceof NetworkImageError) throw aborted.reason;
-    if (e instanceof NetworkImageError) throw e;
-    throw new NetworkImageError(`Exception: ${describe(e)}`);
-  } finally {
-    clearTimeout(deadline);
+    if (signal.aborted && signal.reason instanceof NetworkImageError) throw signal.reason;
+    throw failureOf(e, limits);
   }
 }

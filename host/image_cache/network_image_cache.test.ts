@@ -2,7 +2,9 @@ import { mkdtemp, readdir, rm, truncate, unlink, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../../app/platform/channels/transport';
 import { ChannelDispatcher } from '../channels/dispatcher';
+import { HttpClient } from '../channels/http';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';
@@ -236,7 +238,8 @@ describe('NetworkImageCache: images that grew old', () => {
     caches.push(away);
     await cache.close();
     // Same folder, an origin that does not answer: the kept bytes stand.
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    const noConnection = new PlatformException('timeout-connect', 'No connection');
+    vi.spyOn(HttpClient.prototype, 'request').mockRejectedValue(noConnection);
     await expect(away.load(at('/changing.png'))).resolves.toMatchObject({ bytes: origin.changing });
   });
 });

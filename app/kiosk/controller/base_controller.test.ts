@@ -1,44 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSwitch } from '../../../backoffice/scenario';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
+import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
-import { LoggerService } from '../../logger/services/logger_service';
 import { Registry } from '../../platform/registry';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { RecordingLogger } from '../service/dws/testing/recording_logger';
 import { BaseController } from './base_controller';
 import { ConfigController } from './config_controller';
 
-const ADDRESS = '127.0.0.33';
-
-let platform: TestPlatform;
-let bo: RunningBackoffice;
-let logger: RecordingLogger;
+const testbed = useBackofficeTestbed('127.0.0.33', { workstation: '999' });
 let base: BaseController;
 
-beforeAll(async () => {
-  platform = await createTestPlatform();
-  bo = await startBackoffice({ host: ADDRESS });
-});
-afterAll(async () => {
-  await bo.close();
-  await platform.dispose();
-});
-
 beforeEach(() => {
-  logger = new RecordingLogger();
-  LoggerService.install(logger);
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', HttpConfig.simple(ADDRESS), '999'));
   Registry.put(new ConfigController(), { permanent: true });
   Registry.put(new DataRepositoryController(), { permanent: true });
   base = Registry.put(new BaseController(), { permanent: true });
-});
-afterEach(() => {
-  if (DataService.isInitialized) DataService.to.dispose();
-  Registry.reset();
-  bo.state.reset();
 });
 
 const article = (nr: number, name: string) => ({
@@ -48,7 +23,7 @@ const article = (nr: number, name: string) => ({
 describe('getArticleByNr', () => {
   beforeEach(async () => {
     const data = [article(10, 'Erste 10'), article(20, 'Zwanzig'), article(10, 'Zweite 10')];
-    bo.scenario.on('articles', { body: JSON.stringify({ data }) });
+    testbed.backoffice.scenario.on('articles', { body: JSON.stringify({ data }) });
     await DataRepositoryController.to.fetchArticlesAsync();
   });
 
@@ -69,22 +44,22 @@ describe('getArticleByGtin', () => {
   const hit = '{"nr": 104, "price": 4.98, "weight": 250.0, "weightUnit": "GR", "weightBasePrice": 19.9}';
 
   it('searches the trimmed code and gives the hit', async () => {
-    bo.scenario.on('articleSearch', { body: hit });
+    testbed.backoffice.scenario.on('articleSearch', { body: hit });
     const found = await base.getArticleByGtin(`  ${GTIN}\t`);
     expect(found).toMatchObject({ nr: 104, price: 4.98, weight: 250 });
-    expect(bo.requests.at(-1)!.target).toBe(`/dws/kiosk/999/articles/search?gtin=${GTIN}`);
-    expect(logger.lines).toEqual([]);
+    expect(testbed.backoffice.requests.at(-1)!.target).toBe(`/dws/kiosk/999/articles/search?gtin=${GTIN}`);
+    expect(testbed.logger.lines).toEqual([]);
   });
 
   it.each<[string, () => void]>([
-    ['a 404 answer', () => bo.scenario.on('articleSearch', { status: 404, body: '{"message":"Artikel nicht gefunden"}' })],
-    ['a 500 answer', () => bo.scenario.on('articleSearch', { status: 500 } satisfies RouteSwitch)],
-    ['a hit that does not read', () => bo.scenario.on('articleSearch', { body: '{"nr": 104, "price": "4.98"}' })],
+    ['a 404 answer', () => testbed.backoffice.scenario.on('articleSearch', { status: 404, body: '{"message":"Artikel nicht gefunden"}' })],
+    ['a 500 answer', () => testbed.backoffice.scenario.on('articleSearch', { status: 500 } satisfies RouteSwitch)],
+    ['a hit that does not read', () => testbed.backoffice.scenario.on('articleSearch', { body: '{"nr": 104, "price": "4.98"}' })],
     ['no data service', () => DataService.to.dispose()],
   ])('%s gives nothing and one fatal entry', async (_name, arrange) => {
     arrange();
     expect(await base.getArticleByGtin(` ${GTIN} `)).toBeNull();
-    const fatal = logger.lines.filter((l) => l.level === 'FATAL');
+    const fatal = testbed.logger.lines.filter((l) => l.level === 'FATAL');
     expect(fatal).toEqual([expect.objectContaining({ source: 'BaseController', message: `Fehler bei der Suche nach GTIN ${GTIN}` })]);
     expect(fatal[0]!.detail).not.toBe('');
   });
@@ -94,20 +69,20 @@ describe('showAllergens', () => {
   it('follows the configuration at once after each fetch', async () => {
     const seen = [base.showAllergens];
     for (const showAllergens of [true, false]) {
-      bo.scenario.on('configuration', { body: JSON.stringify({ showAllergens }) });
+      testbed.backoffice.scenario.on('configuration', { body: JSON.stringify({ showAllergens }) });
       await ConfigController.to.getSettings();
       seen.push(base.showAllergens);
     }
-    bo.scenario.on('configuration', { body: '{}' });
+    testbed.backoffice.scenario.on('configuration', { body: '{}' });
     await ConfigController.to.getSettings();
     seen.push(base.showAllergens);
     expect(seen).toEqual([false, true, false, true]);
   });
 
   it('stays as it was when a fetch fails', async () => {
-    bo.scenario.on('configuration', { body: '{"showAllergens": true}' });
+    testbed.backoffice.scenario.on('configuration', { body: '{"showAllergens": true}' });
     await ConfigController.to.getSettings();
-    bo.scenario.on('configuration', { body: '{"showAllergens": "nein"}' });
+    testbed.backoffice.scenario.on('configuration', { body: '{"showAllergens": "nein"}' });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await ConfigController.to.getSettings();
     expect(base.showAllergens).toBe(true);

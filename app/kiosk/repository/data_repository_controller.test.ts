@@ -1,25 +1,18 @@
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName, RouteSwitch } from '../../../backoffice/scenario';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
+import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
-import { LoggerService } from '../../logger/services/logger_service';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ConfigController } from '../controller/config_controller';
 import { LaunchController } from '../controller/launch_controller';
-import { RecordingLogger } from '../service/dws/testing/recording_logger';
 import { ImageCacheService } from '../service/image_cache/image_cache_service';
 import { CONFIG_FAILURE_PAUSE_MS, DataRepositoryController } from './data_repository_controller';
 
-const ADDRESS = '127.0.0.32';
 const FETCH = 'DataRepositoryController: FetchData';
 
-let platform: TestPlatform;
-let bo: RunningBackoffice;
-let logger: RecordingLogger;
+const testbed = useBackofficeTestbed('127.0.0.32', { workstation: '999', resetNav: true });
 let repo: DataRepositoryController;
 let launch: LaunchController;
 
@@ -27,31 +20,13 @@ const Page = (name: string) => definePage(name, () => null);
 const LaunchScreen = Page('LaunchScreen');
 const HomePage = Page('HomePage');
 
-beforeAll(async () => {
-  platform = await createTestPlatform();
-  bo = await startBackoffice({ host: ADDRESS });
-});
-afterAll(async () => {
-  await bo.close();
-  await platform.dispose();
-});
-
 beforeEach(() => {
-  logger = new RecordingLogger();
-  LoggerService.install(logger);
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', HttpConfig.simple(ADDRESS), '999'));
   Registry.put(new ConfigController(), { permanent: true });
   repo = Registry.put(new DataRepositoryController(), { permanent: true });
   launch = Registry.put(new LaunchController(), { permanent: true });
   Nav.setFirstPage(LaunchScreen);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  if (DataService.isInitialized) DataService.to.dispose();
-  Registry.reset();
-  Nav.reset();
-  bo.state.reset();
-});
+afterEach(() => vi.useRealTimers());
 
 // Small catalogues, answered by the stand-in back office as they are written here.
 const article = (nr: number, more: Record<string, unknown> = {}) => ({
@@ -61,8 +36,8 @@ const category = (name: string, more: Record<string, unknown> = {}) => ({ name: 
 const tag = (id: string, more: Record<string, unknown> = {}) => ({ id, name: { de: `Tag ${id}` }, ...more });
 const envelope = (data: unknown[], metadata?: unknown) =>
   JSON.stringify({ data, ...(metadata === undefined ? {} : { metadata }), links: {} });
-const answer = (route: RouteName, change: RouteSwitch) => bo.scenario.on(route, change);
-const ownErrors = () => logger.lines.filter((l) => l.level === 'ERROR' && l.source === FETCH);
+const answer = (route: RouteName, change: RouteSwitch) => testbed.backoffice.scenario.on(route, change);
+const ownErrors = () => testbed.logger.lines.filter((l) => l.level === 'ERROR' && l.source === FETCH);
 
 interface Kind {
   name: string;
@@ -151,7 +126,7 @@ describe.each(KINDS)('fetching $name', (kind) => {
     answer(kind.route, { body: envelope(kind.first, { timestamp: '2025-01-01' }) });
     await kind.fetch();
     expect(keys()).toEqual(firstKeys);
-    logger.lines.length = 0;
+    testbed.logger.lines.length = 0;
   });
 
   it.each<{ name: string; change: RouteSwitch; replaced: boolean; errors: string[] }>([
@@ -182,7 +157,7 @@ describe.each(KINDS)('fetching $name', (kind) => {
   it('logs a trace when nothing is new', async () => {
     answer(kind.route, { body: envelope([], { timestamp: 1 }) });
     await kind.fetch();
-    expect(logger.lines).toEqual([{ level: 'TRACE', ...kind.trace, detail: '' }]);
+    expect(testbed.logger.lines).toEqual([{ level: 'TRACE', ...kind.trace, detail: '' }]);
   });
 
   it('without an answer logs two errors, the second carrying the first', async () => {

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptEan13 } from '../../../backoffice/routes';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import type { RunningBackoffice } from '../../../backoffice/server';
 import type { ReceiptLine } from '../../../host/devices/virtual_printer';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
+import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
-import { LoggerService } from '../../logger/services/logger_service';
 import { PrinterType } from '../../printer/src/enum/printer_type';
 import { clearImageCaches } from '../../printer/src/helpers/image_prepper';
 import { PrinterConfig } from '../../printer/src/models/printer_config';
@@ -16,7 +14,6 @@ import { SettingsModel } from '../models/data/settings_model';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { getProcessStatus, sendOrder } from './dws/kiosk_dws_api_client';
-import { RecordingLogger } from './dws/testing/recording_logger';
 import { PrinterService } from './printer_service';
 
 // This file's own stand-in back office, on the kiosk's port.
@@ -24,42 +21,19 @@ const ADDRESS = '127.0.0.70';
 const WS = '7';
 const SUNMI = new PrinterConfig({ type: PrinterType.SUNMI, enabled: true });
 
-let platform: TestPlatform;
-let bo: RunningBackoffice;
-let logger: RecordingLogger;
+const testbed = useBackofficeTestbed(ADDRESS, { workstation: WS });
 let consoleLines: string[];
 
-beforeAll(async () => {
-  platform = await createTestPlatform();
-  bo = await startBackoffice({ host: ADDRESS });
-});
-afterAll(async () => {
-  await bo.close();
-  await platform.dispose();
-});
-
-function startDataService(): DataService {
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', HttpConfig.simple(ADDRESS), WS));
-  return DataService.to;
-}
-
 beforeEach(() => {
-  logger = new RecordingLogger();
-  LoggerService.install(logger);
   vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(new SettingsModel({ workstation: WS, serverIp: ADDRESS }));
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
-  startDataService();
   PrinterService.reset();
   ZelkoPrinterPackage.reset();
   clearImageCaches();
-  platform.printer.clear();
+  testbed.platform.printer.clear();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  if (DataService.isInitialized) DataService.to.dispose();
-  bo.state.reset();
-});
+afterEach(() => vi.useRealTimers());
 
 /** The start-up's printer step. */
 async function setUpPrinter(): Promise<void> {
@@ -76,11 +50,11 @@ async function finishedProcess(): Promise<{ id: string; receiptNr: number }> {
   });
   const { id } = await sendOrder(order);
   while (!(await getProcessStatus(id)).isFinished);
-  return { id, receiptNr: bo.state.processes.get(id)!.receiptNr };
+  return { id, receiptNr: testbed.backoffice.state.processes.get(id)!.receiptNr };
 }
 
 const texts = (lines: readonly ReceiptLine[]) => lines.flatMap((l) => (l.kind === 'text' && l.text !== ' ' ? [l.text] : []));
-const entries = () => logger.lines.map((l) => [l.level, l.source, l.message]);
+const entries = () => testbed.logger.lines.map((l) => [l.level, l.source, l.message]);
 
 describe('printing the receipt of a process', () => {
   it('prints what the back office laid out, from the logo to the QR code, on the built-in printer', async () => {
@@ -88,7 +62,7 @@ describe('printing the receipt of a process', () => {
     const { id, receiptNr } = await finishedProcess();
     await PrinterService.instance.printReceipt(id);
 
-    const [receipt, ...more] = platform.printer.receipts();
+    const [receipt, ...more] = testbed.platform.printer.receipts();
     expect(more).toEqual([]);
     const lines = receipt!.lines;
     const blank = { kind: 'text', text: ' ', size: 24 };
@@ -110,7 +84,7 @@ describe('printing the receipt of a process', () => {
 
     expect(entries()).toEqual([['INFO', 'PrinterService', 'PrintJobResult']]);
     // Every line on the paper counts but the blank line under the logo.
-    expect(logger.lines[0]!.detail).toBe(
+    expect(testbed.logger.lines[0]!.detail).toBe(
       `    LinesPrinted: ${lines.length - 1}\n    success: true\n    printerResponse: null\n    errorMessage: null`,
     );
   });
@@ -120,12 +94,12 @@ describe('printing the receipt of a process', () => {
     const { id } = await finishedProcess();
     await Promise.all([PrinterService.instance.printReceipt(id), PrinterService.instance.printReceipt(id, true)]);
 
-    const receipts = platform.printer.receipts().map((r) => texts(r.lines));
+    const receipts = testbed.platform.printer.receipts().map((r) => texts(r.lines));
     expect(receipts).toHaveLength(2);
     const duplicate = receipts.find((t) => t[0] === '*** DUPLIKAT ***');
     const first = receipts.find((t) => t[0] !== '*** DUPLIKAT ***');
     expect(duplicate?.slice(1)).toEqual(first);
-    expect(platform.printer.receipts().map((r) => r.lines.filter((l) => l.kind === 'image').length)).toEqual([1, 1]);
+    expect(testbed.platform.printer.receipts().map((r) => r.lines.filter((l) => l.kind === 'image').length)).toEqual([1, 1]);
   });
 
   it.each<[string, (bo: RunningBackoffice) => void, string[], string]>([
@@ -150,11 +124,11 @@ describe('printing the receipt of a process', () => {
     ],
   ])('prints nothing at all for %s and logs it', async (_name, arrange, entry, detail) => {
     await setUpPrinter();
-    arrange(bo);
+    arrange(testbed.backoffice);
     await PrinterService.instance.printReceipt('P-404');
-    expect(platform.printer.calls()).toEqual([]);
+    expect(testbed.platform.printer.calls()).toEqual([]);
     expect(entries()).toEqual([entry]);
-    expect(logger.lines[0]!.detail).toBe(detail);
+    expect(testbed.logger.lines[0]!.detail).toBe(detail);
   });
 
   it('logs a receipt without a printer as errors: the print error, then the failed result', async () => {
@@ -162,11 +136,11 @@ describe('printing the receipt of a process', () => {
     const { id } = await finishedProcess();
     await PrinterService.instance.printReceipt(id);
     const why = 'Exception: Kein Drucker konfiguriert. Fügen Sie zuerst einen Drucker mit addPrinter() hinzu.';
-    expect(logger.lines).toEqual([
+    expect(testbed.logger.lines).toEqual([
       { level: 'ERROR', source: 'PrinterService', message: 'Druckfehler', detail: why },
       expect.objectContaining({ level: 'ERROR', message: 'PrintJobResult', detail: expect.stringContaining(`    errorMessage: ${why}`) }),
     ]);
-    expect(platform.printer.calls()).toEqual([]);
+    expect(testbed.platform.printer.calls()).toEqual([]);
   });
 });
 
@@ -186,10 +160,10 @@ describe('setting the printer up', () => {
   it("loads receipt images through the data service of the latest start-up, not the disposed one", async () => {
     await setUpPrinter();
     DataService.to.dispose();
-    await PrinterService.instance.init(startDataService());
+    await PrinterService.instance.init(testbed.startDataService());
     const { id } = await finishedProcess();
     await PrinterService.instance.printReceipt(id);
-    expect(platform.printer.receipts()[0]!.lines[1]).toMatchObject({ kind: 'image', width: 384 });
+    expect(testbed.platform.printer.receipts()[0]!.lines[1]).toMatchObject({ kind: 'image', width: 384 });
   });
 
   it('prints the barcode and QR test prints of the hardware page', async () => {
@@ -197,7 +171,7 @@ describe('setting the printer up', () => {
     const barcode = await PrinterService.instance.printDemoBarcode();
     const qr = await PrinterService.instance.printDemoQrCode();
     expect([barcode.success, barcode.linesPrinted, qr.success, qr.linesPrinted]).toEqual([true, 4, true, 4]);
-    expect(platform.printer.receipts().map((r) => r.lines[1])).toMatchObject([
+    expect(testbed.platform.printer.receipts().map((r) => r.lines[1])).toMatchObject([
       { kind: 'barcode', data: '2729671005883', size: 3, align: 'CENTER' },
       { kind: 'qr', data: PrinterService.demoQrContent, size: 4, align: 'CENTER' },
     ]);

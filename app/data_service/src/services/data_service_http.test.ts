@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   LOOPBACK,
   readMultipart,
-  startHttpServer,
   startNeverAcceptingListener,
   unusedPort,
+  useTestServers,
   type TestHandler,
   type TestServer,
 } from '../../../../host/channels/http_test_servers';
@@ -15,22 +15,17 @@ import { HttpConfig, ZelkoDataServiceConfig } from '../models/data_service_confi
 import { DataServiceHttp, IMAGE_NOT_FOUND, NETWORK_ERROR } from './data_service_http';
 
 let platform: TestPlatform;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeEach(async () => {
   platform = await createTestPlatform();
 });
 
 afterEach(async () => {
-  await Promise.all(cleanups.splice(0).map((close) => close()));
   await platform.dispose();
 });
 
-async function server(handler: TestHandler): Promise<TestServer> {
-  const s = await startHttpServer(handler);
-  cleanups.push(s.close);
-  return s;
-}
+// Registered after the platform's hooks, so the servers close before the platform goes.
+const { server, closeAfterTest } = useTestServers();
 
 function transport(host: string, port: number, connectTimeout = 5_000, receiveTimeout = 5_000): DataServiceHttp {
   const http = new HttpConfig(host, port, connectTimeout, receiveTimeout);
@@ -128,8 +123,7 @@ describe('failures', () => {
   });
 
   it('answers a connection that is never accepted with 408, naming the receive time-out', async () => {
-    const listener = await startNeverAcceptingListener();
-    cleanups.push(listener.close);
+    const listener = closeAfterTest(await startNeverAcceptingListener());
     const response = await transport(listener.host, listener.port, 300, 1_500).handleRequest(get('/dws/status'));
     expect(response).toMatchObject({ statusCode: 408, success: false, error: 'Request timeout after 1.5 seconds' });
   });

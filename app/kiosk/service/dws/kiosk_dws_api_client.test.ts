@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningBackoffice } from '../../../../backoffice/server';
+import { useBackofficeTestbed } from '../../../../test/backoffice_testbed';
 import { ApiResponse } from '../../../data_service/src/models/api_response';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../../data_service/src/models/data_service_config';
+import { HttpConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { failureText } from '../../../platform/failure';
@@ -21,7 +21,6 @@ import { WeightUnit } from '../../models/enums/weight_unit';
 import { SettingsModel } from '../../models/data/settings_model';
 import { ApiException, NotFoundException, ServerException, UnauthorizedException } from './api_exception';
 import * as client from './kiosk_dws_api_client';
-import { RecordingLogger } from './testing/recording_logger';
 
 // This file's own stand-in back office, on the kiosk's port.
 const ADDRESS = '127.0.0.21';
@@ -29,38 +28,13 @@ const NOBODY_THERE = '127.0.0.22';
 const WS = '7';
 const K = `/dws/kiosk/${WS}`;
 
-let platform: TestPlatform;
-let bo: RunningBackoffice;
-let logger: RecordingLogger;
-
-beforeAll(async () => {
-  platform = await createTestPlatform();
-  bo = await startBackoffice({ host: ADDRESS });
-});
-afterAll(async () => {
-  await bo.close();
-  await platform.dispose();
-});
-
-function useDataService(http = HttpConfig.simple(ADDRESS)): void {
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', http, WS));
-}
+const testbed = useBackofficeTestbed(ADDRESS, { workstation: WS });
 
 function useWorkstation(workstation: string): void {
   vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(new SettingsModel({ workstation, serverIp: ADDRESS }));
 }
 
-beforeEach(() => {
-  logger = new RecordingLogger();
-  LoggerService.install(logger);
-  useWorkstation(WS);
-  useDataService();
-});
-afterEach(() => {
-  if (DataService.isInitialized) DataService.to.dispose();
-  Registry.reset();
-  bo.state.reset();
-});
+beforeEach(() => useWorkstation(WS));
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -71,7 +45,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-const lastRequest = () => bo.requests.at(-1)!;
+const lastRequest = () => testbed.backoffice.requests.at(-1)!;
 const cartItem = { toJson: () => ({ nr: 101, quantity: 2, unitPrice: 9.9, amount: 19.8, modifiers: [], addOnArticles: [] }) };
 const cart = { toJson: () => ({ totalAmount: 19.8, originalTotalAmount: 0, items: [cartItem.toJson()] }) };
 const order = (tip = 2) =>
@@ -104,7 +78,7 @@ describe('routes', () => {
     ['loadImageFromNetwork', () => client.loadImageFromNetwork('/dws/images/logo'), 'GET /dws/images/logo'],
   ])('%s → %s, outside text percent-encoded', async (_name, call, target) => {
     await call().catch(() => undefined);
-    expect(bo.requests).toHaveLength(1);
+    expect(testbed.backoffice.requests).toHaveLength(1);
     expect(`${lastRequest().method} ${lastRequest().target}`).toBe(target);
   });
 
@@ -122,7 +96,7 @@ describe('routes', () => {
     expect([e.statusCode, e.message]).toEqual([undefined, `Workstation number must be digits only, not ${JSON.stringify(workstation)}`]);
     expect(await client.getArticles()).toBeNull();
     await expect(client.sendCartToApi(cart)).rejects.toBeInstanceOf(ApiException);
-    expect(bo.requests).toEqual([]);
+    expect(testbed.backoffice.requests).toEqual([]);
   });
 
   it('reads the workstation at every call; the default 999 goes in as stored', async () => {
@@ -146,21 +120,21 @@ describe('answers', () => {
   it('returns the catalogue content as it came, whatever the status', async () => {
     const articles = (await client.getArticles()) as { data: unknown[]; metadata: object };
     expect(articles.data).toHaveLength(8);
-    bo.scenario.on('categories', { status: 500, body: '{"message":"kaputt"}' });
+    testbed.backoffice.scenario.on('categories', { status: 500, body: '{"message":"kaputt"}' });
     expect(await client.getCategories()).toEqual({ message: 'kaputt' });
-    bo.scenario.on('tags', { status: 404, noBody: true });
+    testbed.backoffice.scenario.on('tags', { status: 404, noBody: true });
     expect(await client.getTags()).toBeNull();
-    expect(logger.lines).toEqual([]);
+    expect(testbed.logger.lines).toEqual([]);
   });
 
   it('sends the cart and returns the answer unchanged: 200, and 205 with the corrected cart', async () => {
     expect((await client.sendCartToApi(cart)).statusCode).toBe(200);
     expect(lastRequest().bodyText).toBe('{"totalAmount":19.8,"originalTotalAmount":0,"items":[{"nr":101,"quantity":2,"unitPrice":9.9,"amount":19.8,"modifiers":[],"addOnArticles":[]}]}');
-    bo.scenario.on('cart', { correctedCart: 'derive' });
+    testbed.backoffice.scenario.on('cart', { correctedCart: 'derive' });
     const corrected = await client.sendCartToApi(cart);
     expect(corrected.statusCode).toBe(205);
     expect(corrected.data).toMatchObject({ totalAmount: 9.9, originalTotalAmount: 19.8, items: [{ quantity: 1, originalQuantity: 2, reason: 'Nur noch 1 Stück verfügbar' }] });
-    bo.scenario.on('cart', { status: 409, body: '{"message":"Artikel ausverkauft"}' });
+    testbed.backoffice.scenario.on('cart', { status: 409, body: '{"message":"Artikel ausverkauft"}' });
     expect(await client.sendCartToApi(cart)).toMatchObject({ statusCode: 409, success: false, data: { message: 'Artikel ausverkauft' } });
   });
 
@@ -205,59 +179,59 @@ describe('error answers over HTTP', () => {
     ['418 with a list', { status: 418, body: '[1]' }, ApiException, 418, 'HTTP 418: No error details provided (HTTP 418)'],
     ['502 with an object without message', { status: 502, body: '{"error":"x"}' }, ApiException, 502, 'HTTP 502: Unknown error (HTTP 502)'],
   ])('%s', async (_name, change, type, statusCode, message) => {
-    bo.scenario.on('voucher', change);
+    testbed.backoffice.scenario.on('voucher', change);
     const e = (await failure(client.checkVoucher('GUTSCHEIN10'))) as ApiException;
     expect(e.constructor).toBe(type);
     expect({ statusCode: e.statusCode, message: e.message, endpoint: e.endpoint }).toEqual({ statusCode, message, endpoint: `${K}/voucher/GUTSCHEIN10` });
     expect(String(e)).toBe(`ApiException (HTTP ${statusCode}) at '${K}/voucher/GUTSCHEIN10': ${message}`);
-    expect(logger.lines).toEqual([]);
+    expect(testbed.logger.lines).toEqual([]);
   });
 
   it('answers a back office that does not answer in time with 408, one that is not there with 500', async () => {
-    useDataService(new HttpConfig(ADDRESS, 20030, 1000, 50));
-    bo.scenario.on('processStatus', { delayMs: 2000 });
+    testbed.startDataService(new HttpConfig(ADDRESS, 20030, 1000, 50));
+    testbed.backoffice.scenario.on('processStatus', { delayMs: 2000 });
     const late = (await failure(client.getProcessStatus('P-1'))) as ApiException;
     expect([late.constructor, late.statusCode, late.message]).toEqual([ApiException, 408, 'HTTP 408: No error details provided (HTTP 408)']);
-    bo.state.endWaits();
-    useDataService(HttpConfig.simple(NOBODY_THERE));
+    testbed.backoffice.state.endWaits();
+    testbed.startDataService(HttpConfig.simple(NOBODY_THERE));
     const away = (await failure(client.getProcessStatus('P-1'))) as ApiException;
     expect([away.constructor, away.statusCode]).toEqual([ServerException, 500]);
   });
 
   it('turns a 200 print job that is no object into an ApiException without status, logged twice', async () => {
-    bo.scenario.on('printJob', { text: 'kein Beleg' });
+    testbed.backoffice.scenario.on('printJob', { text: 'kein Beleg' });
     const e = (await failure(client.getPrintJobAsync('P-1'))) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect(e.statusCode).toBeUndefined();
     expect(e.message).toBe('Failed to getPrintJobAsync: Exception: Failed to parse response: JsonFormatException: $: expected object, got string');
-    expect(logger.lines.map((l) => [l.source, l.message])).toEqual([
+    expect(testbed.logger.lines.map((l) => [l.source, l.message])).toEqual([
       ['ResponseValidator', 'Failed to parse response'],
       ['Kiosk DWS Client', 'getPrintJobAsync failed'],
     ]);
-    expect(logger.lines[0]!.detail).toBe(`Endpoint: ${K}/process/P-1/print\nError: JsonFormatException: $: expected object, got string\nData: kein Beleg`);
+    expect(testbed.logger.lines[0]!.detail).toBe(`Endpoint: ${K}/process/P-1/print\nError: JsonFormatException: $: expected object, got string\nData: kein Beleg`);
   });
 
   it('gives none for a 204 print job without looking at the content', async () => {
-    bo.scenario.on('printJob', { status: 204 });
+    testbed.backoffice.scenario.on('printJob', { status: 204 });
     expect(await client.getPrintJobAsync('P-1')).toBeNull();
   });
 
   it('keeps the chip id and holder out of logs and errors', async () => {
-    bo.scenario.on('chip', { body: `{"id":"${CHIP}","idNormalized":"x","name":"Erika Muster","balance":1.0}` });
+    testbed.backoffice.scenario.on('chip', { body: `{"id":"${CHIP}","idNormalized":"x","name":"Erika Muster","balance":1.0}` });
     const e = (await failure(client.getChipDetails(CHIP))) as ApiException;
     expect(e.endpoint).toBe(`${K}/chip/****E5F6`);
     expect(e.message).toMatch(/^Failed to getChipDetails: .*\$\.mode: missing required key$/);
-    expect(logger.lines).toHaveLength(2);
-    expect(JSON.stringify(logger.lines) + String(e)).not.toMatch(/04A1B2C3|Erika/);
-    bo.scenario.on('chip', { status: 404, body: '{"message":"Chip nicht gefunden"}' });
+    expect(testbed.logger.lines).toHaveLength(2);
+    expect(JSON.stringify(testbed.logger.lines) + String(e)).not.toMatch(/04A1B2C3|Erika/);
+    testbed.backoffice.scenario.on('chip', { status: 404, body: '{"message":"Chip nicht gefunden"}' });
     expect(String(await failure(client.getChipDetails(CHIP)))).toBe(`ApiException (HTTP 404) at '${K}/chip/****E5F6': Chip nicht gefunden`);
   });
 
   it('keeps the cloud token out of the log of an unreadable configuration', async () => {
-    bo.scenario.on('configuration', { body: '{"cloudToken":"TOKEN-SECRET-9876","tipGroups":["5"]}' });
+    testbed.backoffice.scenario.on('configuration', { body: '{"cloudToken":"TOKEN-SECRET-9876","tipGroups":["5"]}' });
     await expect(client.getConfiguration()).rejects.toBeInstanceOf(ApiException);
-    expect(logger.lines[0]!.detail).toMatch(/\nData: \{"cloudToken":"\*\*\*\*9876","tipGroups":\["5"\]\}$/);
-    expect(JSON.stringify(logger.lines)).not.toContain('SECRET');
+    expect(testbed.logger.lines[0]!.detail).toMatch(/\nData: \{"cloudToken":"\*\*\*\*9876","tipGroups":\["5"\]\}$/);
+    expect(JSON.stringify(testbed.logger.lines)).not.toContain('SECRET');
   });
 });
 
@@ -289,7 +263,7 @@ describe('wrapped failures', () => {
     const e = (await failure(call())) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect([e.statusCode, e.message]).toEqual([undefined, prefix + why]);
-    expect(logger.lines).toEqual([{ level: 'ERROR', source, message, detail: why }]);
+    expect(testbed.logger.lines).toEqual([{ level: 'ERROR', source, message, detail: why }]);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -299,7 +273,7 @@ describe('wrapped failures', () => {
   ])('%s without a data service gives none', async (name, call, source) => {
     DataService.to.dispose();
     expect(await call()).toBeNull();
-    expect(logger.lines).toEqual([{ level: 'ERROR', source, message: name, detail: missing() }]);
+    expect(testbed.logger.lines).toEqual([{ level: 'ERROR', source, message: name, detail: missing() }]);
   });
 
   it('getApiStatus without a data service throws its own text, unlogged', async () => {
@@ -307,7 +281,7 @@ describe('wrapped failures', () => {
     const e = (await failure(client.getApiStatus())) as Error;
     expect(e).not.toBeInstanceOf(ApiException);
     expect(e.message).toBe(`Kiosk DWS Client Exception:\n${missing()}`);
-    expect(logger.lines).toEqual([]);
+    expect(testbed.logger.lines).toEqual([]);
   });
 
   it('logs without a logger on the console and still wraps', async () => {
@@ -335,8 +309,8 @@ describe('loadImageFromNetwork', () => {
   ])('refuses %j before sending', async (id) => {
     const e = (await failure(client.loadImageFromNetwork(id))) as Error;
     expect(e.message).toBe(wrapped(`Image address is not a path on the back office: ${JSON.stringify(id)}`));
-    expect(bo.requests).toEqual([]);
-    expect(logger.lines.map((l) => [l.source, l.message])).toEqual([['Kiosk DWS Client Exception', 'loadImageFromNetwork']]);
+    expect(testbed.backoffice.requests).toEqual([]);
+    expect(testbed.logger.lines.map((l) => [l.source, l.message])).toEqual([['Kiosk DWS Client Exception', 'loadImageFromNetwork']]);
   });
 
   it.each<[string, Switch | null, string, string]>([
@@ -345,11 +319,11 @@ describe('loadImageFromNetwork', () => {
     ['a JSON object', { body: '{"image":"x"}' }, '/dws/images/logo', wrapped('Unerwartetes Datenformat: object')],
     ['invalid Base64', { text: '@@@' }, '/dws/images/logo', expect.stringMatching(/^LoadImageFromNetwork fehlgeschlagen: \w+: /) as unknown as string],
   ])('fails on %s', async (_name, change, id, message) => {
-    if (change) bo.scenario.on('image', change);
+    if (change) testbed.backoffice.scenario.on('image', change);
     const e = (await failure(client.loadImageFromNetwork(id))) as Error;
     expect(e).not.toBeInstanceOf(ApiException);
     expect(e.message).toEqual(message);
-    expect(logger.lines).toHaveLength(1);
+    expect(testbed.logger.lines).toHaveLength(1);
   });
 });
 

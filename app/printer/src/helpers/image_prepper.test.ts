@@ -1,8 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../../data_service/src/models/data_service_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackofficeTestbed } from '../../../../test/backoffice_testbed';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { failureText } from '../../../platform/failure';
 import { AssetBundle } from '../../../platform/services/asset_bundle';
@@ -11,33 +9,18 @@ import { coordinatePng, installAssets, readPng, solidPng } from '../testing/prin
 import { clearImageCaches, prepImage, resizeImageForPrinting, setDataService } from './image_prepper';
 import { decodePng } from './png_codec';
 
-const ADDRESS = '127.0.0.71';
 const LOGO = '/dws/images/receipt-logo';
 
-let platform: TestPlatform;
-let bo: RunningBackoffice;
+const testbed = useBackofficeTestbed('127.0.0.71', { workstation: '7', logger: false });
 let consoleLines: string[];
 
-beforeAll(async () => {
-  platform = await createTestPlatform();
-  bo = await startBackoffice({ host: ADDRESS });
-});
-afterAll(async () => {
-  await bo.close();
-  await platform.dispose();
-});
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', HttpConfig.simple(ADDRESS), '7'));
   setDataService(new DataServiceAdapter(DataService.to));
   clearImageCaches();
 });
-afterEach(() => {
-  DataService.to.dispose();
-  AssetBundle.install(null);
-  bo.state.reset();
-});
+afterEach(() => AssetBundle.install(null));
 
 async function failure(promise: Promise<unknown>): Promise<string> {
   try {
@@ -153,7 +136,7 @@ describe('reading PNG without a canvas', () => {
 });
 
 describe('references of a print job', () => {
-  const requestsFor = (path: string) => bo.requests.filter((r) => r.path === path).length;
+  const requestsFor = (path: string) => testbed.backoffice.requests.filter((r) => r.path === path).length;
 
   it('loads a back-office image once: the second print takes it from the cache', async () => {
     expect(await sizeOf(await prepImage(LOGO))).toEqual([384, 96]);
@@ -178,7 +161,7 @@ describe('references of a print job', () => {
     ],
     [
       'an answer that is an object',
-      () => bo.scenario.on('image', { body: '{"image":"x"}' }),
+      () => testbed.backoffice.scenario.on('image', { body: '{"image":"x"}' }),
       LOGO,
       'Exception: Fehler beim Vorbereiten des Bildes von URL: Exception: LoadImageFromNetwork fehlgeschlagen: ' +
         'Exception: LoadImageFromNetwork fehlgeschlagen: Exception: Unerwartetes Datenformat: Map',
@@ -190,7 +173,7 @@ describe('references of a print job', () => {
   });
 
   it('keeps nothing of an address whose image does not scale', async () => {
-    bo.scenario.on('image', { text: btoa('kein Bild'), times: 1 });
+    testbed.backoffice.scenario.on('image', { text: btoa('kein Bild'), times: 1 });
     expect(await failure(prepImage(LOGO))).toMatch(/Fehler beim Skalieren des Bildes: Exception: PNG nicht lesbar/);
     expect(await sizeOf(await prepImage(LOGO))).toEqual([384, 96]);
     expect(requestsFor(LOGO)).toBe(2);
