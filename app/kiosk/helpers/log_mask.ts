@@ -1,13 +1,11 @@
 // What logs and diagnostic texts may show of a guest's chip, of its holder and of the cloud token.
 
+import { maskTail } from '../../platform/mask';
 import { jsonValueText } from './json_text';
 
-const HIDDEN = '****';
+export { maskTail };
 
-/** A chip id or token as logs show it: its last four characters behind a fixed mask ("****5678"). */
-export function maskTail(text: string, visible = 4): string {
-  return text.length > visible ? HIDDEN + text.slice(-visible) : HIDDEN;
-}
+const HIDDEN = '****';
 
 /** A holder name or member id as logs show it: never. */
 export function hidePersonal(text: string): string {

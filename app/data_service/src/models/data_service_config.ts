@@ -1,3 +1,5 @@
+import { maskTail } from '../../../platform/mask';
+
 export enum ZelkoDataServiceProtocolType {
   mqtt = 'mqtt',
   http = 'http',
@@ -79,8 +81,10 @@ export class MqttConfig {
     );
   }
 
+  /** The topics show the cloud token masked. */
   toString(): string {
-    return `MqttConfig(server: ${this.server}:${this.port}, useSsl: ${this.useSsl}, topics: [${this.topics}, ${this.replyTo}])`;
+    const masked = (topic: string) => topic.replace(/^[^/]*/, (token) => maskTail(token));
+    return `MqttConfig(server: ${this.server}:${this.port}, useSsl: ${this.useSsl}, topics: [${masked(this.topics)}, ${masked(this.replyTo)}])`;
   }
 }
 
