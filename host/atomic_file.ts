@@ -16,8 +16,9 @@ export function isTempFileName(name: string): boolean {
 /**
  * Writes `data` to `file` so that a reader sees either the old or the new content:
  * a temporary file in the same folder, fsync, rename over the target, fsync of the folder.
+ * Without `durable` (a cache that can be fetched again) the two fsyncs are left out.
  */
-export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+export async function writeFileAtomic(file: string, data: string | Uint8Array, durable = true): Promise<void> {
   const dir = path.dirname(file);
   const temp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
   try {
@@ -25,7 +26,7 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     try {
       await handle.chmod(FILE_MODE); // the umask may have taken bits off
       await handle.writeFile(data);
-      await handle.sync();
+      if (durable) await handle.sync();
     } finally {
       await handle.close();
     }
@@ -34,7 +35,7 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     await rm(temp, { force: true });
     throw e;
   }
-  await syncDirectory(dir);
+  if (durable) await syncDirectory(dir);
 }
 
 async function syncDirectory(dir: string): Promise<void> {

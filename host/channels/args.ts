@@ -43,6 +43,14 @@ export function optionalString(args: unknown, key: string): string | undefined {
   return requireString(a, key);
 }
 
+export function optionalBoolean(args: unknown, key: string): boolean | undefined {
+  const a = argsObject(args);
+  if (!has(a, key) || a[key] === null) return undefined;
+  const v = a[key];
+  if (typeof v !== 'boolean') throw badArgs(`Argument "${key}" must be a boolean, got ${describe(v)}`);
+  return v;
+}
+
 export function optionalPositiveInt(args: unknown, key: string): number | undefined {
   const a = argsObject(args);
   if (!has(a, key) || a[key] === null) return undefined;

@@ -2,7 +2,7 @@ import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from
 import path from 'node:path';
 import { PlatformException } from '../../app/platform/channels/transport';
 import { FILE_MODE, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
-import { optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
+import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
 export const FILES_CHANNEL = 'platform/files';
@@ -184,10 +184,11 @@ export class DocumentFiles {
     }
   }
 
-  writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+  /** `durable` false skips the fsyncs: for caches whose content can be fetched again. */
+  writeBytes(p: string, bytes: Uint8Array, durable = true): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
-      await writeFileAtomic(file, bytes);
+      await writeFileAtomic(file, bytes, durable);
     });
   }
 
@@ -286,7 +287,7 @@ export function filesChannel(files: DocumentFiles): ChannelModule {
       readBytes: async (args) => files.readBytes(p(args)),
       readText: async (args) => files.readText(p(args)),
       writeBytes: async (args) => {
-        await files.writeBytes(p(args), requireBytes(args, 'bytes'));
+        await files.writeBytes(p(args), requireBytes(args, 'bytes'), optionalBoolean(args, 'durable') ?? true);
         return null;
       },
       writeText: async (args) => {

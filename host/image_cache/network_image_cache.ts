@@ -245,7 +245,7 @@ export class NetworkImageCache {
     const { index, files } = opened;
     const name = `${sha256(key).slice(0, 40)}.img`;
     const file = path.join(files, name);
-    await writeFileAtomic(file, outcome.bytes);
+    await writeFileAtomic(file, outcome.bytes, false);
     if (load.discard) {
       await rm(file, { force: true });
       return;

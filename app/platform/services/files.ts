@@ -8,7 +8,9 @@ export const DocumentsDirectory = {
   exists: (path: string) => channel.invokeMethod<boolean>('exists', { path }),
   readBytes: (path: string) => channel.invokeMethod<Uint8Array>('readBytes', { path }),
   readText: (path: string) => channel.invokeMethod<string>('readText', { path }),
-  writeBytes: (path: string, bytes: Uint8Array) => channel.invokeMethod<void>('writeBytes', { path, bytes }),
+  /** `durable` false: a cache file that can be fetched again, written without waiting for the disk. */
+  writeBytes: (path: string, bytes: Uint8Array, durable = true) =>
+    channel.invokeMethod<void>('writeBytes', { path, bytes, durable }),
   writeText: (path: string, text: string) => channel.invokeMethod<void>('writeText', { path, text }),
   /**
    * Appends separator + text, or creates the file with text alone; appends to one file never

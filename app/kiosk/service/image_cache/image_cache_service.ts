@@ -114,7 +114,7 @@ export class ImageCacheService {
     const fetched = await loadImageFromNetwork(source);
     if (!(await imageDecodes(fetched))) throw new Error(`Not an image: ${source}`);
     this.memory.set(source, fetched);
-    await DocumentsDirectory.writeBytes(imageCacheFileName(source), encodeCacheFile(source, fetched));
+    await DocumentsDirectory.writeBytes(imageCacheFileName(source), encodeCacheFile(source, fetched), false);
   }
 
   /**
