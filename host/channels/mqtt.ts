@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
-import { connect, type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
 import type { HostConfig } from '../config';
 import {
@@ -264,7 +264,9 @@ export class MqttClients {
     if (wasConnected) this.emit(session, { type: 'disconnected' });
   }
 
-  private attempt(session: Session, broker: DeploymentBroker, ca: Buffer | undefined, request: MqttConnectRequest): Promise<void> {
+  private async attempt(session: Session, broker: DeploymentBroker, ca: Buffer | undefined, request: MqttConnectRequest): Promise<void> {
+    // Loaded at the first connection: most hosts never speak MQTT, and the library costs start-up time.
+    const { connect } = await import('mqtt');
     const origin = `The broker ${broker.host}:${broker.port}`;
     const autoReconnect = request.reconnectPeriodMs !== undefined;
     const options: IClientOptions = {
