@@ -1,3 +1,6 @@
+import type { JsonReader } from '../../../platform/json';
+import { readAnyAsText } from '../../helpers/json_text';
+
 /** The catalogue languages beside German, by the codes the screens pass. German is every other code. */
 export const OTHER_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl'] as const;
 
@@ -6,4 +9,37 @@ export type OtherLanguage = (typeof OTHER_LANGUAGES)[number];
 /** Exact match: "EN" or "en-GB" is not English here. */
 export function isOtherLanguage(code: string): code is OtherLanguage {
   return (OTHER_LANGUAGES as readonly string[]).includes(code);
+}
+
+/** The six texts of a catalogue record, read with `normalise`; an empty language takes the German text. */
+export function readLanguageTexts(r: JsonReader, normalise: (text: string) => string): LanguageTextValues {
+  const de = normalise(readAnyAsText(r, 'de', ''));
+  const lang = (key: OtherLanguage): string => {
+    const own = normalise(readAnyAsText(r, key, ''));
+    return own !== '' ? own : de;
+  };
+  return [de, lang('en'), lang('es'), lang('fr'), lang('it'), lang('nl')];
+}
+
+export type LanguageTextValues = [de: string, en: string, es: string, fr: string, it: string, nl: string];
+
+/** Texts in "de", "en", "es", "fr", "it" and "nl", with German for any other language code. */
+export abstract class LanguageTexts {
+  constructor(
+    readonly de: string,
+    readonly en: string,
+    readonly es: string,
+    readonly fr: string,
+    readonly it: string,
+    readonly nl: string,
+  ) {}
+
+  /** The text for a language code as the screens pass it (exact, lower case); German for any other code. */
+  protected textFor(languageCode: string): string {
+    return isOtherLanguage(languageCode) ? this[languageCode] : this.de;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { de: this.de, en: this.en, es: this.es, fr: this.fr, it: this.it, nl: this.nl };
+  }
 }
