@@ -7,7 +7,7 @@ import type { Article } from '../models/data/article';
 import type { PartialArticle } from '../models/data/partial_article';
 import { SettingsModel } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { logWithoutWaiting } from '../service/dws/dws_logging';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
 import { ConfigController } from './config_controller';
 import { LaunchController } from './launch_controller';

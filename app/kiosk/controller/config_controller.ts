@@ -14,7 +14,7 @@ import { TerminologyType } from '../models/enums/terminology_type';
 import { SettingsKeys } from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
 import { getConfiguration } from '../service/dws/kiosk_dws_api_client';
-import { logWithoutWaiting } from '../service/dws/dws_logging';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { SettingsStore } from '../service/settings_store';
 import { SettingsController } from './settings_controller';
 

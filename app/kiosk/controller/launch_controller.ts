@@ -19,7 +19,7 @@ import { Registry } from '../../platform/registry';
 import { SystemService } from '../../platform/services/system';
 import { isConnectionConfigured, UNCONFIGURED_WORKSTATION } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { logWithoutWaiting } from '../service/dws/dws_logging';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { PrinterService } from '../service/printer_service';
 import { HomePage } from '../views/home_page';
 import { SettingsController } from './settings_controller';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UpdateConfig } from '../../apk_updater/models/update_models';
 import { ZelkoApkUpdater } from '../../apk_updater/zelko_apk_updater';
-import { LoggerService } from '../../logger/services/logger_service';
+import { logErrorWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { Nav } from '../../platform/navigation';
@@ -84,13 +84,7 @@ export class SettingsController extends Controller {
       return true;
     } catch (e) {
       const text = failureText(e);
-      try {
-        LoggerService.logError('SettingsController', 'Exception bei Update-Check', text).catch(
-          logFailure('SettingsController log'),
-        );
-      } catch (notReady) {
-        console.error(notReady);
-      }
+      logErrorWithoutWaiting('SettingsController', 'Exception bei Update-Check', text);
       runInAction(() => (this.updateStatus = `Fehler bei Update-Check: ${text}`));
       await this.delay(2000);
       return false;

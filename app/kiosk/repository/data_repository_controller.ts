@@ -17,7 +17,7 @@ import type { Tag } from '../models/data/tag';
 import { TagsDataList } from '../models/data/tags_data_list';
 import { ImageCacheService } from '../service/image_cache/image_cache_service';
 import { getArticlesResponse, getCategoriesResponse, getTagsResponse } from '../service/dws/kiosk_dws_api_client';
-import { logWithoutWaiting } from '../service/dws/dws_logging';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 
 const FETCH_SOURCE = 'DataRepositoryController: FetchData';
 

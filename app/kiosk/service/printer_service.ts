@@ -13,7 +13,7 @@ import { PrintJobResult } from '../../printer/src/models/print_job_result';
 import type { PrinterConfig } from '../../printer/src/models/printer_config';
 import { ZelkoPrinterPackage } from '../../printer/src/zelko_printer_package';
 import { ApiException } from './dws/api_exception';
-import { logWithoutWaiting } from './dws/dws_logging';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { getPrintJobAsync } from './dws/kiosk_dws_api_client';
 
 const SOURCE = 'PrinterService';

@@ -20,7 +20,7 @@ import { Voucher } from '../../models/api_response_models/voucher';
 import { KioskAppConfig } from '../../models/configModels/kiosk_app_config';
 import { PartialArticle } from '../../models/data/partial_article';
 import { ApiException } from './api_exception';
-import { logErrorWithoutWaiting } from './dws_logging';
+import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { encodeRouteComponent as enc, imageRoute, kioskRoute, type DwsRoute } from './kiosk_dws_routes';
 import { ResponseValidator } from './response_validator';
 

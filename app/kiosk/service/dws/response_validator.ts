@@ -11,7 +11,7 @@ import {
   ServerException,
   UnauthorizedException,
 } from './api_exception';
-import { logErrorWithoutWaiting } from './dws_logging';
+import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
 
 /** A record's reader of a decoded JSON object; it throws on a broken field. */
 export type FromJson<T> = (json: Record<string, unknown>) => T;

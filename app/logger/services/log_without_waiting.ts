@@ -1,7 +1,7 @@
-import { LogLevel } from '../../../logger/enums/log_level';
-import type { ILogger } from '../../../logger/interfaces/i_logger';
-import { LoggerService } from '../../../logger/services/logger_service';
-import { logFailure } from '../../../platform/failure';
+import { LogLevel } from '../enums/log_level';
+import type { ILogger } from '../interfaces/i_logger';
+import { LoggerService } from './logger_service';
+import { logFailure } from '../../platform/failure';
 
 const WRITERS: Readonly<Record<LogLevel, (l: ILogger) => ILogger['logInfo']>> = {
   [LogLevel.TRACE]: (l) => l.logTrace.bind(l),
