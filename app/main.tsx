@@ -6,13 +6,14 @@ import { ZelkoComponents } from './components/zelko_components';
 import { _initializeApp, offlineLogger } from './kiosk/app_initializer';
 import { MyApp } from './kiosk/views/my_app';
 import { RestartWidget } from './kiosk/views/restart_widget';
-import { installTestHooks, TestHooksRestart } from './kiosk/test_hooks';
 import './styles.css';
 
 interface LaunchBlock {
   token: string;
-  testHooks?: boolean;
 }
+
+/** The browser tests' build carries handles for the tests; the kiosk's own build has none of it. */
+const WITH_TEST_HOOKS = import.meta.env.MODE === 'test-hooks';
 
 function readLaunchBlock(): LaunchBlock {
   const el = document.getElementById('kiosk-launch');
@@ -39,10 +40,11 @@ export async function main(): Promise<void> {
   offlineLogger().logInfo('Main', 'APP Start', '').catch(logFailure('Main log'));
   await ZelkoComponents.initialize();
   await _initializeApp();
-  if (launch.testHooks) installTestHooks();
+  const hooks = WITH_TEST_HOOKS ? await import('./testing/test_hooks') : null;
+  hooks?.installTestHooks();
   createRoot(document.getElementById('root')!).render(
     <RestartWidget>
-      {launch.testHooks && <TestHooksRestart />}
+      {hooks && <hooks.TestHooksRestart />}
       <MyApp />
     </RestartWidget>,
   );

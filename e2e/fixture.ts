@@ -22,9 +22,12 @@ export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-/** A host with the test hooks on; `config` adds settings (the broker of a cloud test, say). */
+/** The app built with the test hooks (`vite build --mode test-hooks`). */
+export const TEST_DIST = path.join(PROJECT_ROOT, 'dist-test');
+
+/** A host serving the app with the test hooks; `config` adds settings (the broker of a cloud test, say). */
 export function startTestHost(documentsDir: string, config: Partial<HostConfig> = {}): Promise<RunningHost> {
-  return startHost(makeHostConfig({ port: 0, ...config, documentsDir, testHooks: true }));
+  return startHost(makeHostConfig({ port: 0, distDir: TEST_DIST, ...config, documentsDir }));
 }
 
 /** Opens the kiosk at its design size and waits until the app is up. */

@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, startTestHost, tempDocuments } from './fixture';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { makeHostConfig } from '../host/config';
+import { startHost, type RunningHost } from '../host/server';
+import { DESIGN_VIEWPORT, launchBrowser, openKiosk, screenshot, startTestHost, tempDocuments } from './fixture';
 
 interface KioskHooks {
   restart(): void;
@@ -80,6 +83,26 @@ describe('the kiosk through the host', () => {
         url,
       );
       expect(opened).toBe(false);
+    } finally {
+      await host.close();
+      await docs.remove();
+    }
+  });
+});
+
+describe("the kiosk's own build", () => {
+  it('starts to its launch page and carries none of the test hooks', async () => {
+    const docs = await tempDocuments();
+    const config = makeHostConfig({ port: 0, documentsDir: docs.dir });
+    const host = await startHost(config);
+    try {
+      const page = await browser.newPage({ viewport: DESIGN_VIEWPORT });
+      await page.goto(host.url);
+      await expect.poll(() => page.getByTestId('launch-status').textContent()).toBe('VARNIS Zelko Kiosk - Initialisierung');
+      expect(await page.evaluate(() => '__kiosk' in window)).toBe(false);
+      const assets = path.join(config.distDir, 'assets');
+      const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
+      for (const file of scripts) expect(await readFile(path.join(assets, file), 'utf8')).not.toContain('__kiosk');
     } finally {
       await host.close();
       await docs.remove();

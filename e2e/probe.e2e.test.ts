@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newBrokerPassword, startCloudBackoffice, type CloudBackoffice } from '../backoffice/mqtt/testing';
+import { newBrokerPassword, startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { HostConfig } from '../host/config';
 import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusHistory, tempDocuments } from './fixture';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCloudBackoffice } from '../backoffice/mqtt/testing';
+import { startCloudBackoffice } from '../backoffice/testing/cloud_backoffice';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { HostConfig } from '../host/config';
 import type { RunningHost } from '../host/server';

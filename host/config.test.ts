@@ -33,7 +33,6 @@ describe('loadHostConfig', () => {
       distDir: path.join(PROJECT_ROOT, 'dist'),
       version: pkg.version,
       buildNumber: '1',
-      testHooks: false,
     });
   });
 
@@ -64,18 +63,16 @@ describe('loadHostConfig', () => {
   });
 
   it('lets the environment override the file, paths relative to the current folder', async () => {
-    const file = await configFile('{"port": 9000, "testHooks": false}');
+    const file = await configFile('{"port": 9000}');
     const config = loadHostConfig(['--config', file], {
       KIOSK_PORT: '0',
       KIOSK_DOCUMENTS_DIR: 'd',
       KIOSK_DIST_DIR: '/srv/dist',
-      KIOSK_TEST_HOOKS: '1',
     }, cwd);
     expect(config).toMatchObject({
       port: 0,
       documentsDir: path.join(cwd, 'd'),
       distDir: '/srv/dist',
-      testHooks: true,
     });
   });
 
@@ -96,7 +93,6 @@ describe('loadHostConfig', () => {
 
   it.each([
     ['a bad KIOSK_PORT', [], { KIOSK_PORT: '80a' }, /KIOSK_PORT: not a port number/],
-    ['a bad KIOSK_TEST_HOOKS', [], { KIOSK_TEST_HOOKS: 'yes' }, /KIOSK_TEST_HOOKS must be 1 or 0/],
     ['--config without a file', ['--config'], {}, /--config needs a file name/],
     ['an unknown argument', ['--port', '1'], {}, /Unknown argument "--port"/],
   ])('refuses %s', (_case, argv, env, message) => {

@@ -13,8 +13,6 @@ export interface HostConfig {
   distDir: string;
   version: string;
   buildNumber: string;
-  /** Lets the page reach the hooks that tests drive. */
-  testHooks: boolean;
   brokerHost?: string;
   brokerPort?: number;
   brokerUser?: string;
@@ -43,7 +41,6 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   distDir: 'path',
   version: 'string',
   buildNumber: 'string',
-  testHooks: 'boolean',
   brokerHost: 'string',
   brokerPort: 'port',
   brokerUser: 'string',
@@ -135,7 +132,7 @@ function configFileArg(argv: readonly string[]): string | undefined {
 
 /**
  * The settings from `--config <file>` (or KIOSK_HOST_CONFIG), then the environment
- * (KIOSK_PORT, KIOSK_DOCUMENTS_DIR, KIOSK_DIST_DIR, KIOSK_TEST_HOOKS=1). Relative paths in the
+ * (KIOSK_PORT, KIOSK_DOCUMENTS_DIR, KIOSK_DIST_DIR). Relative paths in the
  * file resolve against its folder; those from the environment against `cwd`.
  */
 export function loadHostConfig(
@@ -151,12 +148,6 @@ export function loadHostConfig(
   if (env.KIOSK_PORT) config.port = parsePort(env.KIOSK_PORT, 'KIOSK_PORT');
   if (env.KIOSK_DOCUMENTS_DIR) config.documentsDir = path.resolve(cwd, env.KIOSK_DOCUMENTS_DIR);
   if (env.KIOSK_DIST_DIR) config.distDir = path.resolve(cwd, env.KIOSK_DIST_DIR);
-  if (env.KIOSK_TEST_HOOKS !== undefined && env.KIOSK_TEST_HOOKS !== '') {
-    if (env.KIOSK_TEST_HOOKS !== '1' && env.KIOSK_TEST_HOOKS !== '0') {
-      throw new HostConfigError(`KIOSK_TEST_HOOKS must be 1 or 0, got "${env.KIOSK_TEST_HOOKS}"`);
-    }
-    config.testHooks = env.KIOSK_TEST_HOOKS === '1';
-  }
   return config;
 }
 
@@ -167,7 +158,6 @@ export function makeHostConfig(settings: Partial<HostConfig> & { documentsDir: s
     distDir: path.join(PROJECT_ROOT, 'dist'),
     version: packageVersion(),
     buildNumber: '1',
-    testHooks: false,
     ...settings,
   };
 }

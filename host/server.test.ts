@@ -86,7 +86,7 @@ describe('the page', () => {
       const res = await get(p);
       expect(res.status).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
-      expect(launchSettings(res.body)).toEqual({ token: host.token, testHooks: false });
+      expect(launchSettings(res.body)).toEqual({ token: host.token });
       expect(res.body).toMatch(/<\/script><\/head>/);
     },
   );
@@ -101,9 +101,9 @@ describe('the page', () => {
 
   it('keeps the launch block one script, whatever the settings hold', () => {
     const hostile = '</script><script>alert(1)</script><!--\u2028';
-    const block = launchBlock({ token: hostile, testHooks: true });
+    const block = launchBlock({ token: hostile });
     expect(block.match(/<\/?script/gi)).toEqual(['<script', '</script']);
-    expect(launchSettings(block)).toEqual({ token: hostile, testHooks: true });
+    expect(launchSettings(block)).toEqual({ token: hostile });
   });
 
   it('serves the device panel under a strict policy', async () => {
@@ -111,7 +111,7 @@ describe('the page', () => {
     expect(res.status).toBe(200);
     expect(res.body).toContain('<title>Geräte</title>');
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
-    expect(launchSettings(res.body)).toEqual({ token: host.token, testHooks: false });
+    expect(launchSettings(res.body)).toEqual({ token: host.token });
   });
 
   it('asks for the build when the app is not built', async () => {

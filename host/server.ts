@@ -28,7 +28,7 @@ export interface RunningHost extends PlatformChannels {
 const LOOPBACK = '127.0.0.1';
 
 /** The launch block the page reads its settings from; `<` and friends cannot end the script. */
-export function launchBlock(settings: { token: string; testHooks: boolean }): string {
+export function launchBlock(settings: { token: string }): string {
   const json = JSON.stringify(settings).replace(/[<>&\u2028\u2029]/g, (c) => {
     return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
   });
@@ -79,7 +79,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
   const channels = registerPlatformChannels(dispatcher, config);
   const distDir = path.resolve(config.distDir);
   const indexFile = path.join(distDir, 'index.html');
-  const block = launchBlock({ token, testHooks: config.testHooks });
+  const block = launchBlock({ token });
   // Exact names only, so that sirv never hands out index.html without the launch block.
   const statics = sirv(distDir, { dev: true, etag: true, extensions: [], dotfiles: false });
   const bridge = new WebSocketServer({ noServer: true });

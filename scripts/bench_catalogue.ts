@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { largeCatalogue } from '../backoffice/catalogue/index';
 import { startBackoffice } from '../backoffice/server';
-import { createTestPlatform } from '../host/testing';
+import { createTestPlatform } from '../host/testing/test_platform';
 import { _initializeApp } from '../app/kiosk/app_initializer';
 import { HttpConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { DataService } from '../app/data_service/src/services/data_service';

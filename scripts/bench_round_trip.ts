@@ -1,7 +1,7 @@
 // The round trip of a small request (GET /dws/status) through the data service's transports:
 // over MQTT through the stand-in broker (TLS) and over HTTP, with the host's channels in this process.
-import { startCloudBackoffice } from '../backoffice/mqtt/testing';
-import { createTestPlatform } from '../host/testing';
+import { startCloudBackoffice } from '../backoffice/testing/cloud_backoffice';
+import { createTestPlatform } from '../host/testing/test_platform';
 import { ApiRequest, Methods } from '../app/data_service/src/models/api_request';
 import { HttpConfig, MqttConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { ConnectionStatus } from '../app/data_service/src/models/connection_state';

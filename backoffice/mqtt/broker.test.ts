@@ -6,7 +6,7 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { brokerCertificates } from './certificates';
 import { memberText } from './responder';
-import { startCloudBackoffice, type CloudBackoffice } from './testing';
+import { startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
 
 let cloud: CloudBackoffice;
 let client: MqttClient;

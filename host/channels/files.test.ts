@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
-import { createTestPlatform, type TestPlatform } from '../testing';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 
 const files = new MethodChannel('platform/files');
 const call = <T = unknown>(method: string, args?: Record<string, unknown>) => files.invokeMethod<T>(method, args);

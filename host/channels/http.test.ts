@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
-import { createTestPlatform, type TestPlatform } from '../testing';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { HttpClient, type HttpAnswer } from './http';
 import {
   LOOPBACK,
@@ -11,7 +11,7 @@ import {
   useTestServers,
   type TestHandler,
   type TestServer,
-} from './http_test_servers';
+} from '../testing/http_test_servers';
 
 const channel = new MethodChannel('platform/http');
 const request = (args: Record<string, unknown>) => channel.invokeMethod<HttpAnswer>('request', args);

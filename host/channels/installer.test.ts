@@ -7,7 +7,7 @@ import type { PlatformException } from '../../app/platform/channels/transport';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
 import { packageServerPath, type PackageSignature } from '../../backoffice/packages';
 import { ChannelDispatcher } from './dispatcher';
-import { startHttpServer } from './http_test_servers';
+import { startHttpServer } from '../testing/http_test_servers';
 import { INSTALLER_CHANNEL, PackageInstaller, installerChannel, type InstallerEvent, type InstallerSettings } from './installer';
 
 const ADDRESS = '127.0.0.50';

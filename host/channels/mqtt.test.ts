@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EventChannel } from '../../app/platform/channels/event_channel';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
 import type { PlatformException } from '../../app/platform/channels/transport';
-import { startCloudBackoffice, type CloudBackoffice } from '../../backoffice/mqtt/testing';
+import { startCloudBackoffice, type CloudBackoffice } from '../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../config';
-import { createTestPlatform, type TestPlatform } from '../testing';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import type { MqttWireEvent } from './mqtt';
 
 const methods = new MethodChannel('platform/mqtt');

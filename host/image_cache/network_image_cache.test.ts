@@ -8,7 +8,7 @@ import { HttpClient } from '../channels/http';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';
-import { ETAG, JPEG, PNG, pngBytes, startTestOrigin, type TestOrigin } from './test_origin';
+import { ETAG, JPEG, PNG, pngBytes, startTestOrigin, type TestOrigin } from '../testing/image_origin';
 
 let origin: TestOrigin;
 let folder: string;

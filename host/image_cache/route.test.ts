@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { networkImageUrl } from '../../app/platform/services/network_image';
 import { makeHostConfig } from '../config';
 import { startHost, type RunningHost } from '../server';
-import { JPEG, PNG, startTestOrigin, type TestOrigin } from './test_origin';
+import { JPEG, PNG, startTestOrigin, type TestOrigin } from '../testing/image_origin';
 
 let root: string;
 let origin: TestOrigin;

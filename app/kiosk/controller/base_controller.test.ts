@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSwitch } from '../../../backoffice/scenario';
-import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
+import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
 import { Registry } from '../../platform/registry';
 import { DataRepositoryController } from '../repository/data_repository_controller';

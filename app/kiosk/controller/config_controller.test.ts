@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
 import { LoggerService } from '../../logger/services/logger_service';
@@ -13,7 +13,7 @@ import { PaymentType } from '../models/enums/payment_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
 import { TerminologyType } from '../models/enums/terminology_type';
 import { SettingsKeys } from '../models/data/settings_model';
-import { RecordingLogger } from '../service/dws/testing/recording_logger';
+import { RecordingLogger } from '../../testing/recording_logger';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
 import { SETTINGS_CONTAINER, SettingsStore } from '../service/settings_store';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';

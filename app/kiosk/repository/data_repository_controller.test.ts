@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName, RouteSwitch } from '../../../backoffice/scenario';
-import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
+import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptEan13 } from '../../../backoffice/routes';
 import type { RunningBackoffice } from '../../../backoffice/server';
 import type { ReceiptLine } from '../../../host/devices/virtual_printer';
-import { useBackofficeTestbed } from '../../../test/backoffice_testbed';
+import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
 import { PrinterType } from '../../printer/src/enum/printer_type';
 import { clearImageCaches } from '../../printer/src/helpers/image_prepper';

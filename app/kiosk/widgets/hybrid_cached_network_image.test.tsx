@@ -2,14 +2,14 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtinEnvironments } from 'vitest/runtime';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Registry } from '../../platform/registry';
 import { DocumentsDirectory } from '../../platform/services/files';
 import { LaunchController } from '../controller/launch_controller';
-import { RecordingLogger } from '../service/dws/testing/recording_logger';
+import { RecordingLogger } from '../../testing/recording_logger';
 import { HybridCachedNetworkImage } from './hybrid_cached_network_image';
 
 const ADDRESS = '127.0.0.37';

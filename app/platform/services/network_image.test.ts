@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestOrigin, type TestOrigin } from '../../../host/image_cache/test_origin';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import { startTestOrigin, type TestOrigin } from '../../../host/testing/image_origin';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
 import { NetworkImageCache, networkImageUrl } from './network_image';
 
 describe('networkImageUrl', () => {

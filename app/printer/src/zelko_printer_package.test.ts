@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
 import { parseJson } from '../../platform/json';
 import { AssetBundle } from '../../platform/services/asset_bundle';
 import { PrinterType } from './enum/printer_type';
@@ -7,7 +7,7 @@ import { clearImageCaches } from './helpers/image_prepper';
 import { PrintItem } from './models/print_item';
 import { PrintJob } from './models/print_job';
 import { PrinterConfig } from './models/printer_config';
-import { installAssets, solidPng } from './testing/print_fixtures';
+import { installAssets, solidPng } from '../../testing/print_fixtures';
 import { ZelkoPrinterPackage } from './zelko_printer_package';
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readMultipart, startHttpServer, unusedPort, type TestServer } from '../../../../host/channels/http_test_servers';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
+import { readMultipart, startHttpServer, unusedPort, type TestServer } from '../../../../host/testing/http_test_servers';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
 import { base64ToBytes } from '../../../platform/channels/codec';
 import type { ApiRequest } from '../models/api_request';
 import { ConnectionStatus, type ConnectionState } from '../models/connection_state';

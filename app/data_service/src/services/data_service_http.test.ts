@@ -7,8 +7,8 @@ import {
   useTestServers,
   type TestHandler,
   type TestServer,
-} from '../../../../host/channels/http_test_servers';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
+} from '../../../../host/testing/http_test_servers';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
 import { jsonDouble } from '../../../platform/json';
 import { ApiRequest, Methods, type MultipartFile } from '../models/api_request';
 import { HttpConfig, ZelkoDataServiceConfig } from '../models/data_service_config';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/mqtt/testing';
+import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../../../../host/config';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
 import { encodeChannelValue } from '../../../platform/channels/codec';
 import { Channels, type ChannelTransport, type EventSink, type PlatformException } from '../../../platform/channels/transport';
 import { MqttClient, MqttProtocol } from '../../../platform/services/mqtt';

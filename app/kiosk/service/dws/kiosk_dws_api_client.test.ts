@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackoffice } from '../../../../backoffice/server';
-import { useBackofficeTestbed } from '../../../../test/backoffice_testbed';
+import { useBackofficeTestbed } from '../../../testing/backoffice_testbed';
 import { ApiResponse } from '../../../data_service/src/models/api_response';
 import { HttpConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';

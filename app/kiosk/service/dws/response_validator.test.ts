@@ -13,7 +13,7 @@ import {
   UnauthorizedException,
 } from './api_exception';
 import { ResponseValidator } from './response_validator';
-import { RecordingLogger } from './testing/recording_logger';
+import { RecordingLogger } from '../../../testing/recording_logger';
 
 let logger: RecordingLogger;
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageBase64, solidPng } from '../../../../backoffice/catalogue/images';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { LoggerService } from '../../../logger/services/logger_service';
@@ -12,7 +12,7 @@ import { Registry } from '../../../platform/registry';
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { LaunchController } from '../../controller/launch_controller';
 import { stringHash } from '../../utils/string_hash';
-import { RecordingLogger } from '../dws/testing/recording_logger';
+import { RecordingLogger } from '../../../testing/recording_logger';
 import { ImageCacheService, encodeCacheFile, imageCacheFileName } from './image_cache_service';
 import { imageProviderKey } from './image_source';
 

@@ -1,11 +1,11 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBackofficeTestbed } from '../../../../test/backoffice_testbed';
+import { useBackofficeTestbed } from '../../../testing/backoffice_testbed';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { failureText } from '../../../platform/failure';
 import { AssetBundle } from '../../../platform/services/asset_bundle';
 import { DataServiceAdapter } from '../adapters/data_service_adapter';
-import { coordinatePng, installAssets, readPng, solidPng } from '../testing/print_fixtures';
+import { coordinatePng, installAssets, readPng, solidPng } from '../../../testing/print_fixtures';
 import { clearImageCaches, prepImage, resizeImageForPrinting, setDataService } from './image_prepper';
 import { decodePng } from './png_codec';
 

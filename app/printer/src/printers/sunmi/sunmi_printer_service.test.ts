@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../../host/testing';
+import { createTestPlatform, type TestPlatform } from '../../../../../host/testing/test_platform';
 import { AssetBundle } from '../../../../platform/services/asset_bundle';
 import { PrintAlign } from '../../enum/print_align';
 import { PrintType } from '../../enum/print_type';
@@ -8,7 +8,7 @@ import { clearImageCaches } from '../../helpers/image_prepper';
 import { PrintItem } from '../../models/print_item';
 import { PrintJob } from '../../models/print_job';
 import { PrinterConfig } from '../../models/printer_config';
-import { installAssets, solidPng } from '../../testing/print_fixtures';
+import { installAssets, solidPng } from '../../../../testing/print_fixtures';
 import { SunmiPrinterService } from './sunmi_printer_service';
 
 const LOGO = 'assets/images/logo.png';

@@ -2,14 +2,14 @@
 // loopback address, a recording logger and an HTTP-only data service per test.
 
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { HttpConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
-import { DataService } from '../app/data_service/src/services/data_service';
-import { RecordingLogger } from '../app/kiosk/service/dws/testing/recording_logger';
-import { LoggerService } from '../app/logger/services/logger_service';
-import { Nav } from '../app/platform/navigation';
-import { Registry } from '../app/platform/registry';
-import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../host/testing';
+import { HttpConfig, ZelkoDataServiceConfig } from '../data_service/src/models/data_service_config';
+import { DataService } from '../data_service/src/services/data_service';
+import { RecordingLogger } from './recording_logger';
+import { LoggerService } from '../logger/services/logger_service';
+import { Nav } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
 
 export interface BackofficeTestbedOptions {
   /** The workstation of the data service started before each test; without one, none is started. */

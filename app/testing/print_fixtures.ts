@@ -1,7 +1,7 @@
 // For tests: images made on the spot, and packaged assets that are not files.
 
-import { AssetBundle, AssetLoadException } from '../../../platform/services/asset_bundle';
-import { decodePng, encodePng, type Raster } from '../helpers/png_codec';
+import { AssetBundle, AssetLoadException } from '../platform/services/asset_bundle';
+import { decodePng, encodePng, type Raster } from '../printer/src/helpers/png_codec';
 
 /** A PNG of one colour. */
 export function solidPng(width: number, height: number, rgba: readonly [number, number, number, number] = [0, 0, 0, 255]): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 // For tests: a logger that keeps its entries.
 
-import type { ILogger } from '../../../../logger/interfaces/i_logger';
+import type { ILogger } from '../logger/interfaces/i_logger';
 
 export interface LogLine {
   level: string;

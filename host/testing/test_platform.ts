@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { InProcessTransport } from '../app/platform/channels/in_process_transport';
-import { Channels } from '../app/platform/channels/transport';
-import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
-import { ChannelDispatcher } from './channels/dispatcher';
-import { makeHostConfig, type HostConfig } from './config';
+import { InProcessTransport } from '../../app/platform/channels/in_process_transport';
+import { Channels } from '../../app/platform/channels/transport';
+import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from '../channels';
+import { ChannelDispatcher } from '../channels/dispatcher';
+import { makeHostConfig, type HostConfig } from '../config';
 
 export interface TestPlatform extends PlatformChannels {
   documentsDir: string;

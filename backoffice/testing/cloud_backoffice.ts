@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startBackoffice, type RunningBackoffice } from '../server';
-import { newBrokerPassword, type BackofficeBroker } from './broker';
+import { newBrokerPassword, type BackofficeBroker } from '../mqtt/broker';
 
 export { newBrokerPassword };
 

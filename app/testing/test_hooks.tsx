@@ -5,12 +5,12 @@ import { DataService } from '../data_service/src/services/data_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { I18n, tr } from '../platform/translations';
-import { PrinterService } from './service/printer_service';
-import { currencyFormatter } from './utils/formatters';
-import { HybridCachedNetworkImage } from './widgets/hybrid_cached_network_image';
-import { LaunchController } from './controller/launch_controller';
-import { SettingsController } from './controller/settings_controller';
-import { RestartWidget, useRestartContext } from './views/restart_widget';
+import { PrinterService } from '../kiosk/service/printer_service';
+import { currencyFormatter } from '../kiosk/utils/formatters';
+import { HybridCachedNetworkImage } from '../kiosk/widgets/hybrid_cached_network_image';
+import { LaunchController } from '../kiosk/controller/launch_controller';
+import { SettingsController } from '../kiosk/controller/settings_controller';
+import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
 
 /** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
 const SamplePanel = observer(function SamplePanel({ sources }: { sources: string[] }) {
