@@ -39,6 +39,22 @@ describe('waiting for the broker in cloud mode', () => {
     expect(console.log).toHaveBeenCalledWith('✅ MQTT connection confirmed');
   });
 
+  it('fails at once with what is wrong with an unsafe cloud token, masked, instead of the time-out', async () => {
+    vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(
+      new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tenant/7x9Q2' }),
+    );
+    platform = await createTestPlatform({ config: cloud.hostSettings });
+    await ZelkoDataService.initialize(await ConfigService.instance.mqttConfig);
+    const launch = Registry.put(new LaunchController());
+    const updated = vi.spyOn(DataService.to, 'updateConfig');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown;
+    launch._waitForMqttConnection().catch((e: Error) => (outcome = e.message));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(outcome).toBe('Ungültiges Cloud-Token ****x9Q2: enthält "/", im MQTT-Topic nicht erlaubt');
+    expect(updated).not.toHaveBeenCalled();
+  });
+
   it('after 20 waits of 500 ms hands over a fresh configuration and fails', async () => {
     platform = await createTestPlatform({ config: { ...cloud.hostSettings, brokerHost: '127.0.0.47' } });
     await ZelkoDataService.initialize(await ConfigService.instance.mqttConfig);
