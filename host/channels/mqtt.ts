@@ -100,22 +100,22 @@ export function deploymentBroker(config: HostConfig): DeploymentBroker {
  * host:port"); never carries the credentials.
  */
 function failureOf(e: unknown, origin: string): PlatformException {
-  const Origin = origin.charAt(0).toUpperCase() + origin.slice(1);
+  const subject = origin.charAt(0).toUpperCase() + origin.slice(1);
   if (e instanceof PlatformException) return e;
   const raw = (e as { code?: unknown } | null)?.code;
   const why = e instanceof Error ? e.message : String(e);
   if (typeof raw === 'number') {
     // The return code of a refused CONNACK.
     return raw === 4 || raw === 5
-      ? failure('not-authorized', `${Origin} refused the login: ${why}`)
-      : failure('broker-refused', `${Origin} refused the connection: ${why}`);
+      ? failure('not-authorized', `${subject} refused the login: ${why}`)
+      : failure('broker-refused', `${subject} refused the connection: ${why}`);
   }
   const code = typeof raw === 'string' ? raw : '';
   if (code === 'ECONNREFUSED') return failure('refused', `Connection refused by ${origin}`);
   if (CERTIFICATE_ERRORS.has(code) || why === 'TLS not authorized') {
     return failure('certificate', `Certificate of ${origin} not trusted: ${why}`);
   }
-  if (why === 'connack timeout') return failure('timeout', `${Origin} did not acknowledge the connection in time`);
+  if (why === 'connack timeout') return failure('timeout', `${subject} did not acknowledge the connection in time`);
   return failure('network', `Network failure with ${origin}: ${code ? `${code} ` : ''}${why}`);
 }
 

@@ -15,7 +15,7 @@ import { DataServiceLog } from '../utils/failure_log';
 import { RecordingLogger } from '../../../kiosk/service/dws/testing/recording_logger';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
-import { startSelfSignedServer, unusedPort } from '../../../../host/channels/http_test_servers';
+import { startSelfSignedServer, unusedPort, useTestServers } from '../../../../host/channels/http_test_servers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const REPLY_TOPIC = 'tok/DWS/7';
@@ -378,14 +378,12 @@ describe('why a connect fails', () => {
   });
   afterEach(() => DataServiceLog.install(null));
 
+  const servers = useTestServers();
   const untrusted = async () => {
-    const server = await startSelfSignedServer();
-    closeAfterTest.push(() => server.close());
+    const server = servers.closeAfterTest(await startSelfSignedServer());
     return { ...cloud.hostSettings, brokerHost: server.host, brokerPort: server.port };
   };
   const closedPort = async () => ({ ...cloud.hostSettings, brokerHost: '127.0.0.1', brokerPort: await unusedPort() });
-  const closeAfterTest: (() => Promise<void>)[] = [];
-  afterEach(() => Promise.all(closeAfterTest.splice(0).map((close) => close())));
 
   it.each<[string, () => Promise<Partial<HostConfig>>, RegExp]>([
     ['a wrong password', async () => ({ ...cloud.hostSettings, brokerPassword: 'not-the-password' }), /^login refused: The broker 127\.0\.0\.42:\d+ refused the login: .+/],

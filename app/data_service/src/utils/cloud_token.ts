@@ -10,7 +10,11 @@ export function isTopicSafeCloudToken(token: string): boolean {
 }
 
 /** A character that cannot stand in a topic, as the operator reads it. */
-const unsafeText = (c: string): string => (c === ' ' ? 'Leerzeichen' : /[/+#]/.test(c) ? `"${c}"` : `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`);
+function unsafeText(c: string): string {
+  if (c === ' ') return 'Leerzeichen';
+  if ('/+#'.includes(c)) return `"${c}"`;
+  return `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+}
 
 /**
  * What is wrong with a token as the topic prefix, for the operator, with the token masked; null
