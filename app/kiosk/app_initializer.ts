@@ -1,4 +1,6 @@
+import { DataServiceLog } from '../data_service/src/utils/failure_log';
 import { OfflineLogger } from '../logger/loggers/offline_logger';
+import { logErrorWithoutWaiting } from '../logger/services/log_without_waiting';
 import { logFailure } from '../platform/failure';
 import { Registry, type Type } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
@@ -42,6 +44,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
 
 export async function _initializeApp(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
+  DataServiceLog.install(logErrorWithoutWaiting);
   await SettingsStore.open(new GetStoreageCacheProvider(SETTINGS_CONTAINER));
   await SystemService.setPreferredOrientations(['portraitUp', 'portraitDown']);
   if (readUniqueId() === undefined) {

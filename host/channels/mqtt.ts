@@ -95,23 +95,27 @@ export function deploymentBroker(config: HostConfig): DeploymentBroker {
   };
 }
 
-/** A failure of the client or its connection as the page gets it; never carries the credentials. */
+/**
+ * A failure of the client or its connection as the page gets it, naming the broker ("the broker
+ * host:port"); never carries the credentials.
+ */
 function failureOf(e: unknown, origin: string): PlatformException {
+  const subject = origin.charAt(0).toUpperCase() + origin.slice(1);
   if (e instanceof PlatformException) return e;
   const raw = (e as { code?: unknown } | null)?.code;
   const why = e instanceof Error ? e.message : String(e);
   if (typeof raw === 'number') {
     // The return code of a refused CONNACK.
     return raw === 4 || raw === 5
-      ? failure('not-authorized', `${origin} refused the login: ${why}`)
-      : failure('broker-refused', `${origin} refused the connection: ${why}`);
+      ? failure('not-authorized', `${subject} refused the login: ${why}`)
+      : failure('broker-refused', `${subject} refused the connection: ${why}`);
   }
   const code = typeof raw === 'string' ? raw : '';
   if (code === 'ECONNREFUSED') return failure('refused', `Connection refused by ${origin}`);
   if (CERTIFICATE_ERRORS.has(code) || why === 'TLS not authorized') {
-    return failure('certificate', `Certificate of ${origin} refused: ${why}`);
+    return failure('certificate', `Certificate of ${origin} not trusted: ${why}`);
   }
-  if (why === 'connack timeout') return failure('timeout', `${origin} did not acknowledge the connection in time`);
+  if (why === 'connack timeout') return failure('timeout', `${subject} did not acknowledge the connection in time`);
   return failure('network', `Network failure with ${origin}: ${code ? `${code} ` : ''}${why}`);
 }
 
@@ -188,7 +192,7 @@ export class MqttClients {
     const client = this.connectedClient(handle);
     await new Promise<void>((resolve, reject) => {
       client.subscribe(topic, { qos }, (e, granted) => {
-        if (e) reject(failureOf(e, 'The broker'));
+        if (e) reject(failureOf(e, 'the broker'));
         else if (granted?.some((g) => g.qos === 128)) reject(failure('subscribe-refused', `The broker refused the subscription to ${topic}`));
         else resolve();
       });
@@ -208,7 +212,7 @@ export class MqttClients {
       client.publish(topic, Buffer.from(payload), { qos, retain }, (e) => {
         if (!session.publishes.has(fail)) return;
         session.publishes.delete(fail);
-        if (e) reject(failureOf(e, 'The broker'));
+        if (e) reject(failureOf(e, 'the broker'));
         else resolve();
       });
     });
@@ -267,7 +271,7 @@ export class MqttClients {
   private async attempt(session: Session, broker: DeploymentBroker, ca: Buffer | undefined, request: MqttConnectRequest): Promise<void> {
     // Loaded at the first connection: most hosts never speak MQTT, and the library costs start-up time.
     const { connect } = await import('mqtt');
-    const origin = `The broker ${broker.host}:${broker.port}`;
+    const origin = `the broker ${broker.host}:${broker.port}`;
     const autoReconnect = request.reconnectPeriodMs !== undefined;
     const options: IClientOptions = {
       protocol: 'mqtts',
@@ -325,7 +329,7 @@ export class MqttClients {
           const lost = failure('not-connected', 'The connection was lost before the broker acknowledged the message');
           for (const fail of [...session.publishes]) fail(lost);
         }
-        if (!settled) giveUp(lastFailure ?? failure('network', `${origin} closed the connection`));
+        if (!settled) giveUp(lastFailure ?? failure('network', `The connection was closed by ${origin}`));
       });
       client.on('error', (e) => {
         if (!current()) return;

@@ -1,4 +1,4 @@
-import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
+import { cloudTokenProblem } from '../../data_service/src/utils/cloud_token';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { JsonReader, parseJson } from '../../platform/json';
@@ -69,9 +69,8 @@ export class UpdateDataServiceMqtt extends Controller {
   /** The latest published build, or none on any failure. */
   async getLatestAppVersion(config: UpdateConfig): Promise<AppVersionInfo | null> {
     try {
-      if (!isTopicSafeCloudToken(config.cloudToken ?? '') || (config.cloudToken ?? '') === '') {
-        throw new Error('The cloud token cannot stand in an MQTT topic');
-      }
+      const tokenProblem = cloudTokenProblem(config.cloudToken ?? '');
+      if (tokenProblem !== null) throw new Error(tokenProblem);
       if (!DIGITS_ONLY.test(config.workstation)) throw new Error('The workstation is not a number');
       const request = new MqttRequest({
         route: LATEST_VERSION_ROUTE,

@@ -259,13 +259,18 @@ export class LaunchController extends Controller {
     logWithoutWaiting(level, 'LaunchController', message, detail);
   }
 
-  /** Waits up to 10 s for the broker; then hands the data service a fresh configuration and fails. */
+  /**
+   * Waits up to 10 s for the broker; then hands the data service a fresh configuration and fails.
+   * A transport that will never connect (an unsafe cloud token) fails it at once with its reason.
+   */
   async _waitForMqttConnection(): Promise<void> {
     for (let i = 0; i < 20; i++) {
-      if (DataService.to.currentState.status === ConnectionStatus.connected) {
+      const state = DataService.to.currentState;
+      if (state.status === ConnectionStatus.connected) {
         console.log('✅ MQTT connection confirmed');
         return;
       }
+      if (state.status === ConnectionStatus.error) throw new Error(state.error ?? 'MQTT connection error');
       await this.delay(500);
     }
     await DataService.to.updateConfig(await ConfigService.instance.mqttConfig);

@@ -2,7 +2,9 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName, RouteSwitch } from '../../../backoffice/scenario';
 import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
+import { HttpConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
+import { useTestServers } from '../../../host/testing/http_test_servers';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ConfigController } from '../controller/config_controller';
@@ -50,7 +52,6 @@ interface Kind {
   second: unknown[];
   /** An element that does not read. */
   broken: unknown;
-  nullMessage: string;
   errorMessage: string;
   trace: { source: string; message: string };
 }
@@ -65,7 +66,6 @@ const KINDS: Kind[] = [
     first: [article(1), article(2)],
     second: [article(3)],
     broken: { ...article(4), price: undefined },
-    nullMessage: 'Articles data is null',
     errorMessage: 'Failed to load articles',
     trace: { source: 'DataRepositoryController', message: 'Fetch Articles: Keine neuen Daten lt. Timestamp' },
   },
@@ -78,7 +78,6 @@ const KINDS: Kind[] = [
     first: [category('Pizza'), category('Pasta')],
     second: [category('Salat')],
     broken: category('Kaputt', { articles: [1.5] }),
-    nullMessage: 'Categories data is null',
     errorMessage: 'Failed to load categories',
     trace: { source: FETCH, message: 'Fetch Categories: Keine neuen Daten lt. Timestamp' },
   },
@@ -91,7 +90,6 @@ const KINDS: Kind[] = [
     first: [tag('7'), tag('8')],
     second: [tag('9')],
     broken: { id: '10', name: {} },
-    nullMessage: 'Tags data is null',
     errorMessage: 'Failed to load tags',
     trace: { source: FETCH, message: 'Fetch Tags: Keine neuen Daten lt. Timestamp' },
   },
@@ -140,7 +138,7 @@ describe.each(KINDS)('fetching $name', (kind) => {
     { name: 'timestamp "1" keeps the list', change: { body: '{"metadata":{"timestamp":"1"}}' }, replaced: false, errors: [] },
     { name: 'a 500 answer keeps the list even with data', change: { status: 500, body: envelope(kind.second) }, replaced: false, errors: [kind.errorMessage] },
     { name: 'a 203 answer keeps the list', change: { status: 203, body: envelope(kind.second) }, replaced: false, errors: [kind.errorMessage] },
-    { name: 'an empty 204 answer keeps the list', change: { status: 204, noBody: true }, replaced: false, errors: [kind.nullMessage, kind.errorMessage] },
+    { name: 'an empty 204 answer keeps the list', change: { status: 204, noBody: true }, replaced: false, errors: [kind.errorMessage] },
     { name: 'a list instead of an object keeps the list', change: { body: JSON.stringify(kind.second) }, replaced: false, errors: [kind.errorMessage] },
     { name: 'one record that does not read keeps the list', change: { body: envelope([...kind.second, kind.broken]) }, replaced: false, errors: [kind.errorMessage] },
     { name: 'an answer without data keeps the list', change: { body: '{"metadata":{"timestamp":"2025-02-01"}}' }, replaced: false, errors: [kind.errorMessage] },
@@ -160,14 +158,46 @@ describe.each(KINDS)('fetching $name', (kind) => {
     expect(testbed.logger.lines).toEqual([{ level: 'TRACE', ...kind.trace, detail: '' }]);
   });
 
-  it('without an answer logs two errors, the second carrying the first', async () => {
+  it("without a data service logs one error after the client's own", async () => {
     DataService.to.dispose();
     await kind.fetch();
     expect(keys()).toEqual(firstKeys);
+    expect(testbed.logger.lines.map((l) => [l.level, l.source])).toEqual([['ERROR', expect.any(String)], ['ERROR', FETCH]]);
     expect(ownErrors()).toEqual([
-      { level: 'ERROR', source: FETCH, message: kind.nullMessage, detail: '' },
-      { level: 'ERROR', source: FETCH, message: kind.errorMessage, detail: `Exception: ${FETCH}: ${kind.nullMessage}` },
+      { level: 'ERROR', source: FETCH, message: kind.errorMessage, detail: 'Exception: No answer: the request could not be sent' },
     ]);
+  });
+});
+
+describe('why a fetch failed', () => {
+  const servers = useTestServers();
+  const closing = () => servers.server((_req, res) => res.socket?.destroy());
+
+  it.each<{ name: string; setUp: () => Promise<void> | void; detail: string | RegExp }>([
+    { name: 'an error status with a message', setUp: () => void answer('articles', { status: 500, body: '{"message":"kaputt"}' }), detail: 'Exception: Status 500: kaputt' },
+    { name: 'an error status with a text', setUp: () => void answer('articles', { status: 503, text: 'Wartung' }), detail: 'Exception: Status 503: Wartung' },
+    { name: 'an empty answer', setUp: () => void answer('articles', { status: 204, noBody: true }), detail: 'Exception: Status 204: no content' },
+    { name: 'invalid JSON', setUp: () => void answer('articles', { body: '{"data": [' }), detail: /^Exception: Status 500: Unexpected error: \w+: .*invalid JSON/ },
+    {
+      name: 'a time-out',
+      setUp: () => {
+        answer('articles', { delayMs: 2_000 });
+        testbed.startDataService(new HttpConfig('127.0.0.32', 20030, 1_000, 100));
+      },
+      detail: /^Exception: Status 408: Request timeout after 0.1 seconds \(.+\)$/,
+    },
+    {
+      name: 'a connection closed without an answer',
+      setUp: async () => {
+        const server = await closing();
+        testbed.startDataService(new HttpConfig(server.host, server.port, 1_000, 5_000));
+      },
+      detail: /^Exception: Status 500: Netzwerkverbindung fehlgeschlagen\. .* \(.+\)$/,
+    },
+  ])('$name', async ({ setUp, detail }) => {
+    await setUp();
+    await repo.fetchArticlesAsync();
+    expect(ownErrors()).toEqual([{ level: 'ERROR', source: FETCH, message: 'Failed to load articles', detail: expect.stringMatching(detail) }]);
   });
 });
 

@@ -35,7 +35,6 @@ interface CatalogueKind<T> {
   list: CatalogueList;
   request: () => Promise<ApiResponse<unknown> | null>;
   read: (json: Record<string, unknown>) => readonly T[];
-  nullMessage: string;
   unchangedSource: string;
   unchangedMessage: string;
   errorMessage: string;
@@ -45,7 +44,6 @@ const ARTICLES: CatalogueKind<Article> = {
   list: 'articles',
   request: getArticlesResponse,
   read: (json) => ArticleDataList.fromJson(json).data,
-  nullMessage: 'Articles data is null',
   unchangedSource: 'DataRepositoryController',
   unchangedMessage: 'Fetch Articles: Keine neuen Daten lt. Timestamp',
   errorMessage: 'Failed to load articles',
@@ -55,7 +53,6 @@ const CATEGORIES: CatalogueKind<Category> = {
   list: 'categories',
   request: getCategoriesResponse,
   read: (json) => CategoriesDataList.fromJson(json).data,
-  nullMessage: 'Categories data is null',
   unchangedSource: FETCH_SOURCE,
   unchangedMessage: 'Fetch Categories: Keine neuen Daten lt. Timestamp',
   errorMessage: 'Failed to load categories',
@@ -65,7 +62,6 @@ const TAGS: CatalogueKind<Tag> = {
   list: 'tags',
   request: getTagsResponse,
   read: (json) => TagsDataList.fromJson(json).data,
-  nullMessage: 'Tags data is null',
   unchangedSource: FETCH_SOURCE,
   unchangedMessage: 'Fetch Tags: Keine neuen Daten lt. Timestamp',
   errorMessage: 'Failed to load tags',
@@ -73,6 +69,33 @@ const TAGS: CatalogueKind<Tag> = {
 
 /** The timestamp the back office sends when it has nothing new for this kiosk. */
 const NOTHING_NEW = '1';
+
+/** How much of a text the back office sent goes into a log detail. */
+const SAID_LIMIT = 200;
+
+/** What the back office said in a failed answer: its text, or the "message" of its object. */
+function backOfficeSaid(content: unknown): string | undefined {
+  const said =
+    typeof content === 'string'
+      ? content
+      : content !== null && typeof content === 'object' && !Array.isArray(content)
+        ? (content as Record<string, unknown>)['message']
+        : undefined;
+  if (said === undefined || said === null || said === '') return undefined;
+  const text = jsonValueText(said);
+  return text.length > SAID_LIMIT ? `${text.slice(0, SAID_LIMIT)}…` : text;
+}
+
+/**
+ * Why an answer cannot replace a list: its status, the failure text or what the back office
+ * said, and what the platform said of a local failure.
+ */
+function unusableAnswer(response: ApiResponse<unknown>): string {
+  const content = response.data;
+  const said =
+    response.error ?? response.message ?? backOfficeSaid(content) ?? (content === undefined || content === null ? 'no content' : 'no message');
+  return `Status ${response.statusCode}: ${said}${response.cause ? ` (${response.cause})` : ''}`;
+}
 
 /** A top-level category offered for an order type: it names the type exactly, or no type at all. */
 const offeredFor = (type: string) => (c: Category) => c.orderTypes.length === 0 || c.orderTypes.includes(type);
@@ -130,18 +153,16 @@ export class DataRepositoryController extends Controller {
     return this.fetchCatalogue(TAGS, (list) => this.replace('tags', list));
   }
 
-  /** Never fails: every failure is logged, keeps the list and marks a running launch sync as failed. */
+  /** Never fails: every failure is logged with its reason, keeps the list and marks a running launch sync as failed. */
   private async fetchCatalogue<T>(kind: CatalogueKind<T>, take: (list: readonly T[]) => void): Promise<void> {
     try {
       const response = await kind.request();
-      const content = response?.data;
-      if (response === null || content === undefined || content === null) {
-        logWithoutWaiting(LogLevel.ERROR, FETCH_SOURCE, kind.nullMessage, '');
-        throw new Error(`${FETCH_SOURCE}: ${kind.nullMessage}`);
-      }
-      // Only a 200 answer may replace a list.
-      if (response.statusCode !== 200) {
-        throw new Error(`HTTP ${response.statusCode}: ${response.error ?? response.message ?? ''}`);
+      // The client has logged why there is no answer.
+      if (response === null) throw new Error('No answer: the request could not be sent');
+      // Only a 200 answer with content may replace a list.
+      const content = response.data;
+      if (response.statusCode !== 200 || content === undefined || content === null) {
+        throw new Error(unusableAnswer(response));
       }
       JsonReader.of(content); // the answer must be a JSON object
       const answer = content as Record<string, unknown>;

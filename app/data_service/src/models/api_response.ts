@@ -6,6 +6,7 @@ export interface ApiResponseInit<T> {
   data?: T;
   error?: string;
   message?: string;
+  cause?: string;
 }
 
 /** The answer of every data-service request; failures are answers too. */
@@ -18,6 +19,8 @@ export class ApiResponse<T = unknown> {
   readonly error?: string;
   /** The server's message, or the body text of a failed answer. */
   readonly message?: string;
+  /** What the platform said of a local failure (a closed connection, say), for logs; never on the wire. */
+  readonly cause?: string;
 
   constructor(init: ApiResponseInit<T>) {
     this.statusCode = init.statusCode;
@@ -25,11 +28,12 @@ export class ApiResponse<T = unknown> {
     this.data = init.data;
     this.error = init.error;
     this.message = init.message;
+    this.cause = init.cause;
   }
 
   /** A failed answer without payload. */
-  static failure(statusCode: number, error: string, message?: string): ApiResponse<never> {
-    return new ApiResponse<never>({ statusCode, success: false, error, message });
+  static failure(statusCode: number, error: string, message?: string, cause?: string): ApiResponse<never> {
+    return new ApiResponse<never>({ statusCode, success: false, error, message, cause });
   }
 
   /** Reads the envelope by value: statusCode an integral number (200.0 is 200), success a boolean. */

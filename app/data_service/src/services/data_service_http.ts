@@ -191,15 +191,16 @@ export class DataServiceHttp implements DataServiceInterface {
   private failureOf(e: unknown): ApiResponse {
     if (e instanceof RouteError) return ApiResponse.failure(500, e.message);
     if (!(e instanceof PlatformException)) return ApiResponse.failure(500, `Unexpected error: ${failureText(e)}`);
+    const cause = e.message || undefined;
     switch (e.code) {
       case HttpFailureCode.connectTimeout:
       case HttpFailureCode.receiveTimeout:
-        return ApiResponse.failure(408, `Request timeout after ${this.http.receiveTimeout / 1000} seconds`);
+        return ApiResponse.failure(408, `Request timeout after ${this.http.receiveTimeout / 1000} seconds`, undefined, cause);
       case HttpFailureCode.refused:
       case HttpFailureCode.network:
-        return ApiResponse.failure(500, NETWORK_ERROR);
+        return ApiResponse.failure(500, NETWORK_ERROR, undefined, cause);
       case HttpFailureCode.certificate:
-        return ApiResponse.failure(500, CERTIFICATE_ERROR);
+        return ApiResponse.failure(500, CERTIFICATE_ERROR, undefined, cause);
       default:
         return ApiResponse.failure(500, e.message || 'Unknown network error');
     }

@@ -11,6 +11,11 @@ import { ConnectionStatus } from '../models/connection_state';
 import { MqttConfig, ZelkoDataServiceConfig } from '../models/data_service_config';
 import { DataService } from './data_service';
 import { DataServiceMqtt } from './data_service_mqtt';
+import { DataServiceLog } from '../utils/failure_log';
+import { RecordingLogger } from '../../../testing/recording_logger';
+import { LoggerService } from '../../../logger/services/logger_service';
+import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { startSelfSignedServer, unusedPort, useTestServers } from '../../../../host/testing/http_test_servers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const REPLY_TOPIC = 'tok/DWS/7';
@@ -335,14 +340,23 @@ describe('connection', () => {
     await expect(DataService.to.get('/dws/status')).resolves.toMatchObject({ statusCode: 200, data: { status: 'OK' } });
   });
 
-  it.each(['a/b', 'a+b', '#', 'a b', ''])('makes no connection with the cloud token %j', async (token) => {
-    const complaint = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    ['tenant/7x9Q2', 'Ungültiges Cloud-Token ****x9Q2: enthält "/", im MQTT-Topic nicht erlaubt'],
+    ['a+b#c d+e', 'Ungültiges Cloud-Token **** d+e: enthält "+", "#", Leerzeichen, im MQTT-Topic nicht erlaubt'],
+    ['abc\tdefgh', 'Ungültiges Cloud-Token ****efgh: enthält U+0009, im MQTT-Topic nicht erlaubt'],
+    ['#', 'Ungültiges Cloud-Token ****: enthält "#", im MQTT-Topic nicht erlaubt'],
+    ['', 'Kein Cloud-Token eingerichtet'],
+  ])('makes no connection with the cloud token %j and says why, the token masked', async (token, problem) => {
+    const logged: string[][] = [];
+    DataServiceLog.install((...entry) => logged.push(entry));
     await usePlatform();
     const { transport, states } = startTransport(config(token));
+    const errors: (string | undefined)[] = [];
+    transport.connectionStateStream.listen((s) => errors.push(s.error));
     await expect(transport.handleRequest(get('/dws/status'))).resolves.toMatchObject({ statusCode: 503 });
-    expect(states).toEqual([ConnectionStatus.error]);
+    expect([states, errors]).toEqual([[ConnectionStatus.error], [problem]]);
     expect(cloud.broker.connections).toEqual([]);
-    expect(complaint).toHaveBeenCalledWith('MQTT: The cloud token cannot stand in an MQTT topic; no connection is made');
+    expect(logged).toEqual([['DataServiceMqtt', 'No MQTT connection is made', problem]]);
   });
 
   it('speaks MQTT 3.1 until the process-wide setting is switched to 3.1.1', async () => {
@@ -352,6 +366,39 @@ describe('connection', () => {
     MqttProtocol.switchTo311();
     await connected();
     expect(cloud.broker.connections.map((c) => c.protocolVersion)).toEqual([3, 4]);
+  });
+});
+
+describe('why a connect fails', () => {
+  let logger: RecordingLogger;
+  beforeEach(() => {
+    logger = new RecordingLogger();
+    LoggerService.install(logger);
+    DataServiceLog.install(logErrorWithoutWaiting);
+  });
+  afterEach(() => DataServiceLog.install(null));
+
+  const servers = useTestServers();
+  const untrusted = async () => {
+    const server = servers.closeAfterTest(await startSelfSignedServer());
+    return { ...cloud.hostSettings, brokerHost: server.host, brokerPort: server.port };
+  };
+  const closedPort = async () => ({ ...cloud.hostSettings, brokerHost: '127.0.0.1', brokerPort: await unusedPort() });
+
+  it.each<[string, () => Promise<Partial<HostConfig>>, RegExp]>([
+    ['a wrong password', async () => ({ ...cloud.hostSettings, brokerPassword: 'not-the-password' }), /^login refused: The broker 127\.0\.0\.42:\d+ refused the login: .+/],
+    ['a certificate nobody trusts', untrusted, /^certificate not trusted: Certificate of the broker 127\.0\.0\.1:\d+ not trusted: self[- ]signed certificate/],
+    ['a closed port', closedPort, /^broker unreachable: Connection refused by the broker 127\.0\.0\.1:\d+$/],
+  ])('logs the cause of %s at error level once, without the password', async (_case, settings, cause) => {
+    await usePlatform(await settings());
+    fakeTimers();
+    const { states } = startTransport();
+    await until(() => states.includes(ConnectionStatus.reconnecting), 'the first failure');
+    // The next attempt fails alike and adds no entry.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => states.filter((s) => s === ConnectionStatus.reconnecting).length === 2, 'the second failure');
+    expect(logger.lines).toEqual([{ level: 'ERROR', source: 'DataServiceMqtt', message: 'MQTT connection failed', detail: expect.stringMatching(cause) }]);
+    expect(logger.lines[0]!.detail).not.toContain(cloud.hostSettings.brokerPassword);
   });
 });
 

@@ -1,8 +1,9 @@
-import { isTopicSafeCloudToken } from '../utils/cloud_token';
-import type { StreamSubscription } from '../../../platform/channels';
+import { cloudTokenProblem } from '../utils/cloud_token';
+import { DataServiceLog } from '../utils/failure_log';
+import { PlatformException, type StreamSubscription } from '../../../platform/channels';
 import { failureText } from '../../../platform/failure';
 import { JsonReader, parseJson, writeJson } from '../../../platform/json';
-import { MqttClient, type MqttMessage } from '../../../platform/services/mqtt';
+import { MqttClient, MqttFailureCode, type MqttMessage } from '../../../platform/services/mqtt';
 import { uuidV4 } from '../../../platform/uuid';
 import { methodWireName, type ApiRequest } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';
@@ -19,6 +20,24 @@ const MAX_CONNECT_ATTEMPTS = 10;
 const CONNECT_TIMEOUT_MS = 5_000;
 const REQUEST_TOPIC_SUFFIX = '/DWS';
 const DIGITS_ONLY = /^[0-9]+$/;
+const LOG_SOURCE = 'DataServiceMqtt';
+
+/** What a failed connect means, by the platform's failure code. */
+const CONNECT_FAILURES: Readonly<Record<string, string>> = {
+  [MqttFailureCode.notAuthorized]: 'login refused',
+  [MqttFailureCode.brokerRefused]: 'connection refused by the broker',
+  [MqttFailureCode.certificate]: 'certificate not trusted',
+  [MqttFailureCode.refused]: 'broker unreachable',
+  [MqttFailureCode.network]: 'broker unreachable',
+  [MqttFailureCode.timeout]: 'no acknowledgement from the broker in time',
+  [MqttFailureCode.notConfigured]: 'broker not configured on the host',
+};
+
+/** The cause of a failed connect as the log shows it: what it means, then what the platform said. */
+function connectFailureText(e: unknown): string {
+  if (!(e instanceof PlatformException)) return failureText(e);
+  return `${CONNECT_FAILURES[e.code] ?? e.code}: ${e.message}`;
+}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const ascii = new TextEncoder();
@@ -43,10 +62,9 @@ export class BaseDataServiceMqtt {
    */
   protected topicProblem(): string | null {
     const { topics, replyTo } = this.mqttConfig;
-    const token = topics.endsWith(REQUEST_TOPIC_SUFFIX) ? topics.slice(0, -REQUEST_TOPIC_SUFFIX.length) : null;
-    if (token === null || token === '' || !isTopicSafeCloudToken(token)) {
-      return 'The cloud token cannot stand in an MQTT topic';
-    }
+    if (!topics.endsWith(REQUEST_TOPIC_SUFFIX)) return `The request topic does not end in "${REQUEST_TOPIC_SUFFIX}"`;
+    const tokenProblem = cloudTokenProblem(topics.slice(0, -REQUEST_TOPIC_SUFFIX.length));
+    if (tokenProblem !== null) return tokenProblem;
     const workstation = this.config.workstation;
     if (!DIGITS_ONLY.test(workstation) || replyTo !== `${topics}/${workstation}`) {
       return 'The reply topic is not the request topic and the workstation';
@@ -83,6 +101,8 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
   private _isReconnecting = false;
   private _isDisposed = false;
   private _connectionCancelled = false;
+  /** The cause of the last failed connect that was logged; a repeat of it is not logged again. */
+  private _loggedFailure: string | null = null;
   private readonly _states = new BroadcastStreamController<ConnectionState>();
 
   constructor(config: ZelkoDataServiceConfig) {
@@ -91,7 +111,7 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
     if (problem) {
       // Never connects: every request answers 503.
       this._connectionCancelled = true;
-      console.error(`MQTT: ${problem}; no connection is made`);
+      DataServiceLog.error(LOG_SOURCE, 'No MQTT connection is made', problem);
       queueMicrotask(() => this._publishState(ConnectionStatus.error, problem));
       return;
     }
@@ -254,20 +274,31 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
       });
     } catch (e) {
       this._isConnected = false;
+      this._logConnectFailure(e);
       this._scheduleReconnect();
       throw e;
     }
   }
 
+  /** Logs why a connect failed, once for a run of attempts that fail alike; not after a cancel. */
+  private _logConnectFailure(e: unknown): void {
+    if (this._connectionCancelled || (e instanceof PlatformException && e.code === MqttFailureCode.cancelled)) return;
+    const cause = connectFailureText(e);
+    if (cause === this._loggedFailure) return;
+    this._loggedFailure = cause;
+    DataServiceLog.error(LOG_SOURCE, 'MQTT connection failed', cause);
+  }
+
   private _onConnected(client: MqttClient): void {
     if (this._isDisposed || client !== this._client) return;
+    this._loggedFailure = null;
     this._isConnected = true;
     this._isReconnecting = false;
     this._publishState(ConnectionStatus.connected);
     if (client.isConnected) {
       client
         .subscribe(this.mqttConfig.replyTo, 1)
-        .catch((e: unknown) => console.log(`MQTT: subscribing to the reply topic failed: ${failureText(e)}`));
+        .catch((e: unknown) => DataServiceLog.error(LOG_SOURCE, 'Subscribing to the reply topic failed', failureText(e)));
     }
     this._listenMqtt(client);
   }

@@ -61,9 +61,9 @@ describe('routes', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['getApiStatus', () => client.getApiStatus(), 'GET /dws/status'],
     ['getConfiguration', () => client.getConfiguration(), `GET ${K}`],
-    ['getArticles', () => client.getArticles(), `GET ${K}/articles`],
-    ['getCategories', () => client.getCategories(), `GET ${K}/categories`],
-    ['getTags', () => client.getTags(), `GET ${K}/tags`],
+    ['getArticlesResponse', () => client.getArticlesResponse(), `GET ${K}/articles`],
+    ['getCategoriesResponse', () => client.getCategoriesResponse(), `GET ${K}/categories`],
+    ['getTagsResponse', () => client.getTagsResponse(), `GET ${K}/tags`],
     ['searchArticleByGtin', () => client.searchArticleByGtin("9 0/1?a=b&c#d+!'()*"), `GET ${K}/articles/search?gtin=9%200%2F1%3Fa%3Db%26c%23d%2B%21%27%28%29%2A`],
     ['checkVoucher', () => client.checkVoucher('A/B?C&D#E F'), `GET ${K}/voucher/A%2FB%3FC%26D%23E%20F`],
     ['getChipDetails', () => client.getChipDetails('04 AB/CD'), `GET ${K}/chip/04%20AB%2FCD`],
@@ -94,14 +94,14 @@ describe('routes', () => {
     const e = (await failure(client.checkVoucher('GUTSCHEIN10'))) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect([e.statusCode, e.message]).toEqual([undefined, `Workstation number must be digits only, not ${JSON.stringify(workstation)}`]);
-    expect(await client.getArticles()).toBeNull();
+    expect(await client.getArticlesResponse()).toBeNull();
     await expect(client.sendCartToApi(cart)).rejects.toBeInstanceOf(ApiException);
     expect(testbed.backoffice.requests).toEqual([]);
   });
 
   it('reads the workstation at every call; the default 999 goes in as stored', async () => {
     useWorkstation('999');
-    await client.getTags();
+    await client.getTagsResponse();
     expect(lastRequest().target).toBe('/dws/kiosk/999/tags');
   });
 });
@@ -117,13 +117,14 @@ describe('answers', () => {
     expect(await client.getChipDetails(CHIP)).toEqual(expect.objectContaining({ id: CHIP, balance: 25.5, mode: ChipModeType.PREPAID }));
   });
 
-  it('returns the catalogue content as it came, whatever the status', async () => {
-    const articles = (await client.getArticles()) as { data: unknown[]; metadata: object };
-    expect(articles.data).toHaveLength(8);
+  it('returns the catalogue answer as it came, whatever the status', async () => {
+    const articles = await client.getArticlesResponse();
+    expect(articles?.statusCode).toBe(200);
+    expect((articles?.data as { data: unknown[] }).data).toHaveLength(8);
     testbed.backoffice.scenario.on('categories', { status: 500, body: '{"message":"kaputt"}' });
-    expect(await client.getCategories()).toEqual({ message: 'kaputt' });
+    expect(await client.getCategoriesResponse()).toMatchObject({ statusCode: 500, success: false, data: { message: 'kaputt' } });
     testbed.backoffice.scenario.on('tags', { status: 404, noBody: true });
-    expect(await client.getTags()).toBeNull();
+    expect(await client.getTagsResponse()).toMatchObject({ statusCode: 404, success: false, data: undefined });
     expect(testbed.logger.lines).toEqual([]);
   });
 
@@ -267,9 +268,9 @@ describe('wrapped failures', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['getArticles', () => client.getArticles(), 'Api Calls Exception'],
-    ['getCategories', () => client.getCategories(), 'Api Calls Exception'],
-    ['getTags', () => client.getTags(), 'Kiosk DWS Client Exception'],
+    ['getArticles', () => client.getArticlesResponse(), 'Api Calls Exception'],
+    ['getCategories', () => client.getCategoriesResponse(), 'Api Calls Exception'],
+    ['getTags', () => client.getTagsResponse(), 'Kiosk DWS Client Exception'],
   ])('%s without a data service gives none', async (name, call, source) => {
     DataService.to.dispose();
     expect(await call()).toBeNull();
@@ -318,12 +319,15 @@ describe('loadImageFromNetwork', () => {
     ['an empty answer', { text: '' }, '/dws/images/logo', wrapped('API Response: 200 oder leere Antwort')],
     ['a JSON object', { body: '{"image":"x"}' }, '/dws/images/logo', wrapped('Unerwartetes Datenformat: object')],
     ['invalid Base64', { text: '@@@' }, '/dws/images/logo', expect.stringMatching(/^LoadImageFromNetwork fehlgeschlagen: \w+: /) as unknown as string],
-  ])('fails on %s', async (_name, change, id, message) => {
+    ['Base64 of a page, not a picture', { text: btoa('<!doctype html><p>404</p>') }, '/dws/images/logo', wrapped('Kein Bild: 25 Bytes, weder PNG, JPEG, GIF, WebP noch BMP')],
+  ])('fails on %s, and logs why', async (_name, change, id, message) => {
     if (change) testbed.backoffice.scenario.on('image', change);
     const e = (await failure(client.loadImageFromNetwork(id))) as Error;
     expect(e).not.toBeInstanceOf(ApiException);
     expect(e.message).toEqual(message);
-    expect(testbed.logger.lines).toHaveLength(1);
+    expect(testbed.logger.lines).toEqual([
+      { level: 'ERROR', source: 'Kiosk DWS Client Exception', message: 'loadImageFromNetwork', detail: e.message.replace('LoadImageFromNetwork fehlgeschlagen: ', '') },
+    ]);
   });
 });
 

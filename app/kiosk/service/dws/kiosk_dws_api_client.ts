@@ -19,6 +19,7 @@ import { ProcessStatusResponse } from '../../models/api_response_models/process_
 import { Voucher } from '../../models/api_response_models/voucher';
 import { KioskAppConfig } from '../../models/configModels/kiosk_app_config';
 import { PartialArticle } from '../../models/data/partial_article';
+import { imageProblem } from '../image_cache/image_type';
 import { ApiException } from './api_exception';
 import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { encodeRouteComponent as enc, imageRoute, kioskRoute, type DwsRoute } from './kiosk_dws_routes';
@@ -88,7 +89,10 @@ const ARTICLES: CatalogueRoute = ['/articles', 'Api Calls Exception', 'getArticl
 const CATEGORIES: CatalogueRoute = ['/categories', 'Api Calls Exception', 'getCategories'];
 const TAGS: CatalogueRoute = ['/tags', 'Kiosk DWS Client Exception', 'getTags'];
 
-/** The answer of a catalogue request, whatever its status; null (after an error entry) when the call failed. */
+/**
+ * The answer of a catalogue request, whatever its status, for the caller to read; null (after an
+ * error entry) when no request could be sent.
+ */
 async function catalogueResponse([suffix, source, name]: CatalogueRoute): Promise<ApiResponse<unknown> | null> {
   try {
     return await DataService.to.get(kioskRoute(suffix).path);
@@ -98,16 +102,6 @@ async function catalogueResponse([suffix, source, name]: CatalogueRoute): Promis
   }
 }
 
-/** The content of a catalogue answer as it came, whatever its status; null when the call failed. */
-async function catalogue(route: CatalogueRoute): Promise<unknown> {
-  return (await catalogueResponse(route))?.data ?? null;
-}
-
-export const getArticles = (): Promise<unknown> => catalogue(ARTICLES);
-export const getCategories = (): Promise<unknown> => catalogue(CATEGORIES);
-export const getTags = (): Promise<unknown> => catalogue(TAGS);
-
-/** The catalogue answers with their status, for callers that take only a 200 answer. */
 export const getArticlesResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(ARTICLES);
 export const getCategoriesResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(CATEGORIES);
 export const getTagsResponse = (): Promise<ApiResponse<unknown> | null> => catalogueResponse(TAGS);
@@ -185,8 +179,8 @@ function contentKind(content: unknown): string {
 
 /**
  * The bytes of a back-office image: a GET of the id itself (a path on the same server), whose
- * 200 answer is Base64 text. Every failure is logged and rethrown as
- * "LoadImageFromNetwork fehlgeschlagen: …".
+ * 200 answer is the Base64 text of an image the kiosk can show. Every failure (an answer that is
+ * no such image too) is logged and rethrown as "LoadImageFromNetwork fehlgeschlagen: …".
  */
 export async function loadImageFromNetwork(imageUrl: string): Promise<Uint8Array> {
   try {
@@ -197,7 +191,10 @@ export async function loadImageFromNetwork(imageUrl: string): Promise<Uint8Array
       throw new Error(`API Response: ${response.statusCode} oder leere Antwort`);
     }
     if (typeof content !== 'string') throw new Error(`Unerwartetes Datenformat: ${contentKind(content)}`);
-    return base64ToBytes(content);
+    const bytes = base64ToBytes(content);
+    const problem = await imageProblem(bytes);
+    if (problem !== null) throw new Error(problem);
+    return bytes;
   } catch (e) {
     const why = failureText(e);
     logErrorWithoutWaiting('Kiosk DWS Client Exception', 'loadImageFromNetwork', why);

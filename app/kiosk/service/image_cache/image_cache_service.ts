@@ -112,7 +112,6 @@ export class ImageCacheService {
       return;
     }
     const fetched = await loadImageFromNetwork(source);
-    if (!(await imageDecodes(fetched))) throw new Error(`Not an image: ${source}`);
     this.memory.set(source, fetched);
     await DocumentsDirectory.writeBytes(imageCacheFileName(source), encodeCacheFile(source, fetched), false);
   }

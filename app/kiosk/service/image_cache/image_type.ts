@@ -1,4 +1,5 @@
 // Whether bytes are an image the kiosk keeps, and whether they decode.
+import { failureText } from '../../../platform/failure';
 import { sniffImageType } from '../../../platform/image_type';
 
 export { sniffImageType, type ImageType } from '../../../platform/image_type';
@@ -10,17 +11,22 @@ export function imageBlob(bytes: Uint8Array): Blob | null {
 }
 
 /**
- * Whether the bytes are an image the kiosk can show: a kept format by their leading bytes and,
- * where the page can decode (createImageBitmap), one that decodes whole.
+ * Why the bytes are no image the kiosk can show, or null when they are one: a kept format by their
+ * leading bytes and, where the page can decode (createImageBitmap), one that decodes whole.
  */
-export async function imageDecodes(bytes: Uint8Array): Promise<boolean> {
+export async function imageProblem(bytes: Uint8Array): Promise<string | null> {
   const blob = imageBlob(bytes);
-  if (blob === null) return false;
-  if (typeof createImageBitmap !== 'function') return true;
+  if (blob === null) return `Kein Bild: ${bytes.length} Bytes, weder PNG, JPEG, GIF, WebP noch BMP`;
+  if (typeof createImageBitmap !== 'function') return null;
   try {
     (await createImageBitmap(blob)).close();
-    return true;
-  } catch {
-    return false;
+    return null;
+  } catch (e) {
+    return `Bild nicht lesbar (${blob.type}, ${bytes.length} Bytes): ${failureText(e)}`;
   }
+}
+
+/** Whether the bytes are an image the kiosk can show (see `imageProblem`). */
+export async function imageDecodes(bytes: Uint8Array): Promise<boolean> {
+  return (await imageProblem(bytes)) === null;
 }
