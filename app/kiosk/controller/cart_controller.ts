@@ -1,9 +1,298 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ApiResponse } from '../../data_service/src/models/api_response';
+import { LogLevel } from '../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
+import { failureText } from '../../platform/failure';
+import { JsonReader } from '../../platform/json';
+import { toPrecision } from '../../platform/money';
+import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import { jsonValueText } from '../helpers/json_text';
+import { CartConverter } from '../models/api_request_models/cart_converter';
+import { CartDTO } from '../models/api_request_models/cart_dto';
+import type { Article } from '../models/data/article';
+import { Cart } from '../models/data/cart';
+import type { CartItem } from '../models/data/cart_item';
+import type { ModifierGroup } from '../models/data/modifier_group';
+import type { PriceResult } from '../models/data/price_result';
+import type { WeightResult } from '../models/data/weight_result';
+import { sendCartToApi } from '../service/dws/kiosk_dws_api_client';
+import { showErrorSnackbar } from '../utils/error_snackbar';
+import { BaseController } from './base_controller';
 
-/** The cart's lines and total. */
+const SOURCE = 'CartController';
+const LINE = '='.repeat(45);
+const SEPARATOR = '-'.repeat(45);
+
+/** How the cart opens the checkout; the checkout gives it to the cart controller. */
+export interface CheckoutPort {
+  /** After an accepted cart: a new checkout controller in place of a registered one, then the checkout screen. */
+  openNewCheckout(): void | Promise<void>;
+  /** In demo mode: the registered checkout controller (a new one when none is) prepared for the total, then the screen. */
+  openPreparedCheckout(totalAmount: number): void | Promise<void>;
+}
+
+/** The sheets the add-to-cart rules ask; each resolves with nothing when closed without a result. */
+export interface CartSheets {
+  weight(article: Article): Promise<WeightResult | null | undefined>;
+  price(): Promise<PriceResult | null | undefined>;
+  /** ["continue"] (or []) to go on, ["cancel"] or nothing to cancel the line. */
+  modifiers(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined>;
+}
+
+export interface CartPorts {
+  checkout: CheckoutPort;
+  sheets: CartSheets;
+}
+
+const NO_CHECKOUT: CheckoutPort = {
+  openNewCheckout: () => logWithoutWaiting(LogLevel.WARN, SOURCE, 'Checkout nicht verfügbar', ''),
+  openPreparedCheckout: () => logWithoutWaiting(LogLevel.WARN, SOURCE, 'Checkout nicht verfügbar', ''),
+};
+
+const NO_SHEETS: CartSheets = {
+  weight: () => Promise.resolve(null),
+  price: () => Promise.resolve(null),
+  modifiers: () => Promise.resolve(null),
+};
+
+/** The text entry `key` of an answer's content; null when the content is no object or the entry no text. */
+function contentText(content: unknown, key: string): string | null {
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return null;
+  const value = (content as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The guest's cart: its lines, rounded total and item count, and the back office's cart check. */
 export class CartController extends Controller {
+  cartItems: CartItem[] = [];
+  totalAmount = 0;
+  itemCount = 0;
+  /** Whether the open modifier group's choice is within its limits. */
+  modifierSelectionValid = false;
+  /** A cart check is on its way; another "continue" does nothing meanwhile. */
+  checkPending = false;
+
+  readonly checkout: CheckoutPort;
+  readonly sheets: CartSheets;
+  private dropped = false;
+
   static get to(): CartController {
     return Registry.find(CartController);
+  }
+
+  constructor(ports: Partial<CartPorts> = {}) {
+    super();
+    this.checkout = ports.checkout ?? NO_CHECKOUT;
+    this.sheets = ports.sheets ?? NO_SHEETS;
+    this.own(() => {
+      this.dropped = true;
+    });
+    makeObservable<CartController, 'setCheckPending'>(this, {
+      cartItems: observableShallow,
+      totalAmount: observable,
+      itemCount: observable,
+      modifierSelectionValid: observable,
+      checkPending: observable,
+      calculateTotal: action,
+      cleanupCartItems: action,
+      resetCart: action,
+      addLine: action,
+      removeLines: action,
+      setModifierSelectionValid: action,
+      updateCartFromApiResponse: action,
+      setCheckPending: action,
+    });
+  }
+
+  // Lines
+
+  /** Appends a line; the caller recomputes. */
+  addLine(line: CartItem): void {
+    this.cartItems.push(line);
+  }
+
+  /** Removes every line that `which` picks, then recomputes. */
+  removeLines(which: (line: CartItem) => boolean): void {
+    this.cartItems = this.cartItems.filter((line) => !which(line));
+    this.calculateTotal();
+  }
+
+  setModifierSelectionValid(valid: boolean): void {
+    this.modifierSelectionValid = valid;
+  }
+
+  /** The rounded total (never negative) and the item count, then the change notice and the console listing. */
+  calculateTotal(): void {
+    let total = 0;
+    let count = 0;
+    for (const line of this.cartItems) {
+      total += line.article.price * line.quantity;
+      count += line.quantity;
+      for (const m of line.modifiers) total += m.unitPrice * m.quantity;
+      for (const a of line.addOns) total += a.article.price * a.quantity;
+    }
+    const rounded = toPrecision(total, 2);
+    this.totalAmount = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+    this.itemCount = Number.isFinite(count) ? count : 0;
+    this.update();
+    this.printCartContents();
+  }
+
+  /** Development output only. */
+  printCartContents(): void {
+    if (this.cartItems.length === 0) {
+      console.log('Warenkorb ist leer.');
+      return;
+    }
+    const out = [LINE, 'Warenkorb Inhalt:'];
+    for (const line of this.cartItems) {
+      out.push(
+        `  Artikel: ${line.article.name.de}, Menge: ${line.quantity}, ID: ${line.id}, Weight: ${line.weight} ${line.weightUnit}, GTIN: ${line.gtin}`,
+      );
+      if (line.modifiers.length > 0) out.push('    Modifikatoren:');
+      for (const m of line.modifiers) out.push(`      - ${m.article.name.de}, Menge: ${m.quantity}, ModifierPrice: ${m.unitPrice}`);
+      if (line.addOns.length > 0) out.push('    AddOns:');
+      for (const a of line.addOns) {
+        out.push(`      - ${a.article.name.de}, Menge: ${a.quantity}, AddOnPrice Total: ${a.article.price * a.quantity}`);
+      }
+      out.push(SEPARATOR);
+    }
+    out.push(`  Gesamtsumme: ${this.totalAmount}`, `  Anzahl Artikel: ${this.cartItems.length}`);
+    console.log(out.join('\n'));
+  }
+
+  /** Drops lines of quantity 0 or less and clears the lines' own correction fields. */
+  cleanupCartItems(): void {
+    this.cartItems = this.cartItems.filter((line) => line.quantity > 0);
+    for (const line of this.cartItems) {
+      line.originalQuantity = null;
+      line.originalUnitPrice = null;
+      line.originalAmount = null;
+      line.reason = '';
+    }
+    this.calculateTotal();
+  }
+
+  resetCart(): void {
+    this.cartItems = [];
+    this.calculateTotal();
+  }
+
+  hasCartChanges(cart: Cart): boolean {
+    return cart.originalTotalAmount !== null && cart.originalTotalAmount !== cart.totalAmount;
+  }
+
+  // Lookups
+
+  /** Units of article `nr` in the cart: the whole part of each line's quantity, summed. */
+  getArticleQuantity(nr: number): number {
+    let sum = 0;
+    for (const line of this.cartItems) if (line.article.nr === nr) sum += Math.trunc(line.quantity);
+    return sum + 0;
+  }
+
+  findCartItemById(id: string): CartItem {
+    const line = this.cartItems.find((l) => l.id === id);
+    if (!line) throw new Error(`CartItem with ID ${id} not found`);
+    return line;
+  }
+
+  /** The quantity of modifier article `nr` in group `groupKey` of a line; 0 when the line is gone. */
+  getModifierQuantityByGroupAndNr(cartItemId: string, groupKey: number, nr: number): number {
+    const line = this.cartItems.find((l) => l.id === cartItemId);
+    if (!line) return 0;
+    let sum = 0;
+    for (const m of line.modifiers) if (m.groupKey === groupKey && m.article.nr === nr) sum += m.quantity;
+    return sum;
+  }
+
+  // The cart check
+
+  /** Adopts the corrected cart of a 205 answer; on any failure the cart stays as it was. */
+  updateCartFromApiResponse(response: ApiResponse<unknown>): void {
+    try {
+      const dto = CartDTO.read(JsonReader.of(response.data));
+      logWithoutWaiting(LogLevel.TRACE, SOURCE, 'Cart von API verändert. CartDTO\n', jsonValueText(response.data));
+      const cart = CartConverter.fromCartDTO(dto, (nr) => BaseController.to.getArticleByNr(nr));
+      this.cartItems = cart.items;
+      this.totalAmount = cart.totalAmount;
+      this.calculateTotal();
+      if (this.hasCartChanges(cart)) showErrorSnackbar(5, 'Leider sind nicht mehr alle Artikel verfügbar!', 'Warenkorb Aktualisiert');
+    } catch (e) {
+      console.log(`Fehler beim Aktualisieren: ${String(e)}`);
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Konnte Warenkorb nicht aktualisieren', failureText(e));
+      showErrorSnackbar(5, 'Konnte Warenkorb nicht aktualisieren', 'Fehler');
+    }
+  }
+
+  /**
+   * The cart check of "continue", on the cleaned-up cart, so no line without units is sent. One at a
+   * time: a call while one is pending does nothing. A failure
+   * of the REST client itself shows "Allgemeiner Fehler". Nothing happens after the controller is dropped.
+   */
+  async sendCartItemstoServer(): Promise<void> {
+    if (this.checkPending) return;
+    this.cleanupCartItems();
+    if (this.cartItems.length === 0) {
+      Nav.showSnackbar({ title: 'Hinweis', message: 'Der Warenkorb ist leer.', duration: 3000, position: 'top', variant: 'info' });
+      return;
+    }
+    this.setCheckPending(true);
+    try {
+      if (BaseController.currentSettings.demoMode) {
+        await this.checkout.openPreparedCheckout(this.totalAmount);
+        return;
+      }
+      let response: ApiResponse<unknown>;
+      try {
+        response = await sendCartToApi(CartConverter.toCartDTO(new Cart(this.cartItems, this.totalAmount)));
+      } catch (e) {
+        if (!this.dropped) this.generalError(failureText(e));
+        return;
+      }
+      if (!this.dropped) await this.judge(response);
+    } finally {
+      this.setCheckPending(false);
+    }
+  }
+
+  private async judge(response: ApiResponse<unknown>): Promise<void> {
+    const status = response.statusCode;
+    switch (status) {
+      case 200:
+        await this.checkout.openNewCheckout();
+        return;
+      case 205:
+        this.updateCartFromApiResponse(response);
+        console.log('UpdateCartItems from Server Response! (CartController)');
+        logWithoutWaiting(LogLevel.INFO, SOURCE, 'Warenkorb-Update notwendig 205 - Update Cart', '');
+        return;
+      case 400:
+      case 403:
+      case 500:
+        this.refused(status, contentText(response.data, status === 400 ? 'status' : 'message'));
+        return;
+      case 404:
+        this.refused(status, 'Order ID nicht gefunden');
+        return;
+      default:
+        this.generalError('');
+    }
+  }
+
+  private refused(status: number, text: string | null): void {
+    showErrorSnackbar(5, text, 'Fehler');
+    logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei sendCartItemstoServer() ${status}`, text ?? '');
+  }
+
+  private generalError(detail: string): void {
+    showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
+    logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Allgemeiner Fehler bei sendCartItemstoServer()', detail);
+  }
+
+  private setCheckPending(pending: boolean): void {
+    this.checkPending = pending;
   }
 }
