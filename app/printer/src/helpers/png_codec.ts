@@ -34,27 +34,27 @@ function samples(png: DecodedPng): ArrayLike<number> {
   return out;
 }
 
-/** Turns decoded samples into RGBA: palette and transparency applied, each sample scaled to 8 bits. */
-function toRgba(png: DecodedPng): Uint8ClampedArray {
+/** Turns decoded samples into RGBA: palette or transparent colour applied, each sample scaled to 8 bits. */
+function toRgba(png: DecodedPng, indexed: boolean): Uint8ClampedArray {
   const { width, height, depth, channels, palette, transparency } = png;
+  if (indexed && !palette) fail('Palette fehlt');
   const raw = samples(png);
   const out = new Uint8ClampedArray(width * height * 4);
   const max = 2 ** depth - 1;
   const eight = (v: number) => (depth === 16 ? v >> 8 : depth === 8 ? v : Math.round((v * 255) / max));
+  const colourChannels = channels <= 2 ? 1 : 3;
+  const hasAlpha = channels === 2 || channels === 4;
+  // a tRNS key colour, compared at the image's own depth
+  const key = !indexed && !hasAlpha && transparency?.length === colourChannels ? transparency : null;
   for (let p = 0, s = 0, o = 0; p < width * height; p++, s += channels, o += 4) {
-    if (palette) {
-      const colour = palette[raw[s]!] ?? fail(`Palettenindex ${raw[s]} ausserhalb der Palette`);
+    if (indexed) {
+      const colour = palette![raw[s]!] ?? fail(`Palettenindex ${raw[s]} ausserhalb der Palette`);
       out.set([colour[0]!, colour[1]!, colour[2]!, colour[3] ?? 255], o);
       continue;
     }
-    const colourChannels = channels <= 2 ? 1 : 3;
     for (let c = 0; c < 3; c++) out[o + c] = eight(raw[s + (colourChannels === 1 ? 0 : c)]!);
-    if (channels === 2 || channels === 4) out[o + 3] = eight(raw[s + channels - 1]!);
-    else {
-      // a tRNS key colour, compared at the image's own depth
-      const keyed = transparency !== undefined && transparency.length === colourChannels && transparency.every((k, c) => raw[s + c] === k);
-      out[o + 3] = keyed ? 0 : 255;
-    }
+    if (hasAlpha) out[o + 3] = eight(raw[s + channels - 1]!);
+    else out[o + 3] = key && key.every((k, c) => raw[s + c] === k) ? 0 : 255;
   }
   return out;
 }
@@ -63,15 +63,17 @@ function toRgba(png: DecodedPng): Uint8ClampedArray {
 export async function decodePng(bytes: Uint8Array): Promise<Raster> {
   const { decode, hasPngSignature } = await library();
   if (!hasPngSignature(bytes)) fail('keine PNG-Signatur');
+  // IHDR comes first: bit depth at byte 24, colour type at 25, interlace method at 28.
+  const [depth, colourType, interlace] = [bytes[24], bytes[25], bytes[28]];
   // The decoder reads sub-byte depths of interlaced images as whole bytes; refuse them instead.
-  if (bytes[28] === 1 && bytes[24]! < 8) fail(`verschränktes Bild mit Tiefe ${bytes[24]}`);
+  if (interlace === 1 && depth !== undefined && depth < 8) fail(`verschränktes Bild mit Tiefe ${depth}`);
   let png: DecodedPng;
   try {
     png = decode(bytes);
   } catch (e) {
     return fail(e instanceof Error ? e.message : String(e));
   }
-  return { width: png.width, height: png.height, data: toRgba(png) };
+  return { width: png.width, height: png.height, data: toRgba(png, colourType === 3) };
 }
 
 /** Encodes RGBA pixels as an 8-bit RGBA PNG. */
