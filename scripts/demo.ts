@@ -96,11 +96,11 @@ async function brokerLogin(): Promise<{ user: string; password: string }> {
   return login;
 }
 
-/** The address and port of a listen that failed because the port is taken, from the failure or its causes. */
-function takenPort(e: unknown): { address: string; port: number } | null {
+/** The port of a listen that failed because the port is taken, from the failure or its causes. */
+function takenPort(e: unknown): number | null {
   for (let x: unknown = e; x instanceof Error; x = x.cause) {
-    const { code, address, port } = x as NodeJS.ErrnoException & { address?: unknown; port?: unknown };
-    if (code === 'EADDRINUSE' && typeof port === 'number') return { address: typeof address === 'string' ? address : '', port };
+    const { code, port } = x as NodeJS.ErrnoException & { port?: unknown };
+    if (code === 'EADDRINUSE' && typeof port === 'number') return port;
   }
   return null;
 }
@@ -116,9 +116,9 @@ const backoffice = await startBackoffice({
   mqtt: login ? { certDir: path.join(cloudDir, 'certs'), caFile, ...login } : undefined,
 }).catch((e: unknown) => {
   const taken = takenPort(e);
-  if (!taken) return quit(`Das Back office startet nicht: ${e instanceof Error ? e.message : String(e)}`);
+  if (taken === null) return quit(`Das Back office startet nicht: ${e instanceof Error ? e.message : String(e)}`);
   return quit(
-    `Port ${taken.port} auf ${backofficeHost} ist schon belegt (läuft schon eine Demo?). Die Ports des Back office sind fest: ` +
+    `Port ${taken} auf ${backofficeHost} ist schon belegt (läuft schon eine Demo?). Die Ports des Back office sind fest: ` +
       `eine andere Loopback-Adresse wählen, z. B. ./kiosk demo --backoffice-host ${nextLoopback(backofficeHost)}${cloud ? ' --cloud' : ''}`,
   );
 });
@@ -132,9 +132,9 @@ const brokerSettings = login
 await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, ...brokerSettings }, null, 2), { mode: 0o600 });
 const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).catch(async (e: unknown) => {
   const taken = takenPort(e);
-  if (!taken) throw e;
+  if (taken === null) throw e;
   await backoffice.close();
-  return quit(`Port ${taken.port} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(taken.port % 65535) + 1}`);
+  return quit(`Port ${taken} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(taken % 65535) + 1}`);
 });
 
 console.log(`Back office: ${backoffice.http.url}`);
