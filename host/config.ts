@@ -61,7 +61,8 @@ function isPort(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 65535;
 }
 
-function parsePort(text: string, where: string): number {
+/** A port number from text; `where` names its source in the failure. */
+export function parsePort(text: string, where: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!isPort(port)) throw new HostConfigError(`${where}: not a port number: "${text}"`);
   return port;

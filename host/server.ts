@@ -63,7 +63,7 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const failed = (e: Error) => reject(new Error(`Cannot listen on ${LOOPBACK}:${port}: ${e.message}`));
+    const failed = (e: Error) => reject(new Error(`Cannot listen on ${LOOPBACK}:${port}: ${e.message}`, { cause: e }));
     server.once('error', failed);
     server.listen(port, LOOPBACK, () => {
       server.off('error', failed);

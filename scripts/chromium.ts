@@ -29,3 +29,7 @@ export const QUIET_CHROMIUM_FLAGS = [
 ];
 
 export const isRoot = (): boolean => process.getuid?.() === 0;
+
+/** Whether a window can open: on Linux only with an X or Wayland display to draw on. */
+export const hasDisplay = (): boolean =>
+  process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);

@@ -6,19 +6,52 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEPLOYMENT_USER, newBrokerPassword } from '../backoffice/mqtt/broker';
 import { startBackoffice } from '../backoffice/server';
 import { KeyValueStorage } from '../host/channels/storage';
-import { loadHostConfig, PROJECT_ROOT } from '../host/config';
+import { loadHostConfig, parsePort, PROJECT_ROOT } from '../host/config';
 import { startHost } from '../host/server';
-import { findChromium, isRoot, QUIET_CHROMIUM_FLAGS } from './chromium';
+import { findChromium, hasDisplay, isRoot, QUIET_CHROMIUM_FLAGS } from './chromium';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '8080' },
-    'backoffice-host': { type: 'string', default: '127.0.0.1' },
-    'no-browser': { type: 'boolean', default: false },
-    /** The kiosk reaches the back office through the cloud broker instead of HTTP. */
-    cloud: { type: 'boolean', default: false },
-  },
-});
+const USAGE = `Aufruf: ./kiosk demo [--port <n>] [--no-browser] [--cloud] [--backoffice-host <127.x.y.z>]
+  --port <n>                 Port des Kiosks und des Geräte-Panels (Vorgabe 8080)
+  --no-browser               kein Fenster öffnen, nur die Adressen ausgeben
+  --cloud                    der Kiosk erreicht das Back office über dessen MQTT-Broker (TLS, Port 8883)
+  --backoffice-host <addr>   Loopback-Adresse des Back office (Vorgabe 127.0.0.1); seine Ports 20030 und 8883 sind fest`;
+
+/** Ends the demo with one line for the user instead of a stack trace. */
+function quit(line: string, code = 1): never {
+  console.error(line);
+  process.exit(code);
+}
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '8080' },
+        'backoffice-host': { type: 'string', default: '127.0.0.1' },
+        'no-browser': { type: 'boolean', default: false },
+        /** The kiosk reaches the back office through the cloud broker instead of HTTP. */
+        cloud: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (e) {
+    return quit(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`, 2);
+  }
+}
+
+const values = readArgs();
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const port = (() => {
+  try {
+    return parsePort(values.port, '--port');
+  } catch (e) {
+    return quit(e instanceof Error ? e.message : String(e), 2);
+  }
+})();
+const backofficeHost = values['backoffice-host'];
 const cloud = values.cloud;
 
 const demoDir = path.join(PROJECT_ROOT, '.demo');
@@ -29,21 +62,23 @@ const cloudDir = path.join(demoDir, 'cloud');
 const DEMO_CLOUD_TOKEN = 'ZELKO-DEMO-0001';
 
 /**
- * Points the kiosk at the stand-in back office unless settings are already stored; the road
- * (HTTP or the cloud broker) always follows the --cloud switch.
+ * Points the kiosk at the stand-in back office unless settings are stored that name a back office
+ * elsewhere than on this machine; the road (HTTP or the cloud broker) always follows the --cloud
+ * switch.
  */
 async function seedSettings(serverIp: string): Promise<void> {
   const storage = new KeyValueStorage(documentsDir);
   const settings = await storage.open('app_settings');
   const fresh = Object.keys(settings).length === 0;
-  if (fresh) {
-    await storage.write('app_settings', 'workstation', '1');
-    await storage.write('app_settings', 'server_ip', serverIp);
-  }
+  if (fresh) await storage.write('app_settings', 'workstation', '1');
+  const stored = settings['server_ip'];
+  const follows = fresh || (typeof stored === 'string' && stored.startsWith('127.') && stored !== serverIp);
+  if (follows) await storage.write('app_settings', 'server_ip', serverIp);
   await storage.write('app_settings', 'key-use_cloud', cloud);
   if (cloud && !settings['key-cloud_token']) await storage.write('app_settings', 'key-cloud_token', DEMO_CLOUD_TOKEN);
   await storage.flushAll();
   if (fresh) console.log(`Einstellungen für den Demo-Backoffice gesetzt (Arbeitsplatz 1, ${serverIp}).`);
+  else if (follows) console.log(`Der Kiosk erreicht das Back office jetzt unter ${serverIp}.`);
 }
 
 /** The demo broker's one login, made at the first cloud start and kept for this user only. */
@@ -61,12 +96,31 @@ async function brokerLogin(): Promise<{ user: string; password: string }> {
   return login;
 }
 
+/** The port of a listen that failed because the port is taken, from the failure or its causes. */
+function takenPort(e: unknown): number | null {
+  for (let x: unknown = e; x instanceof Error; x = x.cause) {
+    const { code, port } = x as NodeJS.ErrnoException & { port?: unknown };
+    if (code === 'EADDRINUSE' && typeof port === 'number') return port;
+  }
+  return null;
+}
+
+/** The next loopback address after this one, to suggest when its ports are taken. */
+const nextLoopback = (address: string): string => address.replace(/\d+$/, (last) => String((Number(last) % 254) + 1));
+
 const login = cloud ? await brokerLogin() : null;
 const caFile = path.join(cloudDir, 'trusted-ca.pem');
 const backoffice = await startBackoffice({
-  host: values['backoffice-host'],
+  host: backofficeHost,
   catalogue: 'demo',
   mqtt: login ? { certDir: path.join(cloudDir, 'certs'), caFile, ...login } : undefined,
+}).catch((e: unknown) => {
+  const taken = takenPort(e);
+  if (taken === null) return quit(`Das Back office startet nicht: ${e instanceof Error ? e.message : String(e)}`);
+  return quit(
+    `Port ${taken} auf ${backofficeHost} ist schon belegt (läuft schon eine Demo?). Die Ports des Back office sind fest: ` +
+      `eine andere Loopback-Adresse wählen, z. B. ./kiosk demo --backoffice-host ${nextLoopback(backofficeHost)}${cloud ? ' --cloud' : ''}`,
+  );
 });
 await seedSettings(backoffice.host);
 
@@ -75,16 +129,37 @@ const hostConfigFile = path.join(demoDir, 'host.json');
 const brokerSettings = login
   ? { brokerHost: backoffice.host, brokerPort: backoffice.mqtt!.port, brokerUser: login.user, brokerPassword: login.password, caFile }
   : {};
-await writeFile(hostConfigFile, JSON.stringify({ port: Number(values.port), documentsDir, ...brokerSettings }, null, 2), { mode: 0o600 });
-const host = await startHost(loadHostConfig(['--config', hostConfigFile], {}));
+await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, ...brokerSettings }, null, 2), { mode: 0o600 });
+const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).catch(async (e: unknown) => {
+  const taken = takenPort(e);
+  if (taken === null) throw e;
+  await backoffice.close();
+  return quit(`Port ${taken} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(taken % 65535) + 1}`);
+});
 
 console.log(`Back office: ${backoffice.http.url}`);
 if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${backoffice.mqtt.port} (Zugang in ${hostConfigFile})`);
 console.log(`Kiosk:       ${host.url}`);
 console.log(`Geräte:      ${host.url}devices`);
 
-const chromium = values['no-browser'] ? null : findChromium();
-if (chromium) {
+/** Chromium's first error that is not about the message bus (it always complains about that). */
+function chromiumFailure(stderr: string): string | undefined {
+  for (const line of stderr.split('\n')) {
+    const m = /^\[[^\]]*:(?:ERROR|FATAL):([^\]\s]+)\] (.*)$/.exec(line.trim());
+    if (m && !m[1]!.startsWith('dbus/')) return m[2];
+  }
+  return undefined;
+}
+
+const openYourself = `die Kiosk-Adresse ${host.url} im Browser öffnen.`;
+
+/** The kiosk in a Chromium app window; where none can open, the user is told where to go instead. */
+function openWindow(): void {
+  const chromium = findChromium();
+  if (!chromium) return console.log(`Kein Chromium gefunden: ${openYourself}`);
+  if (!hasDisplay()) {
+    return console.log(`Kein Bildschirm (weder DISPLAY noch WAYLAND_DISPLAY gesetzt), das Kiosk-Fenster kann nicht öffnen: ${openYourself}`);
+  }
   const args = [
     ...QUIET_CHROMIUM_FLAGS,
     `--user-data-dir=${path.join(demoDir, 'chromium-profile')}`,
@@ -92,11 +167,20 @@ if (chromium) {
     '--window-size=600,950',
     ...(isRoot() ? ['--no-sandbox'] : []),
   ];
-  const browser = spawn(chromium, args, { stdio: 'ignore' });
-  browser.on('error', (e) => console.log(`Chromium konnte nicht starten: ${e.message}`));
-} else if (!values['no-browser']) {
-  console.log('Kein Chromium gefunden: die Kiosk-Adresse im Browser öffnen.');
+  const browser = spawn(chromium, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // Chromium talks a lot on stderr; what it says is shown only when it fails.
+  let said = '';
+  browser.stderr.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(0, 16_384)));
+  browser.on('error', (e) => console.log(`Chromium konnte nicht starten (${e.message}): ${openYourself}`));
+  browser.on('exit', (code) => {
+    if (!code) return;
+    const why = chromiumFailure(said);
+    console.log(`Chromium endete mit Code ${code}${why ? ` (${why})` : ''}: ${openYourself}`);
+  });
 }
+
+if (!values['no-browser']) openWindow();
+console.log('Beenden mit Strg+C.');
 
 let stopping = false;
 const stop = () => {

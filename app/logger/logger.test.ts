@@ -9,6 +9,8 @@ import { formatLogEntry, getLocalLogs, LOG_FILE_NAME, saveLocalLog } from './loc
 import { CombinedLogger } from './loggers/combined_logger';
 import { OfflineLogger } from './loggers/offline_logger';
 import { OnlineLogger } from './loggers/online_logger';
+import { EARLY_ENTRIES_MAX, EARLY_TEXT_MAX } from './services/early_entries';
+import { logErrorWithoutWaiting, logWithoutWaiting } from './services/log_without_waiting';
 import { LoggerService } from './services/logger_service';
 
 let platform: TestPlatform;
@@ -78,13 +80,15 @@ describe('CombinedLogger', () => {
   });
 });
 
-describe('OnlineLogger', () => {
-  function adapter(answer: () => Promise<unknown>) {
-    const sent: Record<string, string>[] = [];
-    const a = { sendLogMessage: (entry: Record<string, string>) => (sent.push(entry), answer()) };
-    return { sent, adapter: a as unknown as DataServiceAdapter };
-  }
+function adapter(answer: () => Promise<unknown>) {
+  const sent: Record<string, string>[] = [];
+  const a = { sendLogMessage: (entry: Record<string, string>) => (sent.push(entry), answer()) };
+  return { sent, adapter: a as unknown as DataServiceAdapter };
+}
 
+const uninitialise = () => ((LoggerService as unknown as { logger: null }).logger = null);
+
+describe('OnlineLogger', () => {
   it('sends one entry per call with its keys in order; fatal always from BaseController', async () => {
     const { sent, adapter: a } = adapter(async () => ({}));
     LoggerService.install(new OnlineLogger(a));
@@ -109,9 +113,53 @@ describe('OnlineLogger', () => {
 
 describe('LoggerService', () => {
   it('throws its state error before it is initialised', () => {
-    (LoggerService as unknown as { logger: null }).logger = null;
+    uninitialise();
     expect(() => LoggerService.logInfo('P', 'm', '')).toThrow(
       'LoggerService must be initialized first. Call LoggerService.initialize()',
     );
+  });
+});
+
+describe('entries logged before the logger service runs', () => {
+  beforeEach(() => {
+    uninitialise();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Starts the service and logs one entry after it; when that has landed, so has everything before it. */
+  async function initialiseAndLogAfter(): Promise<string[]> {
+    LoggerService.initialize(adapter(async () => ({})).adapter);
+    await LoggerService.logInfo('P', 'danach', '');
+    return getLocalLogs();
+  }
+
+  it('reach the file when it starts, in order, with the time they were logged', async () => {
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0, 0));
+    logErrorWithoutWaiting('LaunchController', 'Exception beim Start', 'Exception: kein Broker');
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0, 1));
+    logWithoutWaiting(LogLevel.TRACE, 'LaunchController', 'zweiter Versuch', '');
+    expect(await getLocalLogs()).toEqual([]);
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0, 5));
+    expect(await initialiseAndLogAfter()).toEqual([
+      '2024-03-01 10-00-00 | ERROR |  | Exception beim Start | Detail:\nException: kein Broker',
+      '2024-03-01 10-00-01 | TRACE |  | zweiter Versuch',
+      '2024-03-01 10-00-05 | INFO |  | danach',
+    ]);
+    // held once: a later start writes them again no more
+    expect((await initialiseAndLogAfter()).map((e) => e.split(' | ')[3])).toEqual(['Exception beim Start', 'zweiter Versuch', 'danach', 'danach']);
+  });
+
+  it.each([
+    { name: 'more entries than it holds', details: Array.from({ length: EARLY_ENTRIES_MAX + 3 }, () => ''), dropped: 3 },
+    { name: 'more text than it holds', details: ['x'.repeat(EARLY_TEXT_MAX / 2), 'y'.repeat(EARLY_TEXT_MAX / 2), 'z'], dropped: 1 },
+  ])('of $name, drop the oldest and note how many', async ({ details, dropped }) => {
+    details.forEach((detail, i) => logWithoutWaiting(LogLevel.INFO, 'P', `e${i}`, detail));
+    const entries = await initialiseAndLogAfter();
+    expect(entries[0]!.split(' | ').slice(1)).toEqual(['WARN', '', `${dropped} frühere Log-Einträge verworfen (vor dem Start des Loggers)`]);
+    const kept = details.map((_, i) => `e${i}`).slice(dropped);
+    expect(entries.slice(1).map((e) => e.split(' | ')[3])).toEqual([...kept, 'danach']);
   });
 });

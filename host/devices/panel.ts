@@ -8,7 +8,8 @@ import { NFC_READER_STATES, type ChipState, type NfcReaderState } from './chip';
 import type { Devices } from './index';
 import type { LampState } from './status_lamps';
 import type { ScannerState } from './scanner';
-import { PRINTER_STATUSES, RECEIPT_CSS, renderReceiptHtml, type PrinterStatus, type VirtualPrinter } from './virtual_printer';
+import { RECEIPT_CSS, renderReceiptHtml } from './receipt_html';
+import { PRINTER_STATUSES, type PrinterStatus, type VirtualPrinter } from './virtual_printer';
 
 /** Scripts, styles and images of the panel come from the host itself; nothing inline. */
 export const PANEL_CSP = [

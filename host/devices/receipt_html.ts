@@ -1,10 +1,11 @@
 // A receipt of the virtual printer as HTML for the device panel: text as escaped text, QR codes
-// and EAN-13 barcodes as SVG drawn here, images as data: addresses. No inline style anywhere
-// (the panel's content policy forbids it): sizes and styles are classes of RECEIPT_CSS, and the
-// SVG carries its own dimensions as attributes.
+// and EAN-13 barcodes as SVG drawn here from the modules their libraries encode, images as data:
+// addresses. No inline style anywhere (the panel's content policy forbids it): sizes and styles
+// are classes of RECEIPT_CSS, and the SVG carries its own dimensions as attributes.
 
+import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
-import type { PrintAlign, Receipt, ReceiptLine } from './virtual_printer';
+import type { PrintAlign, Receipt, ReceiptLine } from './receipt';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -12,22 +13,13 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 
 const alignClass = (align: PrintAlign): string => `a-${align.toLowerCase()}`;
 
-// EAN-13 symbols: L (odd parity) by digit; R is L inverted, G is R reversed.
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const R_CODES = L_CODES.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
-const G_CODES = R_CODES.map((code) => [...code].reverse().join(''));
-/** Which of the six left digits take G rather than L, by the first digit. */
-const PARITIES = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
-
 /** The 95 modules of an EAN-13 code ("1" a bar) from its 13 digits. */
 export function ean13Modules(digits: string): string {
   if (!/^[0-9]{13}$/.test(digits)) throw new Error(`EAN-13 needs 13 digits, got ${JSON.stringify(digits)}`);
-  const d = [...digits].map(Number);
-  const parity = PARITIES[d[0]!]!;
-  let left = '';
-  for (let i = 0; i < 6; i++) left += (parity[i] === 'G' ? G_CODES : L_CODES)[d[i + 1]!]!;
-  const right = d.slice(7).map((n) => R_CODES[n]!).join('');
-  return `101${left}01010${right}101`;
+  const [symbol] = bwipjs.raw('ean13', digits);
+  // widths of bar, space, bar, ... in modules
+  const widths = symbol && 'sbs' in symbol ? symbol.sbs : [];
+  return widths.map((w, i) => (i % 2 === 0 ? '1' : '0').repeat(w)).join('');
 }
 
 /** Quiet zone of a barcode, in modules, on either side. */

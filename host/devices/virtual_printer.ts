@@ -5,15 +5,15 @@
 import QRCode from 'qrcode';
 import { PlatformException } from '../../app/platform/channels/transport';
 import { ChangeListeners } from './change_listeners';
+import type { BarcodeTextPosition, PrintAlign, QrErrorLevel, Receipt, ReceiptLine } from './receipt';
 
-export type PrintAlign = 'LEFT' | 'CENTER' | 'RIGHT';
+export type { BarcodeTextPosition, PrintAlign, QrErrorLevel, Receipt, ReceiptLine } from './receipt';
+
 export const PRINT_ALIGNS: readonly PrintAlign[] = ['LEFT', 'CENTER', 'RIGHT'];
 
-export type BarcodeTextPosition = 'NONE' | 'ABOVE' | 'BELOW' | 'BOTH';
 export const BARCODE_TEXT_POSITIONS: readonly BarcodeTextPosition[] = ['NONE', 'ABOVE', 'BELOW', 'BOTH'];
 export const BARCODE_TYPES = ['JAN13'] as const;
 
-export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
 export const QR_ERROR_LEVELS: readonly QrErrorLevel[] = ['L', 'M', 'Q', 'H'];
 
 export type PrinterStatus = 'READY' | 'OUT_OF_PAPER' | 'COVER_OPEN' | 'OVERHEATED' | 'OFFLINE';
@@ -56,23 +56,6 @@ export const DEFAULT_TEXT_STYLE: Readonly<TextStyle> = {
   reverse: false,
   align: 'LEFT',
 };
-
-export type ReceiptLine =
-  | { kind: 'text'; text: string; size: number; bold: boolean; italic: boolean; underline: boolean; strike: boolean; reverse: boolean; align: PrintAlign }
-  | { kind: 'qr'; data: string; size: number; errorLevel: QrErrorLevel; align: PrintAlign }
-  /** `data` holds all 13 digits, the check digit included. */
-  | { kind: 'barcode'; data: string; size: number; height: number; textPosition: BarcodeTextPosition; align: PrintAlign }
-  | { kind: 'image'; pngBase64: string; width: number; height: number; align: PrintAlign }
-  | { kind: 'feed'; lines: number };
-
-/** What came out of the printer up to one cut. */
-export interface Receipt {
-  /** Counts from 1 for the life of the printer. */
-  id: number;
-  /** ISO time of the cut. */
-  at: string;
-  lines: ReceiptLine[];
-}
 
 export interface PrinterCall {
   method: string;
@@ -275,5 +258,3 @@ export class VirtualPrinter {
     this.listeners.emit({ call, cut });
   }
 }
-
-export { renderReceiptHtml, RECEIPT_CSS } from './receipt_html';

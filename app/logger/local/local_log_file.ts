@@ -24,9 +24,10 @@ export function formatLogEntry(time: Date, level: LogLevel, message: string, det
   return detail === '' ? head : `${head} | Detail:\n${neutralise(detail)}`;
 }
 
-export async function saveLocalLog(message: string, detail: string, level: LogLevel): Promise<void> {
+/** Appends one entry; `time` is when it was logged, now unless it was held back. */
+export async function saveLocalLog(message: string, detail: string, level: LogLevel, time = new Date()): Promise<void> {
   try {
-    const entry = formatLogEntry(new Date(), level, message, detail);
+    const entry = formatLogEntry(time, level, message, detail);
     await DocumentsDirectory.appendText(LOG_FILE_NAME, entry, ENTRY_SEPARATOR, LOG_FILE_MAX_BYTES);
   } catch (e) {
     console.log(`Fehler beim Schreiben der lokalen Log-Datei: ${String(e)}`);

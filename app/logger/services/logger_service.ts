@@ -1,6 +1,8 @@
 import type { DataServiceAdapter } from '../adapters/data_service_adapter';
 import { LoggerFactory } from '../factories/logger_factory';
 import type { ILogger } from '../interfaces/i_logger';
+import { logFailure } from '../../platform/failure';
+import { writeEarlyEntries } from './early_entries';
 
 const NOT_INITIALIZED = 'LoggerService must be initialized first. Call LoggerService.initialize()';
 
@@ -8,9 +10,13 @@ const NOT_INITIALIZED = 'LoggerService must be initialized first. Call LoggerSer
 export class LoggerService {
   private static logger: ILogger | null = null;
 
-  /** Logs to the local file and, over the adapter, to the back office; replaces any earlier logger. */
+  /**
+   * Logs to the local file and, over the adapter, to the back office; replaces any earlier logger.
+   * Entries held back before the first call go to the file first.
+   */
   static initialize(adapter: DataServiceAdapter): void {
     LoggerService.install(LoggerFactory.createCompositeLogger(adapter));
+    writeEarlyEntries().catch(logFailure('LoggerService early entries'));
   }
 
   /** Installs the process's logger, replacing any earlier one. */

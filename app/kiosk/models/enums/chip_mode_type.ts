@@ -1,3 +1,5 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** Account mode of a prepaid chip. */
 export enum ChipModeType {
   PREPAID = 'PREPAID',
@@ -5,12 +7,7 @@ export enum ChipModeType {
   UNLIMITED = 'UNLIMITED',
 }
 
-const MEMBERS = Object.values(ChipModeType);
-
 /** The member of the upper-cased text; anything else is PREPAID. */
-export function parseChipModeType(text: string): ChipModeType {
-  const upper = text.toUpperCase();
-  return MEMBERS.find((m) => m === upper) ?? ChipModeType.PREPAID;
-}
+export const parseChipModeType = enumNameParser(ChipModeType, ChipModeType.PREPAID, 'any');
 
 export const chipModeTypeText = (t: ChipModeType): string => `ChipModeType.${t}`;

@@ -1,3 +1,5 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** How the guest takes the order; travels as the member name. */
 export enum OrderType {
   INHOUSE = 'INHOUSE',
@@ -6,13 +8,8 @@ export enum OrderType {
   NONE = 'NONE',
 }
 
-const MEMBERS = Object.values(OrderType);
-
 /** The member of the upper-cased text; anything else is NONE. */
-export function parseOrderType(text: string): OrderType {
-  const upper = text.toUpperCase();
-  return MEMBERS.find((m) => m === upper) ?? OrderType.NONE;
-}
+export const parseOrderType = enumNameParser(OrderType, OrderType.NONE, 'any');
 
 export function parseOrderTypes(texts: readonly string[]): OrderType[] {
   return texts.map(parseOrderType);

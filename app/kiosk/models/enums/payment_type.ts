@@ -1,3 +1,5 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** The payment road of an order; travels as the member name. */
 export enum PaymentType {
   CHIP = 'CHIP',
@@ -7,13 +9,8 @@ export enum PaymentType {
   NONE = 'NONE',
 }
 
-const MEMBERS = Object.values(PaymentType);
-
 /** The member of the upper-cased text; anything else is NONE. */
-export function parsePaymentType(text: string): PaymentType {
-  const upper = text.toUpperCase();
-  return MEMBERS.find((m) => m === upper) ?? PaymentType.NONE;
-}
+export const parsePaymentType = enumNameParser(PaymentType, PaymentType.NONE, 'any');
 
 export function parsePaymentTypes(texts: readonly string[]): PaymentType[] {
   return texts.map(parsePaymentType);

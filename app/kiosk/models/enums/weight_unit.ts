@@ -1,15 +1,12 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** Unit of a weight: kilogram or gram. */
 export enum WeightUnit {
   KG = 'KG',
   GR = 'GR',
 }
 
-const MEMBERS = Object.values(WeightUnit);
-
 /** The member of the upper-cased text; anything else is GR. */
-export function parseWeightUnitType(text: string): WeightUnit {
-  const upper = text.toUpperCase();
-  return MEMBERS.find((m) => m === upper) ?? WeightUnit.GR;
-}
+export const parseWeightUnitType = enumNameParser(WeightUnit, WeightUnit.GR, 'any');
 
 export const weightUnitText = (u: WeightUnit): string => `WeightUnit.${u}`;

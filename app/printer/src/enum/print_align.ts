@@ -1,3 +1,5 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** Alignment of a receipt line; travels as the member name. */
 export enum PrintAlign {
   LEFT = 'LEFT',
@@ -5,11 +7,7 @@ export enum PrintAlign {
   RIGHT = 'RIGHT',
 }
 
-const MEMBERS = Object.values(PrintAlign);
-
 /** The member whose name equals the text exactly (case included); anything else is LEFT. */
-export function parsePrintAlign(text: string | null): PrintAlign {
-  return MEMBERS.find((m) => m === text) ?? PrintAlign.LEFT;
-}
+export const parsePrintAlign = enumNameParser(PrintAlign, PrintAlign.LEFT, 'exact');
 
 export const printAlignText = (a: PrintAlign): string => `PrintAlign.${a}`;

@@ -1,3 +1,5 @@
+import { enumNameParser } from '../../../platform/enum_name';
+
 /** What a receipt line prints; travels as the member name. */
 export enum PrintType {
   TEXT = 'TEXT',
@@ -6,11 +8,7 @@ export enum PrintType {
   IMAGE = 'IMAGE',
 }
 
-const MEMBERS = Object.values(PrintType);
-
 /** The member whose name equals the text exactly (case included); anything else is TEXT. */
-export function parsePrintType(text: string | null): PrintType {
-  return MEMBERS.find((m) => m === text) ?? PrintType.TEXT;
-}
+export const parsePrintType = enumNameParser(PrintType, PrintType.TEXT, 'exact');
 
 export const printTypeText = (t: PrintType): string => `PrintType.${t}`;

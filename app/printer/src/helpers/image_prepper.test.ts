@@ -129,9 +129,18 @@ describe('reading PNG without a canvas', () => {
       png(3, 3, 0, 8, [0, 0, 0, 2, 0, 20, 22, 0, 1, 0, 21, 0, 10, 11, 12], [], true),
       [0, 1, 2, 10, 11, 12, 20, 21, 22].map((g) => [g, g, g, 255]),
     ],
+    ['grey with a transparent key value', png(2, 1, 0, 8, [0, 5, 6], [['tRNS', [0, 5]]]), [[5, 5, 5, 0], [6, 6, 6, 255]]],
+    // a palette beside true colour is only a suggestion
+    ['RGB with a suggested palette', png(1, 1, 2, 8, [0, 1, 2, 3], [['PLTE', [9, 9, 9]]]), [[1, 2, 3, 255]]],
   ])('%s', async (_name, bytes, pixels) => {
     const { data } = await decodePng(bytes);
     expect(Array.from({ length: pixels.length }, (_, i) => [...data.subarray(i * 4, i * 4 + 4)])).toEqual(pixels);
+  });
+
+  it('refuses an interlaced image of less than 8 bits a sample rather than misread it', async () => {
+    expect(await failure(decodePng(png(3, 3, 0, 1, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], [], true)))).toBe(
+      'Exception: PNG nicht lesbar: verschränktes Bild mit Tiefe 1',
+    );
   });
 });
 
