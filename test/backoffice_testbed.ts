@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { HttpConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { DataService } from '../app/data_service/src/services/data_service';
 import { RecordingLogger } from '../app/kiosk/service/dws/testing/recording_logger';
+import type { WireRecord } from '../app/kiosk/models/api_request_models/wire_record';
 import { LoggerService } from '../app/logger/services/logger_service';
+import { jsonDouble } from '../app/platform/json';
 import { Nav } from '../app/platform/navigation';
 import { Registry } from '../app/platform/registry';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
@@ -84,5 +86,34 @@ export function useBackofficeTestbed(address: string, options: BackofficeTestbed
       return ready(logger, withLogger ? 'logger' : 'logger (made without one)');
     },
     startDataService,
+  };
+}
+
+/** A cart line as the kiosk writes it for the back office: every key in order, reals with a fraction. */
+export function wireCartLine(nr: number, quantity: number, unitPrice: number): WireRecord {
+  return {
+    toJson: () => ({
+      nr,
+      quantity: jsonDouble(quantity),
+      unitPrice: jsonDouble(unitPrice),
+      amount: jsonDouble(quantity * unitPrice),
+      weight: jsonDouble(0),
+      weightUnit: 'GR',
+      weightBasePrice: jsonDouble(0),
+      gtin: '',
+      originalQuantity: null,
+      originalUnitPrice: null,
+      originalAmount: null,
+      reason: null,
+      modifiers: [],
+      addOnArticles: [],
+    }),
+  };
+}
+
+/** A cart of these lines as the kiosk sends it to be checked. */
+export function wireCart(totalAmount: number, ...lines: WireRecord[]): WireRecord {
+  return {
+    toJson: () => ({ totalAmount: jsonDouble(totalAmount), originalTotalAmount: jsonDouble(0), items: lines.map((l) => l.toJson()) }),
   };
 }
