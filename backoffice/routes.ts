@@ -95,8 +95,6 @@ const STARTED = new Date().toISOString();
 const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: jsonText(value) });
 const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: jsonText({ message }) });
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The sum of money values, each taken in whole cents. */
 function sumMoney(...values: number[]): number {
   const cents = values.reduce((sum, v) => sum + Math.sign(v) * Math.round(Math.abs(v) * 100), 0);
@@ -236,7 +234,7 @@ const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumF
 let articleNames: Map<number, string> | null = null;
 function articleName(nr: number): string {
   articleNames ??= new Map(
-    (JSON.parse(articlesJson) as { nr: number; name: { de: string } }[]).map((a) => [a.nr, textOf(a.name.de)]),
+    (JSON.parse(articlesJson) as { nr: number; name: { de: string } }[]).map((a) => [a.nr, a.name.de]),
   );
   return articleNames.get(nr) ?? `Artikel ${nr}`;
 }

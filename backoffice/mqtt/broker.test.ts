@@ -5,7 +5,7 @@ import path from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { brokerCertificates } from './certificates';
-import { readDwsRequest } from './responder';
+import { answerEnvelope, readDwsRequest } from './responder';
 import { startCloudBackoffice, type CloudBackoffice } from './testing';
 
 let cloud: CloudBackoffice;
@@ -114,6 +114,16 @@ describe('readDwsRequest', () => {
   it('takes the query from the route and the parameters, headers left out, numbers as written', () => {
     const dws = readDwsRequest(envelope('"method":"post","parameter":{"Accept":"x","lang":"de","page":2.0,"skip":null}'))!;
     expect([dws.request.method, dws.request.path, [...dws.request.query]]).toEqual(['POST', '/dws/x', [['lang', 'de'], ['page', '2.0']]]);
+  });
+
+  it.each([
+    ['a number', '"correlationId":7.50', '7.50'],
+    ['a text', '"correlationId":"a\\u00e9"', '"a\\u00e9"'],
+    ['none', '"x":1', 'null'],
+  ])('echoes the correlation id as written: %s', (_name, member, want) => {
+    const dws = readDwsRequest(envelope(member))!;
+    expect(dws.correlationId).toBe(want);
+    expect(answerEnvelope(dws.correlationId, { status: 204 })).toBe(`{"correlationId":${want},"statusCode":204,"success":true,"content":null,"error":null,"message":null}`);
   });
 });
 

@@ -1,6 +1,6 @@
 // The kiosk's request envelope in, the route table's answer out as the answer envelope.
 
-import { memberOf, parseJsonText, plainValue, type JsonNode } from '../json/reader';
+import { memberOf, parseJsonText, type JsonNode } from '../json/reader';
 import { jsonText } from '../json/writer';
 import type { BackofficeAnswer, BackofficeRequest } from '../routes';
 
@@ -8,8 +8,8 @@ import type { BackofficeAnswer, BackofficeRequest } from '../routes';
 const HEADER_KEYS = new Set(['Content-Type', 'Accept', 'app_id', 'app_build', 'app_name']);
 
 export interface DwsRequest {
-  /** The raw "correlationId" value, echoed in the answer. */
-  correlationId: unknown;
+  /** The "correlationId" value as written (a JSON text, "null" when absent), echoed in the answer. */
+  correlationId: string;
   replyTo: string;
   request: BackofficeRequest;
 }
@@ -43,7 +43,7 @@ export function readDwsRequest(text: string): DwsRequest | null {
     }
   }
   return {
-    correlationId: correlationId ? plainValue(correlationId) : null,
+    correlationId: correlationId ? text.slice(correlationId.start, correlationId.end) : 'null',
     replyTo: replyTo.value,
     request: {
       method: method?.kind === 'string' ? method.value.toUpperCase() : 'GET',
@@ -56,13 +56,13 @@ export function readDwsRequest(text: string): DwsRequest | null {
 }
 
 /** The answer envelope: the route's status and body as "content" ("error" and "message" null). */
-export function answerEnvelope(correlationId: unknown, out: BackofficeAnswer): string {
+export function answerEnvelope(correlationId: string, out: BackofficeAnswer): string {
   const content =
     out.json ??
     jsonText(out.text !== undefined ? out.text : out.bytes !== undefined ? Buffer.from(out.bytes).toString('base64') : null);
   const success = out.status >= 200 && out.status <= 299;
   return (
-    `{"correlationId":${jsonText(correlationId)},"statusCode":${out.status},"success":${success},` +
+    `{"correlationId":${correlationId},"statusCode":${out.status},"success":${success},` +
     `"content":${content},"error":null,"message":null}`
   );
 }
