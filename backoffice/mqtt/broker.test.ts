@@ -78,6 +78,22 @@ describe('the responder', () => {
     expect(cloud.backoffice.state.processes.size).toBe(0);
   });
 
+  it('takes an upload as the Base64 text of its body', async () => {
+    await ask({
+      correlationId: 'up',
+      route: '/dws/files',
+      method: 'POST',
+      parameter: { 'Content-Type': 'application/json', path: 'logs', local: 'false', fileName: 'log.txt' },
+      replyTo: 'tok/DWS/7',
+      body: Buffer.from([0x41, 0xfc]).toString('base64'),
+    });
+    await until(() => answers.length === 1);
+    expect(JSON.parse(answers[0]!)).toMatchObject({ correlationId: 'up', statusCode: 200 });
+    expect(cloud.backoffice.state.uploads).toEqual([
+      { parameters: { path: 'logs', local: 'false', fileName: 'log.txt' }, fileName: 'log.txt', contentType: 'text/plain', bytes: Buffer.from([0x41, 0xfc]) },
+    ]);
+  });
+
   it('sends "WAIT" first when asked, and answers no reply topic of another cloud token', async () => {
     cloud.backoffice.scenario.on('status', { waitMessages: 2 });
     const status = { route: '/dws/status', method: 'GET', parameter: {}, body: null };
