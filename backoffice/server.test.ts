@@ -207,9 +207,9 @@ describe('request bodies', () => {
     ['an upload that is no Base64', '/dws/files?fileName=a.txt', '"not base64!"', '$'],
   ])('refuses %s and does nothing with it', async (_name, path, text, field) => {
     const res = await call(path, { method: 'POST', json: text });
-    expect(res.status).toBe(400);
-    expect(res.json()['message']).toMatch(new RegExp(`^\\$${field.slice(1).replace(/[.[\]]/g, '\\$&')}: `));
-    expect(bo.state.refused).toEqual([expect.objectContaining({ field })]);
+    const [refused] = bo.state.refused;
+    expect([res.status, res.json(), bo.state.refused.length]).toEqual([400, { message: refused?.message }, 1]);
+    expect([refused?.field, refused?.message.startsWith(`${field}: `)]).toEqual([field, true]);
     expect([bo.state.processes.size, bo.state.chips.has('04NEU'), bo.state.logEntries, bo.state.uploads]).toEqual([0, false, [], []]);
   });
 });
