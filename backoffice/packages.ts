@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { writeJson } from '../app/platform/json';
+import { jsonText } from './json/writer';
 import { brokerCertificates } from './mqtt/certificates';
 
 /** The answer header that carries a package's detached signature (Base64 of the Ed25519 signature). */
@@ -104,7 +104,7 @@ export class PackageShelf {
   /** The version list as the kiosk reads it: "version" as text. */
   versionsJson(latestOnly: boolean): string {
     const list = latestOnly ? this.builds.slice(0, 1) : this.builds;
-    return writeJson(list.map((b) => ({ bezeichnung: b.bezeichnung, version: String(b.version) })));
+    return jsonText(list.map((b) => ({ bezeichnung: b.bezeichnung, version: String(b.version) })));
   }
 
   /** Back to the one default build; the key stays. */

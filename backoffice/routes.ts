@@ -1,9 +1,11 @@
-import { readFile } from 'node:fs/promises';
 // The back office's route table, shared by every road that reaches it (HTTP and the broker's
-// responder): a request in neutral form in, a status and a JSON or text body out.
+// responder): a request in neutral form in, its JSON body read by the route's description, a status
+// and a JSON or text body out.
 
-import { jsonDouble, writeJson } from '../app/platform/json';
-import { addMoney } from '../app/platform/money';
+import { readFile } from 'node:fs/promises';
+import { BodyRefusal, type Field } from './json/body';
+import { JsonSyntaxError, parseJsonText, plainValue, type JsonNode } from './json/reader';
+import { jsonText, real } from './json/writer';
 import {
   articlesJson,
   categoriesJson,
@@ -16,6 +18,17 @@ import {
 import { imageBase64, RECEIPT_LOGO_ID } from './catalogue/images';
 import { PACKAGE_MEDIA_TYPE, packageAnswer } from './packages';
 import { catalogueTexts, pictureFile, type CatalogueTexts } from './catalogue/index';
+import {
+  cartBody,
+  chipChargeBody,
+  chipCreateBody,
+  logEntryBody,
+  orderBody,
+  uploadBody,
+  type CartBody,
+  type CartLine,
+  type CartPart,
+} from './request_bodies';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
 
@@ -34,9 +47,7 @@ export interface BackofficeRequest {
   /** Path and query as they arrived. */
   target: string;
   query: URLSearchParams;
-  /** The decoded JSON body; for an upload over a message road the Base64 text of the file. */
-  body: unknown;
-  /** The JSON body as it arrived ("" when there is none). */
+  /** The JSON body as it arrived ("" when there is none); for an upload over a message road a JSON text of Base64. */
   bodyText: string;
   /** The files of a multipart upload. */
   files?: UploadedFile[];
@@ -55,26 +66,40 @@ export interface BackofficeAnswer {
   headers?: Record<string, string>;
 }
 
+type Handler<B> = (
+  req: BackofficeRequest,
+  params: Record<string, string>,
+  state: BackofficeState,
+  body: B,
+) => BackofficeAnswer | Promise<BackofficeAnswer>;
+
 export interface Route {
   name: RouteName;
   method: 'GET' | 'POST';
   /** Path pattern; ":name" matches one segment, given to the handler decoded. */
   pattern: string;
-  handle(req: BackofficeRequest, params: Record<string, string>, state: BackofficeState): BackofficeAnswer | Promise<BackofficeAnswer>;
+  /** What its JSON body must be; a body that breaks it is refused with 400 before any switch. */
+  body?: Field<unknown>;
+  handle: Handler<unknown>;
 }
+
+/** A route's body description and a handler given the body as read by it. */
+const reading = <B>(body: Field<B>, handle: Handler<B>): Pick<Route, 'body' | 'handle'> => ({
+  body,
+  handle: (req, params, state, read) => handle(req, params, state, read as B),
+});
 
 const DIGITS_ONLY = /^[0-9]+$/;
 const STARTED = new Date().toISOString();
 
-const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: writeJson(value) });
-const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: writeJson({ message }) });
+const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: jsonText(value) });
+const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: jsonText({ message }) });
 
-function objectOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+/** The sum of money values, each taken in whole cents. */
+function sumMoney(...values: number[]): number {
+  const cents = values.reduce((sum, v) => sum + Math.sign(v) * Math.round(Math.abs(v) * 100), 0);
+  return cents / 100;
 }
-const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** The demo or large catalogue this back office serves, or null for the small fixture. */
 const catalogueOf = (state: BackofficeState): CatalogueTexts | null =>
@@ -99,55 +124,70 @@ function pictureBytes(path: string): Promise<Buffer> | null {
 /** The catalogue envelope: {"data": [...], "metadata": {"timestamp": ...}, "links": {}}. */
 const envelope = (data: string): BackofficeAnswer => ({
   status: 200,
-  json: `{"data":${data},"metadata":${writeJson({ timestamp: STARTED })},"links":{}}`,
+  json: `{"data":${data},"metadata":${jsonText({ timestamp: STARTED })},"links":{}}`,
 });
 
 const chipJson = (chip: ChipRecord): string =>
-  writeJson({ ...chip, balance: jsonDouble(chip.balance) });
+  jsonText({ id: chip.id, idNormalized: chip.idNormalized, name: chip.name, balance: real(chip.balance), mode: chip.mode, isActive: chip.isActive });
 
 const processStatusJson = (p: ProcessRecord): string =>
-  writeJson({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
+  jsonText({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
 
 /** The amount of an order line with its modifiers and add-ons, as the kiosk sent them. */
-function lineTotal(line: unknown): number {
-  const l = objectOf(line) ?? {};
-  const parts = [...listOf(l['modifiers']), ...listOf(l['addOnArticles'])].map((m) => numberOf(objectOf(m)?.['amount']));
-  return addMoney(numberOf(l['amount']), ...parts);
-}
+const lineTotal = (line: CartLine): number =>
+  sumMoney(line.amount, ...[...line.modifiers, ...line.addOnArticles].map((m) => m.amount));
 
-const REAL_KEYS = ['quantity', 'unitPrice', 'amount', 'weight', 'weightBasePrice', 'originalQuantity', 'originalUnitPrice', 'originalAmount'];
+const realOrNull = (n: number | null) => (n === null ? null : real(n));
 
-/** A wire cart part with every real field marked, so it goes out with fractions. */
-function withReals(part: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(part)) {
-    out[key] = REAL_KEYS.includes(key) && typeof value === 'number' ? jsonDouble(value) : value;
-  }
-  return out;
-}
+/** A modifier or add-on in the wire cart's key order. */
+const cartPartWire = (m: CartPart) => ({
+  originalQuantity: realOrNull(m.originalQuantity),
+  originalUnitPrice: realOrNull(m.originalUnitPrice),
+  originalAmount: realOrNull(m.originalAmount),
+  reason: m.reason,
+  nr: m.nr,
+  quantity: real(m.quantity),
+  unitPrice: real(m.unitPrice),
+  amount: real(m.amount),
+});
+
+/** A cart line in the wire cart's key order. */
+const cartLineWire = (l: CartLine) => ({
+  nr: l.nr,
+  quantity: real(l.quantity),
+  unitPrice: real(l.unitPrice),
+  amount: real(l.amount),
+  weight: real(l.weight),
+  weightUnit: l.weightUnit,
+  weightBasePrice: real(l.weightBasePrice),
+  gtin: l.gtin,
+  originalQuantity: realOrNull(l.originalQuantity),
+  originalUnitPrice: realOrNull(l.originalUnitPrice),
+  originalAmount: realOrNull(l.originalAmount),
+  reason: l.reason,
+  modifiers: l.modifiers.map(cartPartWire),
+  addOnArticles: l.addOnArticles.map(cartPartWire),
+});
 
 /** A corrected cart: the first line's quantity cut to 1, with its originals and a reason. */
-function correctCart(body: unknown): string | null {
-  const cart = objectOf(body);
-  if (!cart || !Array.isArray(cart['items'])) return null;
-  const lines = cart['items'].map((item, i) => {
-    const line = { ...(objectOf(item) ?? {}) };
-    if (i === 0) {
-      const unitPrice = numberOf(line['unitPrice']);
-      line['originalQuantity'] = numberOf(line['quantity']);
-      line['originalUnitPrice'] = unitPrice;
-      line['originalAmount'] = numberOf(line['amount']);
-      line['quantity'] = 1;
-      line['amount'] = unitPrice;
-      line['reason'] = 'Nur noch 1 Stück verfügbar';
-    }
-    return line;
-  });
-  const wire = (list: unknown) => listOf(list).map((m) => withReals(objectOf(m) ?? {}));
-  return writeJson({
-    totalAmount: jsonDouble(addMoney(...lines.map(lineTotal))),
-    originalTotalAmount: jsonDouble(numberOf(cart['totalAmount'])),
-    items: lines.map((line) => withReals({ ...line, modifiers: wire(line['modifiers']), addOnArticles: wire(line['addOnArticles']) })),
+function correctCart(cart: CartBody): string {
+  const lines = cart.items.map((line, i): CartLine =>
+    i === 0
+      ? {
+          ...line,
+          originalQuantity: line.quantity,
+          originalUnitPrice: line.unitPrice,
+          originalAmount: line.amount,
+          quantity: 1,
+          amount: line.unitPrice,
+          reason: 'Nur noch 1 Stück verfügbar',
+        }
+      : line,
+  );
+  return jsonText({
+    totalAmount: real(sumMoney(...lines.map(lineTotal))),
+    originalTotalAmount: real(cart.totalAmount),
+    items: lines.map(cartLineWire),
   });
 }
 
@@ -185,8 +225,8 @@ function poll(state: BackofficeState, p: ProcessRecord): void {
   p.booked = true;
   const chip = state.chips.get(p.chipId);
   if (!chip) return;
-  if (p.kind === 'chipCharge') chip.balance = addMoney(chip.balance, p.amount);
-  else if (chip.mode === 'PREPAID') chip.balance = addMoney(chip.balance, -p.total);
+  if (p.kind === 'chipCharge') chip.balance = sumMoney(chip.balance, p.amount);
+  else if (chip.mode === 'PREPAID') chip.balance = sumMoney(chip.balance, -p.total);
 }
 
 const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -194,10 +234,7 @@ const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumF
 let articleNames: Map<number, string> | null = null;
 function articleName(nr: number): string {
   articleNames ??= new Map(
-    listOf(JSON.parse(articlesJson)).map((a) => {
-      const article = objectOf(a) ?? {};
-      return [numberOf(article['nr']), textOf(objectOf(article['name'])?.['de'])];
-    }),
+    (JSON.parse(articlesJson) as { nr: number; name: { de: string } }[]).map((a) => [a.nr, a.name.de]),
   );
   return articleNames.get(nr) ?? `Artikel ${nr}`;
 }
@@ -229,10 +266,7 @@ function printJobJson(p: ProcessRecord, duplicate: boolean): string {
   lines.push(line(receiptTime.format(new Date(p.createdAt)), { fontSize: 20, align: 'CENTER' }));
   if (p.pickupId !== '') lines.push(line(`Abholnummer ${p.pickupId}`, { fontSize: 40, bold: true, align: 'CENTER' }));
   lines.push(line(SEPARATOR));
-  for (const item of p.items) {
-    const l = objectOf(item) ?? {};
-    lines.push(line(`${numberOf(l['quantity'])} x ${articleName(numberOf(l['nr']))}  ${euro.format(lineTotal(item))}`));
-  }
+  for (const item of p.items) lines.push(line(`${item.quantity} x ${articleName(item.nr)}  ${euro.format(lineTotal(item))}`));
   if (p.kind === 'chipCharge') lines.push(line(`Chip-Aufladung  ${euro.format(p.amount)}`));
   if (p.tip !== 0) lines.push(line(`Trinkgeld  ${euro.format(p.tip)}`));
   lines.push(line(`Servicegebühr  ${euro.format(0.5)}`, { strikethrough: true, align: 'RIGHT' }));
@@ -243,7 +277,7 @@ function printJobJson(p: ProcessRecord, duplicate: boolean): string {
   lines.push(line('Vielen Dank für Ihren Besuch!', { italic: true, align: 'CENTER' }));
   lines.push(line(receiptEan13(p.receiptNr), { fontSize: 2, align: 'CENTER', type: 'BARCODE_EAN_13' }));
   lines.push(line(`RECEIPT-${p.id}`, { fontSize: 6, align: 'CENTER', type: 'QRCODE' }));
-  return writeJson({ imageLogoUrl: `/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
+  return jsonText({ imageLogoUrl: `/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
 }
 
 const kiosk = '/dws/kiosk/:ws';
@@ -274,28 +308,23 @@ export const routes: Route[] = [
     name: 'cart',
     method: 'POST',
     pattern: `${kiosk}/cart`,
-    handle: (req) => (Array.isArray(objectOf(req.body)?.['items']) ? ok({ status: 'OK' }) : fail(400, 'Ungültiger Warenkorb')),
+    ...reading(cartBody, () => ok({ status: 'OK' })),
   },
   {
     name: 'order',
     method: 'POST',
     pattern: `${kiosk}/order`,
-    handle: (req, _params, state) => {
-      const order = objectOf(req.body);
-      if (!order || !Array.isArray(order['items'])) return fail(400, 'Ungültige Bestellung');
-      const items = order['items'];
-      const tip = numberOf(order['tip']);
-      const paidByChip = order['paymentType'] === 'CHIP';
+    ...reading(orderBody, (_req, _params, state, order) => {
       const p = createProcess(state, {
         kind: 'order',
-        items,
-        tip,
-        total: addMoney(tip, ...items.map(lineTotal)),
-        pickupId: textOf(order['pickupId']),
-        chipId: paidByChip ? textOf(order['chipId']) : '',
+        items: order.items,
+        tip: order.tip,
+        total: sumMoney(order.tip, ...order.items.map(lineTotal)),
+        pickupId: order.pickupId,
+        chipId: order.paymentType === 'CHIP' ? order.chipId : '',
       });
       return { status: 200, json: processStatusJson(p) };
-    },
+    }),
   },
   {
     name: 'processStatus',
@@ -324,9 +353,9 @@ export const routes: Route[] = [
         errorMessage: p.status === 'ERROR' ? p.errorMessage : '',
         receiptNr: p.receiptNr,
         qrCode: `RECEIPT-${p.id}`,
-        chipBalance: jsonDouble(chip?.balance ?? 0),
-        total: jsonDouble(p.total),
-        tip: jsonDouble(p.tip),
+        chipBalance: real(chip?.balance ?? 0),
+        total: real(p.total),
+        tip: real(p.tip),
         pickupId: p.pickupId,
         statusMessage: p.status === 'FINISHED' ? 'Vielen Dank für Ihre Bestellung' : p.status,
       });
@@ -349,7 +378,7 @@ export const routes: Route[] = [
     pattern: `${kiosk}/voucher/:code`,
     handle: (_req, params) => {
       const v = vouchers.get(params['code']!);
-      return v ? ok({ ...v, value: jsonDouble(v.value) }) : fail(404, 'Gutschein nicht gefunden');
+      return v ? ok({ id: v.id, value: real(v.value), allowPartialUse: v.allowPartialUse }) : fail(404, 'Gutschein nicht gefunden');
     },
   },
   {
@@ -365,36 +394,24 @@ export const routes: Route[] = [
     name: 'chipCharge',
     method: 'POST',
     pattern: `${kiosk}/chipcharge`,
-    handle: (req, _params, state) => {
-      const charge = objectOf(req.body);
-      const amount = numberOf(charge?.['amount']);
-      const chipId = textOf(charge?.['chipId']);
-      if (!charge || amount <= 0) return fail(400, 'Ungültiger Betrag');
+    ...reading(chipChargeBody, (_req, _params, state, { chipId, amount }) => {
+      if (amount <= 0) return fail(400, 'Ungültiger Betrag');
       if (!state.chips.has(chipId)) return fail(404, 'Chip nicht gefunden');
       const p = createProcess(state, { kind: 'chipCharge', chipId, amount, total: amount });
       return { status: 200, json: processStatusJson(p) };
-    },
+    }),
   },
   {
     name: 'chipCreate',
     method: 'POST',
     pattern: `${kiosk}/chip`,
-    handle: (req, _params, state) => {
-      const request = objectOf(req.body);
-      const chipId = textOf(request?.['chipId']);
+    ...reading(chipCreateBody, (_req, _params, state, { chipId, name }) => {
       if (chipId === '') return fail(400, 'Chip-ID fehlt');
       if (state.chips.has(chipId)) return fail(409, 'Chip existiert bereits');
-      const chip: ChipRecord = {
-        id: chipId,
-        idNormalized: chipId.toLowerCase(),
-        name: textOf(request?.['name']),
-        balance: 0,
-        mode: 'PREPAID',
-        isActive: true,
-      };
+      const chip: ChipRecord = { id: chipId, idNormalized: chipId.toLowerCase(), name, balance: 0, mode: 'PREPAID', isActive: true };
       state.chips.set(chipId, chip);
       return { status: 200, json: chipJson(chip) };
-    },
+    }),
   },
   {
     name: 'image',
@@ -418,26 +435,23 @@ export const routes: Route[] = [
     name: 'log',
     method: 'POST',
     pattern: '/dws/log/:ws/:app',
-    handle: (req, params, state) => {
-      state.logEntries.push({ workstation: params['ws']!, appName: params['app']!, entry: req.body });
+    ...reading(logEntryBody, (_req, params, state, entry) => {
+      state.logEntries.push({ workstation: params['ws']!, appName: params['app']!, entry });
       return ok({ message: 'OK' });
-    },
+    }),
   },
   {
     name: 'files',
     method: 'POST',
     pattern: '/dws/files',
-    handle: (req, _params, state) => {
+    ...reading(uploadBody, (req, _params, state, base64) => {
       const parameters = Object.fromEntries(req.query);
-      const files =
-        req.files ??
-        (typeof req.body === 'string'
-          ? [{ field: 'file', fileName: parameters['fileName'] ?? '', contentType: 'text/plain', bytes: Buffer.from(req.body, 'base64') }]
-          : []);
+      // A multipart upload has its files and no JSON body.
+      const files = req.files ?? [{ field: 'file', fileName: parameters['fileName'] ?? '', contentType: 'text/plain', bytes: Buffer.from(base64, 'base64') }];
       if (files.length === 0) return fail(400, 'Keine Datei');
       for (const f of files) state.uploads.push({ parameters, fileName: f.fileName, contentType: f.contentType, bytes: f.bytes });
       return ok({ message: 'Datei gespeichert' });
-    },
+    }),
   },
   {
     name: 'updateLatest',
@@ -477,10 +491,9 @@ function match(pattern: string, path: string): Record<string, string> | null {
 }
 
 /** The answer a switch forces, or undefined when the route's own handler is to run. */
-function forced(change: RouteSwitch, route: Route, req: BackofficeRequest): BackofficeAnswer | undefined {
+function forced(change: RouteSwitch, route: Route, body: unknown): BackofficeAnswer | undefined {
   if (change.correctedCart !== undefined && route.name === 'cart') {
-    const cart = change.correctedCart === 'derive' ? correctCart(req.body) : change.correctedCart;
-    return cart === null ? fail(400, 'Ungültiger Warenkorb') : { status: 205, json: cart };
+    return { status: 205, json: change.correctedCart === 'derive' ? correctCart(body as CartBody) : change.correctedCart };
   }
   const status = change.status ?? 200;
   if (change.noBody) return { status };
@@ -495,20 +508,52 @@ export interface AnswerHooks {
   switched?(change: RouteSwitch | undefined): void;
 }
 
-/** Answers one request from the route table and the scenario; unknown routes get 404. */
+/** The body's JSON, the fault that keeps it from being JSON, or null for no body. */
+function parsedBody(text: string): JsonNode | JsonSyntaxError | null {
+  if (text === '') return null;
+  try {
+    return parseJsonText(text);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return e;
+    throw e;
+  }
+}
+
+/** The body read by the route's description; undefined for a route without one and for a multipart upload. */
+function readBody(route: Route, req: BackofficeRequest, json: JsonNode | JsonSyntaxError | null): unknown {
+  if (!route.body || req.files) return undefined;
+  if (json === null) throw new BodyRefusal('$', 'a JSON body is required');
+  if (json instanceof JsonSyntaxError) throw new BodyRefusal('$', json.message);
+  return route.body.read(json, '$');
+}
+
+/**
+ * Answers one request from the route table and the scenario; unknown routes get 404, a body that
+ * breaks the route's description 400 naming the field (recorded in `state.refused`).
+ */
 export async function answer(req: BackofficeRequest, state: BackofficeState, hooks: AnswerHooks = {}): Promise<BackofficeAnswer> {
-  state.requests.push({ method: req.method, path: req.path, target: req.target, body: req.body, bodyText: req.bodyText });
+  const json = parsedBody(req.bodyText);
+  const value = json === null || json instanceof JsonSyntaxError ? null : plainValue(json);
+  state.requests.push({ method: req.method, path: req.path, target: req.target, body: value, bodyText: req.bodyText });
   for (const route of routes) {
     if (route.method !== req.method) continue;
     const params = match(route.pattern, req.path);
     if (!params) continue;
     if (params['ws'] !== undefined && !DIGITS_ONLY.test(params['ws'])) return fail(400, 'Ungültiger Arbeitsplatz');
+    let body: unknown;
+    try {
+      body = readBody(route, req, json);
+    } catch (e) {
+      if (!(e instanceof BodyRefusal)) throw e;
+      state.refused.push({ route: route.name, field: e.field, message: e.message });
+      return fail(400, e.message);
+    }
     const change = state.scenario.take(route.name);
     hooks.switched?.(change);
     if (change?.delayMs) await state.sleep(change.delayMs);
-    const overridden = change && forced(change, route, req);
+    const overridden = change && forced(change, route, body);
     if (overridden) return overridden;
-    const out = await route.handle(req, params, state);
+    const out = await route.handle(req, params, state, body);
     if (change?.status === undefined) return out;
     return change.status === 204 ? { status: 204 } : { ...out, status: change.status };
   }

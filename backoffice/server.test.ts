@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { jsonText, real } from './json/writer';
 import { startBackoffice, type RunningBackoffice } from './server';
 
 let bo: RunningBackoffice;
@@ -11,9 +12,9 @@ afterEach(() => bo.state.reset());
 
 const kiosk = '/dws/kiosk/7';
 
-/** One request over node:http (fetch would drop the body of a 205 answer). */
+/** One request over node:http (fetch would drop the body of a 205 answer); `json` is a value or a JSON text. */
 function call(path: string, init: { method?: string; json?: unknown } = {}) {
-  const body = init.json === undefined ? undefined : JSON.stringify(init.json);
+  const body = init.json === undefined ? undefined : typeof init.json === 'string' ? init.json : jsonText(init.json);
   const method = init.method ?? (body === undefined ? 'GET' : 'POST');
   const headers = body === undefined ? {} : { 'content-type': 'application/json' };
   return new Promise<{ status: number; type: string; text: string; json: () => Record<string, unknown> }>((resolve, reject) => {
@@ -31,14 +32,47 @@ function call(path: string, init: { method?: string; json?: unknown } = {}) {
   });
 }
 
-const cart = {
-  totalAmount: 23.3,
-  originalTotalAmount: 0,
-  items: [
-    { nr: 101, quantity: 2, unitPrice: 9.9, amount: 19.8, modifiers: [{ nr: 202, quantity: 1, unitPrice: 0.5, amount: 0.5 }], addOnArticles: [] },
-    { nr: 102, quantity: 1, unitPrice: 3, amount: 3, modifiers: [], addOnArticles: [] },
-  ],
-};
+const part = (nr: number, quantity: number, unitPrice: number) => ({
+  originalQuantity: null,
+  originalUnitPrice: null,
+  originalAmount: null,
+  reason: null,
+  nr,
+  quantity: real(quantity),
+  unitPrice: real(unitPrice),
+  amount: real(quantity * unitPrice),
+});
+const line = (nr: number, quantity: number, unitPrice: number, modifiers: unknown[] = []) => ({
+  nr,
+  quantity: real(quantity),
+  unitPrice: real(unitPrice),
+  amount: real(quantity * unitPrice),
+  weight: real(0),
+  weightUnit: 'GR',
+  weightBasePrice: real(0),
+  gtin: '',
+  originalQuantity: null,
+  originalUnitPrice: null,
+  originalAmount: null,
+  reason: null,
+  modifiers,
+  addOnArticles: [],
+});
+const items = [line(101, 2, 9.9, [part(202, 1, 0.5)]), line(102, 1, 3)];
+const cart = { totalAmount: real(23.3), originalTotalAmount: real(0), items };
+const orderOf = (fields: { tip?: number; paymentType?: string; items?: unknown[] } = {}) => ({
+  pickupId: '42',
+  orderType: 'TAKEAWAY',
+  paymentType: fields.paymentType ?? 'CC',
+  chipId: '',
+  vouchers: [],
+  tip: real(fields.tip ?? 0),
+  email: '',
+  dateOfBirth: null,
+  roomNr: null,
+  comment: '',
+  items: fields.items ?? [],
+});
 
 describe('routes', () => {
   it.each([
@@ -69,7 +103,7 @@ describe('routes', () => {
   });
 
   it('runs an order PROCESSING → FINISHED over polls; the receipt waits for the end', async () => {
-    const order = await call(`${kiosk}/order`, { json: { pickupId: '42', tip: 1, paymentType: 'CC', items: cart.items } });
+    const order = await call(`${kiosk}/order`, { json: orderOf({ tip: 1, items }) });
     const id = order.json()['id'] as string;
     expect(order.json()).toEqual({ id, status: 'PROCESSING', errorMessage: '' });
     expect((await call(`${kiosk}/process/${id}/print`)).status).toBe(204);
@@ -85,19 +119,19 @@ describe('routes', () => {
 
   it('ends a process in ERROR when the scenario says so', async () => {
     bo.scenario.processFlow({ statuses: ['PROCESSING', 'ERROR'], errorMessage: 'Zahlung abgebrochen' });
-    const id = (await call(`${kiosk}/order`, { json: { items: [] } })).json()['id'] as string;
+    const id = (await call(`${kiosk}/order`, { json: orderOf() })).json()['id'] as string;
     await call(`${kiosk}/process/${id}/status`);
     expect((await call(`${kiosk}/process/${id}/status`)).json()).toEqual({ id, status: 'ERROR', errorMessage: 'Zahlung abgebrochen' });
   });
 
   it('tops a chip up once its process finishes, and refuses a chip that exists', async () => {
-    const id = (await call(`${kiosk}/chipcharge`, { json: { chipId: '04A1B2C3D4E5F6', amount: 10, paymentType: 'CC' } })).json()['id'];
+    const id = (await call(`${kiosk}/chipcharge`, { json: { chipId: '04A1B2C3D4E5F6', amount: real(10), paymentType: 'CC' } })).json()['id'];
     for (let i = 0; i < 3; i++) await call(`${kiosk}/process/${String(id)}/status`);
     expect((await call(`${kiosk}/chip/04A1B2C3D4E5F6`)).text).toContain('"balance":35.5');
     const created = await call(`${kiosk}/chip`, { json: { chipId: 'NEU 1/2', name: 'A', memberId: 'M' } });
     expect(created.text).toBe('{"id":"NEU 1/2","idNormalized":"neu 1/2","name":"A","balance":0.0,"mode":"PREPAID","isActive":true}');
     expect((await call(`${kiosk}/chip/NEU%201%2F2`)).status).toBe(200);
-    expect((await call(`${kiosk}/chip`, { json: { chipId: 'NEU 1/2' } })).status).toBe(409);
+    expect((await call(`${kiosk}/chip`, { json: { chipId: 'NEU 1/2', name: '', memberId: '' } })).status).toBe(409);
   });
 
   it('serves images by id as Base64 text of a PNG', async () => {
@@ -129,6 +163,57 @@ describe('routes', () => {
   });
 });
 
+describe('request bodies', () => {
+  const cartText = jsonText(cart);
+  const changed = (from: string, to: string) => {
+    expect(cartText).toContain(from);
+    return cartText.replace(from, to);
+  };
+
+  it.each([
+    ['a floating field without a fraction', changed('"quantity":2.0', '"quantity":2'), '$.items[0].quantity', 'expected a floating number written with a fraction, got 2'],
+    ['a floating total without a fraction', changed('"originalTotalAmount":0.0', '"originalTotalAmount":0'), '$.originalTotalAmount', 'expected a floating number written with a fraction, got 0'],
+    ['a modifier amount as a text', changed('"amount":0.5}', '"amount":"0.5"}'), '$.items[0].modifiers[0].amount', 'expected a floating number written with a fraction, got text "0.5"'],
+    ['an integer field with a fraction', changed('"nr":101', '"nr":101.0'), '$.items[0].nr', 'expected an integer written without a fraction, got 101.0'],
+    ['a missing key', changed('"weight":0.0,', ''), '$.items[0].weight', 'required key missing'],
+    ['an unknown key', changed('"gtin":""', '"gtin":"","note":"x"'), '$.items[0].note', 'unexpected key'],
+    ['keys out of order', changed('"totalAmount":23.3,"originalTotalAmount":0.0', '"originalTotalAmount":0.0,"totalAmount":23.3'), '$.originalTotalAmount', 'key out of order: "totalAmount" comes here (order totalAmount, originalTotalAmount, items)'],
+    ['a weight unit in lower case', changed('"weightUnit":"GR"', '"weightUnit":"gr"'), '$.items[0].weightUnit', 'expected one of "KG", "GR", got text "gr"'],
+    ['items that are no list', '{"totalAmount":0.0,"originalTotalAmount":0.0,"items":{}}', '$.items', 'expected a list, got an object'],
+    ['a text that is not JSON', cartText.slice(0, -1), '$', `invalid JSON at character ${cartText.length}: expected "," or "}" in an object`],
+    ['no body', undefined, '$', 'a JSON body is required'],
+  ])('refuses a cart with %s: 400 naming the field, recorded', async (_name, text, field, detail) => {
+    const res = await call(`${kiosk}/cart`, { method: 'POST', json: text });
+    const message = `${field}: ${detail}`;
+    expect([res.status, res.json()]).toEqual([400, { message }]);
+    expect(bo.state.refused).toEqual([{ route: 'cart', field, message }]);
+  });
+
+  it('takes the cart as the kiosk writes it, and refuses before any switch', async () => {
+    bo.scenario.on('cart', { correctedCart: 'derive', times: 1 });
+    expect((await call(`${kiosk}/cart`, { json: changed('"unitPrice":3.0', '"unitPrice":3') })).status).toBe(400);
+    expect((await call(`${kiosk}/cart`, { json: cart })).status).toBe(205);
+    expect((await call(`${kiosk}/cart`, { json: cart })).text).toBe('{"status":"OK"}');
+    expect(bo.state.refused.map((r) => r.field)).toEqual(['$.items[1].unitPrice']);
+  });
+
+  it.each([
+    ['an order with a tip without a fraction', `${kiosk}/order`, jsonText(orderOf()).replace('"tip":0.0', '"tip":0'), '$.tip'],
+    ['an order line without a fraction', `${kiosk}/order`, jsonText(orderOf({ items })).replace('"amount":3.0', '"amount":3'), '$.items[1].amount'],
+    ['an order of an unknown payment type', `${kiosk}/order`, jsonText(orderOf({ paymentType: 'CARD' })), '$.paymentType'],
+    ['a top-up paid in cash', `${kiosk}/chipcharge`, '{"chipId":"04A1B2C3D4E5F6","amount":10.0,"paymentType":"CASH"}', '$.paymentType'],
+    ['a new chip without a member id', `${kiosk}/chip`, '{"chipId":"04NEU","name":"A"}', '$.memberId'],
+    ['a log entry with a numeric code', '/dws/log/7/KIOSK', '{"programname":"A","message":"m","detail":"","code":0,"level":"ERROR"}', '$.code'],
+    ['an upload that is no Base64', '/dws/files?fileName=a.txt', '"not base64!"', '$'],
+  ])('refuses %s and does nothing with it', async (_name, path, text, field) => {
+    const res = await call(path, { method: 'POST', json: text });
+    const [refused] = bo.state.refused;
+    expect([res.status, res.json(), bo.state.refused.length]).toEqual([400, { message: refused?.message }, 1]);
+    expect([refused?.field, refused?.message.startsWith(`${field}: `)]).toEqual([field, true]);
+    expect([bo.state.processes.size, bo.state.chips.has('04NEU'), bo.state.logEntries, bo.state.uploads]).toEqual([0, false, [], []]);
+  });
+});
+
 describe('scenario switches', () => {
   it.each([
     { name: 'a status alone keeps a success body', change: { status: 201 }, path: kiosk, status: 201, body: /"isActive": true/ },
@@ -145,7 +230,7 @@ describe('scenario switches', () => {
   });
 
   it('answers 204 on the print job without a body', async () => {
-    const id = (await call(`${kiosk}/order`, { json: { items: [] } })).json()['id'] as string;
+    const id = (await call(`${kiosk}/order`, { json: orderOf() })).json()['id'] as string;
     await call(`${kiosk}/process/${id}/status`);
     await call(`${kiosk}/process/${id}/status`);
     bo.scenario.on('printJob', { status: 204 });
@@ -158,9 +243,14 @@ describe('scenario switches', () => {
     const res = await call(`${kiosk}/cart`, { json: cart });
     expect(res.status).toBe(205);
     expect(res.text).toMatch(/^\{"totalAmount":13\.4,"originalTotalAmount":23\.3,"items":\[\{"nr":101,"quantity":1\.0,"unitPrice":9\.9,"amount":9\.9,/);
-    expect(res.text).toContain('"originalQuantity":2.0,"originalUnitPrice":9.9,"originalAmount":19.8,"reason":"Nur noch 1 Stück verfügbar"');
+    expect(res.text).toContain(
+      '"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0,"gtin":"",' +
+        '"originalQuantity":2.0,"originalUnitPrice":9.9,"originalAmount":19.8,"reason":"Nur noch 1 Stück verfügbar","modifiers":[',
+    );
     expect(res.text).toContain('"nr":102,"quantity":1.0,"unitPrice":3.0,"amount":3.0');
-    expect(res.text).toContain('{"nr":202,"quantity":1.0,"unitPrice":0.5,"amount":0.5}');
+    expect(res.text).toContain(
+      '{"originalQuantity":null,"originalUnitPrice":null,"originalAmount":null,"reason":null,"nr":202,"quantity":1.0,"unitPrice":0.5,"amount":0.5}',
+    );
     expect((await call(`${kiosk}/cart`, { json: cart })).status).toBe(205);
   });
 

@@ -4,7 +4,8 @@
 import { initialChips, type ChipRecord } from './catalogue/fixture';
 import type { CatalogueKind } from './catalogue/index';
 import { PackageShelf } from './packages';
-import { Scenario } from './scenario';
+import type { CartLine, LogEntryBody } from './request_bodies';
+import { Scenario, type RouteName } from './scenario';
 
 export interface ReceivedRequest {
   method: string;
@@ -12,15 +13,25 @@ export interface ReceivedRequest {
   path: string;
   /** Path and query as they arrived. */
   target: string;
+  /** The JSON body by value; null when there is none or it is not JSON. */
   body: unknown;
   /** The body as it arrived, for a JSON body (fractions of floating values show here). */
   bodyText: string;
 }
 
+/** A request whose body broke the wire rules of its route, answered 400. */
+export interface RefusedRequest {
+  route: RouteName;
+  /** Where in the body, e.g. `$.items[0].quantity`; `$` for the body as a whole. */
+  field: string;
+  /** The answer's message: the field and what is wrong there. */
+  message: string;
+}
+
 export interface LogEntryRecord {
   workstation: string;
   appName: string;
-  entry: unknown;
+  entry: LogEntryBody;
 }
 
 export interface UploadRecord {
@@ -47,7 +58,7 @@ export interface ProcessRecord {
   /** Chip top-up: the amount, booked when the process finishes. */
   amount: number;
   booked: boolean;
-  items: unknown[];
+  items: CartLine[];
   createdAt: string;
   updatedAt: string;
 }
@@ -62,6 +73,7 @@ export class BackofficeState {
   constructor(readonly catalogue: ServedCatalogue = 'fixture') {}
 
   readonly requests: ReceivedRequest[] = [];
+  readonly refused: RefusedRequest[] = [];
   readonly logEntries: LogEntryRecord[] = [];
   readonly uploads: UploadRecord[] = [];
   readonly processes = new Map<string, ProcessRecord>();
@@ -98,10 +110,11 @@ export class BackofficeState {
     for (const done of [...this.waits]) done();
   }
 
-  /** Back to the start: no switches, no received requests, entries, uploads or processes; the initial chips and builds. */
+  /** Back to the start: no switches, no received or refused requests, entries, uploads or processes; the initial chips and builds. */
   reset(): void {
     this.scenario.reset();
     this.requests.length = 0;
+    this.refused.length = 0;
     this.logEntries.length = 0;
     this.uploads.length = 0;
     this.processes.clear();

@@ -69,7 +69,9 @@ describe('from power-on to the home page', () => {
         const order = await fetch(`http://${address}:20030/dws/kiosk/1/order`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ orderType: 'TAKEAWAY', paymentType: 'CC', tip: 0.0, items: [] }),
+          body:
+            '{"pickupId":"","orderType":"TAKEAWAY","paymentType":"CC","chipId":"","vouchers":[],"tip":0.0,' +
+            '"email":"","dateOfBirth":null,"roomNr":null,"comment":"","items":[]}',
         });
         const processId = ((await order.json()) as { id: string }).id;
         backoffice.state.processes.get(processId)!.status = 'FINISHED';

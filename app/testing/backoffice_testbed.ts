@@ -10,6 +10,8 @@ import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import type { WireRecord } from '../kiosk/models/api_request_models/wire_record';
+import { jsonDouble } from '../platform/json';
 
 export interface BackofficeTestbedOptions {
   /** The workstation of the data service started before each test; without one, none is started. */
@@ -84,5 +86,34 @@ export function useBackofficeTestbed(address: string, options: BackofficeTestbed
       return ready(logger, withLogger ? 'logger' : 'logger (made without one)');
     },
     startDataService,
+  };
+}
+
+/** A cart line as the kiosk writes it for the back office: every key in order, reals with a fraction. */
+export function wireCartLine(nr: number, quantity: number, unitPrice: number): WireRecord {
+  return {
+    toJson: () => ({
+      nr,
+      quantity: jsonDouble(quantity),
+      unitPrice: jsonDouble(unitPrice),
+      amount: jsonDouble(quantity * unitPrice),
+      weight: jsonDouble(0),
+      weightUnit: 'GR',
+      weightBasePrice: jsonDouble(0),
+      gtin: '',
+      originalQuantity: null,
+      originalUnitPrice: null,
+      originalAmount: null,
+      reason: null,
+      modifiers: [],
+      addOnArticles: [],
+    }),
+  };
+}
+
+/** A cart of these lines as the kiosk sends it to be checked. */
+export function wireCart(totalAmount: number, ...lines: WireRecord[]): WireRecord {
+  return {
+    toJson: () => ({ totalAmount: jsonDouble(totalAmount), originalTotalAmount: jsonDouble(0), items: lines.map((l) => l.toJson()) }),
   };
 }

@@ -1,7 +1,7 @@
 // The demo catalogue by hand: a restaurant with burgers, pizza, pasta, salads, a salad bar by weight,
 // drinks and desserts, in six languages (de, en, es, fr, it, nl).
 
-import { jsonDouble } from '../../app/platform/json';
+import { real } from '../json/writer';
 import { assetPicture, httpDemoPicture, httpPicture, idPicture } from './pictures';
 import type { ArticleSpec, CategorySpec, GroupSpec, TagSpec, Texts } from './wire';
 
@@ -1325,7 +1325,7 @@ export function demoConfiguration(): Record<string, unknown> {
     allowTip: true,
     allowCreateChip: true,
     tipRequired: false,
-    tipGroups: [0, 5, 10, 12.5].map((t) => jsonDouble(t)),
+    tipGroups: [0, 5, 10, 12.5].map((t) => real(t)),
     allowComments: true,
     orderTimeout: 120,
     currencyCode: '€',

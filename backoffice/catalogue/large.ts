@@ -2,7 +2,7 @@
 // (sub-categories included) and 2,000 distinct pictures, in the demo's formats and names.
 // The same options give the same texts.
 
-import { writeJson } from '../../app/platform/json';
+import { jsonText } from '../json/writer';
 import { demoCategories, demoConfiguration, demoModifierNames, demoRows, demoTags } from './demo_tables';
 import { httpPicture, idPicture } from './pictures';
 import {
@@ -158,9 +158,9 @@ export function largeCatalogue(options: LargeCatalogueOptions = {}): CatalogueTe
   }
 
   return {
-    configuration: writeJson({ ...demoConfiguration(), slideshowImageUrls: pictures.slice(0, 6) }),
-    articles: writeJson(envelope([...mains, ...modifiers].map(articleWire), TIMESTAMP)),
-    categories: writeJson(envelope(categories.map(categoryWire), TIMESTAMP)),
-    tags: writeJson(envelope(tags.map(tagWire), TIMESTAMP)),
+    configuration: jsonText({ ...demoConfiguration(), slideshowImageUrls: pictures.slice(0, 6) }),
+    articles: jsonText(envelope([...mains, ...modifiers].map(articleWire), TIMESTAMP)),
+    categories: jsonText(envelope(categories.map(categoryWire), TIMESTAMP)),
+    tags: jsonText(envelope(tags.map(tagWire), TIMESTAMP)),
   };
 }

@@ -4,7 +4,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { writeJson } from '../../app/platform/json';
+import { jsonText } from '../json/writer';
 import { demoArticles, demoCategories, demoConfiguration, demoTags } from './demo_tables';
 import { articleWire, categoryWire, envelope, indentJson, tagWire } from './wire';
 
@@ -16,7 +16,7 @@ export type DemoFile = (typeof DEMO_FILES)[number];
 
 /** The text of each demo file. */
 export function demoCatalogueFiles(): Record<DemoFile, string> {
-  const text = (value: unknown) => indentJson(writeJson(value));
+  const text = (value: unknown) => indentJson(jsonText(value));
   return {
     'configuration.json': text(demoConfiguration()),
     'articles.json': text(envelope(demoArticles().map(articleWire), DEMO_TIMESTAMP)),

@@ -1,7 +1,7 @@
 // The catalogue records as the back office writes them: plain objects in the kiosk's key order,
-// floating fields marked with jsonDouble so that writeJson gives them a fraction.
+// floating fields marked with `real` so that the writer gives them a fraction.
 
-import { jsonDouble } from '../../app/platform/json';
+import { real } from '../json/writer';
 
 /** A text in the six catalogue languages: de, en, es, fr, it, nl. */
 export type Texts = readonly [de: string, en: string, es: string, fr: string, it: string, nl: string];
@@ -49,20 +49,20 @@ export function articleWire(a: ArticleSpec): Record<string, unknown> {
     nr: a.nr,
     name: textsWire(a.name),
     description: a.description ? textsWire(a.description) : {},
-    price: jsonDouble(a.price),
+    price: real(a.price),
     imageUrl: a.imageUrl,
     allergens: [...a.allergens],
     tagIds: [...a.tagIds],
     isActive: a.isActive,
-    remainingQuantity: jsonDouble(a.remainingQuantity),
+    remainingQuantity: real(a.remainingQuantity),
     course: a.course,
     modifierGroups: a.groups.map((g) => ({
       min: g.min,
       max: g.max,
       name: textsWire(g.name),
-      modifiers: g.modifiers.map(([nr, price]) => ({ nr, price: jsonDouble(price) })),
+      modifiers: g.modifiers.map(([nr, price]) => ({ nr, price: real(price) })),
     })),
-    addOnArticles: a.addOns.map(([nr, quantity]) => ({ nr, quantity: jsonDouble(quantity) })),
+    addOnArticles: a.addOns.map(([nr, quantity]) => ({ nr, quantity: real(quantity) })),
     isCategory: a.isCategory,
     allowPriceZero: a.allowPriceZero,
     allowWeightInput: a.allowWeightInput,

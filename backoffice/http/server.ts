@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { jsonText } from '../json/writer';
 import { answer, type BackofficeAnswer, type UploadedFile } from '../routes';
 import type { BackofficeState } from '../state';
 
@@ -17,16 +18,14 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-/** The parts of a multipart/form-data body: files, and text fields as the body map. */
-async function readMultipart(contentType: string, bytes: Buffer): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
+/** The files of a multipart/form-data body; its text fields are not used. */
+async function readMultipart(contentType: string, bytes: Buffer): Promise<UploadedFile[]> {
   const form = await new Request('http://backoffice/', { method: 'POST', headers: { 'content-type': contentType }, body: Uint8Array.from(bytes) }).formData();
   const files: UploadedFile[] = [];
-  const fields: Record<string, string> = {};
   for (const [field, value] of form) {
-    if (typeof value === 'string') fields[field] = value;
-    else files.push({ field, fileName: value.name, contentType: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
+    if (typeof value !== 'string') files.push({ field, fileName: value.name, contentType: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
   }
-  return { files, fields };
+  return files;
 }
 
 function send(res: ServerResponse, out: BackofficeAnswer): void {
@@ -61,24 +60,13 @@ export async function startHttp(host: string, state: BackofficeState, port = BAC
         const url = new URL(target, 'http://backoffice');
         const bytes = await readBody(req);
         const contentType = req.headers['content-type'] ?? '';
-        let body: unknown = null;
-        let bodyText = '';
-        let files: UploadedFile[] | undefined;
-        if (contentType.includes('multipart/form-data')) {
-          const parts = await readMultipart(contentType, bytes);
-          files = parts.files;
-          body = parts.fields;
-        } else if (bytes.length > 0 && contentType.includes('application/json')) {
-          bodyText = bytes.toString('utf8');
-          body = JSON.parse(bodyText);
-        }
-        const out = await answer(
-          { method: req.method ?? 'GET', path: url.pathname, target, query: url.searchParams, body, bodyText, files },
-          state,
-        );
+        const multipart = contentType.includes('multipart/form-data');
+        const files = multipart ? await readMultipart(contentType, bytes) : undefined;
+        const bodyText = !multipart && contentType.includes('application/json') ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : '';
+        const out = await answer({ method: req.method ?? 'GET', path: url.pathname, target, query: url.searchParams, bodyText, files }, state);
         send(res, out);
       } catch (e) {
-        send(res, { status: 400, json: JSON.stringify({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });
+        send(res, { status: 400, json: jsonText({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });
       }
     })();
   });

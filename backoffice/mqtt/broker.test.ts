@@ -5,7 +5,7 @@ import path from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { brokerCertificates } from './certificates';
-import { memberText } from './responder';
+import { answerEnvelope, readDwsRequest } from './responder';
 import { startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
 
 let cloud: CloudBackoffice;
@@ -60,11 +60,38 @@ describe('the responder', () => {
   });
 
   it('keeps the body as it was written, and answers a failure with its status', async () => {
-    const text = '{"correlationId":"a","route":"/dws/kiosk/7/chipcharge","method":"POST","parameter":{},"replyTo":"tok/DWS/7","body":{"chipId":"none","amount":3.0}}';
+    const body = '{"chipId":"none","amount":3.0,"paymentType":"CC"}';
+    const text = `{"correlationId":"a","route":"/dws/kiosk/7/chipcharge","method":"POST","parameter":{},"replyTo":"tok/DWS/7","body":${body}}`;
     await client.publishAsync('tok/DWS', text, { qos: 1 });
     await until(() => answers.length === 1);
     expect(JSON.parse(answers[0]!)).toMatchObject({ correlationId: 'a', statusCode: 404, success: false, content: { message: 'Chip nicht gefunden' } });
-    expect(cloud.backoffice.requests[0]!.bodyText).toBe('{"chipId":"none","amount":3.0}');
+    expect(cloud.backoffice.requests[0]!.bodyText).toBe(body);
+  });
+
+  it('reads the body inside the envelope by the wire rules: a floating amount without a fraction is refused', async () => {
+    const text = '{"correlationId":"b","route":"/dws/kiosk/7/chipcharge","method":"POST","parameter":{},"replyTo":"tok/DWS/7","body":{"chipId":"04A1B2C3D4E5F6","amount":3,"paymentType":"CC"}}';
+    await client.publishAsync('tok/DWS', text, { qos: 1 });
+    await until(() => answers.length === 1);
+    const message = '$.amount: expected a floating number written with a fraction, got 3';
+    expect(JSON.parse(answers[0]!)).toMatchObject({ correlationId: 'b', statusCode: 400, success: false, content: { message } });
+    expect(cloud.backoffice.state.refused).toEqual([{ route: 'chipCharge', field: '$.amount', message }]);
+    expect(cloud.backoffice.state.processes.size).toBe(0);
+  });
+
+  it('takes an upload as the Base64 text of its body', async () => {
+    await ask({
+      correlationId: 'up',
+      route: '/dws/files',
+      method: 'POST',
+      parameter: { 'Content-Type': 'application/json', path: 'logs', local: 'false', fileName: 'log.txt' },
+      replyTo: 'tok/DWS/7',
+      body: Buffer.from([0x41, 0xfc]).toString('base64'),
+    });
+    await until(() => answers.length === 1);
+    expect(JSON.parse(answers[0]!)).toMatchObject({ correlationId: 'up', statusCode: 200 });
+    expect(cloud.backoffice.state.uploads).toEqual([
+      { parameters: { path: 'logs', local: 'false', fileName: 'log.txt' }, fileName: 'log.txt', contentType: 'text/plain', bytes: Buffer.from([0x41, 0xfc]) },
+    ]);
   });
 
   it('sends "WAIT" first when asked, and answers no reply topic of another cloud token', async () => {
@@ -78,14 +105,41 @@ describe('the responder', () => {
   });
 });
 
-describe('memberText', () => {
+describe('readDwsRequest', () => {
+  const envelope = (rest: string) => `{"route":"/dws/x","replyTo":"tok/DWS/7",${rest}}`;
+
   it.each([
-    ['{"a":1,"body":{"x":[1.0,{"y":"}"}]}}', '{"x":[1.0,{"y":"}"}]}'],
-    ['{"body":"te\\"xt","z":2}', '"te\\"xt"'],
-    ['{ "body" : 3.0 }', '3.0'],
-    ['{"nested":{"body":1},"b":2}', ''],
-  ])('finds the top-level body in %s', (json, want) => {
-    expect(memberText(json, 'body')).toBe(want);
+    ['an object', envelope('"a":1,"body":{"x":[1.0,{"y":"}"}]}'), '{"x":[1.0,{"y":"}"}]}'],
+    ['a text', envelope('"body":"te\\"xt","z":2'), '"te\\"xt"'],
+    ['a number, blanks around', envelope(' "body" : 3.0 '), '3.0'],
+    ['null', envelope('"body":null'), ''],
+    ['no body, a nested one', envelope('"nested":{"body":1}'), ''],
+  ])('keeps the body text as written: %s', (_name, text, want) => {
+    expect(readDwsRequest(text)?.request.bodyText).toBe(want);
+  });
+
+  it.each([
+    ['not JSON', '{"route":"/dws/x","replyTo":"tok/DWS/7"'],
+    ['no reply topic', '{"route":"/dws/x","replyTo":""}'],
+    ['a route that is no text', '{"route":1,"replyTo":"tok/DWS/7"}'],
+    ['a list', '[]'],
+  ])('is no request: %s', (_name, text) => {
+    expect(readDwsRequest(text)).toBeNull();
+  });
+
+  it('takes the query from the route and the parameters, headers left out, numbers as written', () => {
+    const dws = readDwsRequest(envelope('"method":"post","parameter":{"Accept":"x","lang":"de","page":2.0,"skip":null}'))!;
+    expect([dws.request.method, dws.request.path, [...dws.request.query]]).toEqual(['POST', '/dws/x', [['lang', 'de'], ['page', '2.0']]]);
+  });
+
+  it.each([
+    ['a number', '"correlationId":7.50', '7.50'],
+    ['a text', '"correlationId":"a\\u00e9"', '"a\\u00e9"'],
+    ['none', '"x":1', 'null'],
+  ])('echoes the correlation id as written: %s', (_name, member, want) => {
+    const dws = readDwsRequest(envelope(member))!;
+    expect(dws.correlationId).toBe(want);
+    expect(answerEnvelope(dws.correlationId, { status: 204 })).toBe(`{"correlationId":${want},"statusCode":204,"success":true,"content":null,"error":null,"message":null}`);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptEan13 } from '../../../backoffice/routes';
 import type { RunningBackoffice } from '../../../backoffice/server';
 import type { ReceiptLine } from '../../../host/devices/virtual_printer';
-import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
+import { useBackofficeTestbed, wireCartLine } from '../../testing/backoffice_testbed';
 import { DataService } from '../../data_service/src/services/data_service';
 import { PrinterType } from '../../printer/src/enum/printer_type';
 import { clearImageCaches } from '../../printer/src/helpers/image_prepper';
@@ -43,7 +43,7 @@ async function setUpPrinter(): Promise<void> {
 
 /** An order taken and paid: its process has finished. */
 async function finishedProcess(): Promise<{ id: string; receiptNr: number }> {
-  const item = { toJson: () => ({ nr: 101, quantity: 2, unitPrice: 4.5, amount: 9.0, modifiers: [], addOnArticles: [] }) };
+  const item = wireCartLine(101, 2, 4.5);
   const order = new OrderRequestDTO({
     pickupId: '42', orderType: OrderType.TAKEAWAY, paymentType: PaymentType.CC, chipId: '', vouchers: [], tip: 0,
     email: '', dateOfBirth: null, roomNr: null, comment: '', items: [item],

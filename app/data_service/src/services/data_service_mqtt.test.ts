@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../../../../host/config';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { wireCart, wireCartLine } from '../../../testing/backoffice_testbed';
 import { encodeChannelValue } from '../../../platform/channels/codec';
+import { parseJson, writeJson } from '../../../platform/json';
 import { Channels, type ChannelTransport, type EventSink, type PlatformException } from '../../../platform/channels/transport';
 import { MqttClient, MqttProtocol } from '../../../platform/services/mqtt';
 import { ApiRequest, Methods } from '../models/api_request';
@@ -94,7 +96,9 @@ describe('requests and answers', () => {
     await usePlatform();
     const { transport } = await connected();
     cloud.backoffice.scenario.on('cart', { correctedCart: 'derive' });
-    const body = { totalAmount: 4.5, items: [{ nr: 101, quantity: 2, unitPrice: 2.25, amount: 4.5, modifiers: [], addOnArticles: [], note: 'Käse – ohne Zwiebel 🍕' }] };
+    const line = wireCartLine(101, 2, 2.25);
+    const body = wireCart(4.5, { toJson: () => ({ ...line.toJson(), gtin: 'Käse – ohne Zwiebel 🍕' }) }).toJson();
+    const sent = parseJson(writeJson(body));
     const response = await transport.handleRequest(
       new ApiRequest({
         route: '/dws/kiosk/7/cart',
@@ -115,13 +119,13 @@ describe('requests and answers', () => {
     expect(text).toContain('K\\u00e4se \\u2013 ohne Zwiebel \\ud83c\\udf55');
     const envelope = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(envelope)).toEqual(['correlationId', 'route', 'method', 'parameter', 'replyTo', 'body']);
-    expect(envelope).toMatchObject({ route: '/dws/kiosk/7/cart', method: 'POST', replyTo: REPLY_TOPIC, body });
+    expect(envelope).toMatchObject({ route: '/dws/kiosk/7/cart', method: 'POST', replyTo: REPLY_TOPIC, body: sent });
     expect(envelope['correlationId']).toMatch(UUID_V4);
     expect(text).toContain(
       '"parameter":{"Content-Type":"application/json","Accept":"text/plain","app_id":"kiosk-uid-1","app_build":"311",' +
         '"app_name":"KIOSK","2":"zwei","lang":"de"}',
     );
-    expect(cloud.backoffice.requests.at(-1)).toMatchObject({ method: 'POST', path: '/dws/kiosk/7/cart', body });
+    expect(cloud.backoffice.requests.at(-1)).toMatchObject({ method: 'POST', path: '/dws/kiosk/7/cart', body: sent });
     expect(cloud.broker.connections[0]!.clientId).toMatch(/^KIOSK_7_[0-9a-f]{8}$/);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackoffice } from '../../../../backoffice/server';
-import { useBackofficeTestbed } from '../../../testing/backoffice_testbed';
+import { useBackofficeTestbed, wireCart, wireCartLine } from '../../../testing/backoffice_testbed';
 import { ApiResponse } from '../../../data_service/src/models/api_response';
 import { HttpConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';
@@ -46,8 +46,8 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const lastRequest = () => testbed.backoffice.requests.at(-1)!;
-const cartItem = { toJson: () => ({ nr: 101, quantity: 2, unitPrice: 9.9, amount: 19.8, modifiers: [], addOnArticles: [] }) };
-const cart = { toJson: () => ({ totalAmount: 19.8, originalTotalAmount: 0, items: [cartItem.toJson()] }) };
+const cartItem = wireCartLine(101, 2, 9.9);
+const cart = wireCart(19.8, cartItem);
 const order = (tip = 2) =>
   new OrderRequestDTO({
     pickupId: '42', orderType: OrderType.TAKEAWAY, paymentType: PaymentType.CC, chipId: '', vouchers: [new AppliedVoucher('V-1001', 5)],
@@ -130,7 +130,11 @@ describe('answers', () => {
 
   it('sends the cart and returns the answer unchanged: 200, and 205 with the corrected cart', async () => {
     expect((await client.sendCartToApi(cart)).statusCode).toBe(200);
-    expect(lastRequest().bodyText).toBe('{"totalAmount":19.8,"originalTotalAmount":0,"items":[{"nr":101,"quantity":2,"unitPrice":9.9,"amount":19.8,"modifiers":[],"addOnArticles":[]}]}');
+    expect(lastRequest().bodyText).toBe(
+      '{"totalAmount":19.8,"originalTotalAmount":0.0,"items":[{"nr":101,"quantity":2.0,"unitPrice":9.9,"amount":19.8,"weight":0.0,' +
+        '"weightUnit":"GR","weightBasePrice":0.0,"gtin":"","originalQuantity":null,"originalUnitPrice":null,"originalAmount":null,' +
+        '"reason":null,"modifiers":[],"addOnArticles":[]}]}',
+    );
     testbed.backoffice.scenario.on('cart', { correctedCart: 'derive' });
     const corrected = await client.sendCartToApi(cart);
     expect(corrected.statusCode).toBe(205);
