@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
@@ -28,7 +28,7 @@ export class BaseController extends Controller {
   }
 
   override onInit(): void {
-    this.own(reaction(() => this.launchCompleted, () => this._startCleanup()));
+    this.reaction(() => this.launchCompleted, () => this._startCleanup());
   }
 
   completeLaunch(): void {
