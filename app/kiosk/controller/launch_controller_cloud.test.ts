@@ -5,8 +5,8 @@ import { ConnectionStatus } from '../../data_service/src/models/connection_state
 import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
+import { SettingsReader } from '../service/settings_reader';
 import { ConfigService } from '../service/config_service';
-import { BaseController } from './base_controller';
 import { LaunchController } from './launch_controller';
 
 let cloud: CloudBackoffice;
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 beforeEach(() => {
-  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(
+  vi.spyOn(SettingsReader, 'current').mockReturnValue(
     new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tok' }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -8,11 +8,17 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { DEFAULT_SETTINGS, isConnectionConfigured, SettingsModel, type SettingsValues } from '../models/data/settings_model';
+import {
+  DEFAULT_SETTINGS,
+  isConnectionConfigured,
+  SETTINGS_CONTAINER,
+  SettingsModel,
+  type SettingsValues,
+} from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
 import { RecordingLogger } from '../service/dws/testing/recording_logger';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
-import { SETTINGS_CONTAINER, SettingsStore } from '../service/settings_store';
+import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
 
 let platform: TestPlatform;
