@@ -47,9 +47,12 @@ class FakeServices {
 
   ports(): LaunchPorts {
     const call = (name: string) => this.calls.push(name);
+    const exists = () => this.dataServiceExists;
     return {
       dataService: {
-        exists: false,
+        get exists() {
+          return exists();
+        },
         create: async () => {
           call('create');
           this.dataServiceExists = true;
@@ -107,9 +110,7 @@ let services: FakeServices;
 function start(repository = new FakeRepository()): { launch: LaunchController; lines: string[]; base: BaseController } {
   Registry.put(repository, { as: DataRepositoryController, permanent: true });
   const base = Registry.put(new BaseController(), { permanent: true });
-  const ports = services.ports();
-  Object.defineProperty(ports.dataService, 'exists', { get: () => services.dataServiceExists });
-  const launch = Registry.put(new LaunchController(ports), { permanent: true });
+  const launch = Registry.put(new LaunchController(services.ports()), { permanent: true });
   const lines: string[] = [];
   reaction(() => launch.statusMessage, (line) => lines.push(line));
   void launch.init();
