@@ -12,10 +12,6 @@ let listener: LaunchListener | null = null;
  * launch controller listens while it is registered.
  */
 export const LaunchStatus = {
-  get isListening(): boolean {
-    return listener !== null;
-  },
-
   /** Makes `next` the listener; the result withdraws it again. */
   listen(next: LaunchListener): () => void {
     listener = next;

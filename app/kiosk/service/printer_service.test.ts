@@ -10,10 +10,10 @@ import { PrinterConfig } from '../../printer/src/models/printer_config';
 import { ZelkoPrinterPackage } from '../../printer/src/zelko_printer_package';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from './settings_reader';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { getProcessStatus, sendOrder } from './dws/kiosk_dws_api_client';
+import { SettingsReader } from './settings_reader';
 import { PrinterService } from './printer_service';
 
 // This file's own stand-in back office, on the kiosk's port.
