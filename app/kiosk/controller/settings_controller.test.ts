@@ -17,6 +17,7 @@ import {
 } from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
 import { RecordingLogger } from '../service/dws/testing/recording_logger';
+import { SettingsReader } from '../service/settings_reader';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
@@ -146,6 +147,18 @@ describe('configured connection settings', () => {
     [{ workstation: '1', usePqm: true, serverIp: '10.0.0.2' }, true],
   ])('%j → %s', (values, configured) => {
     expect(isConnectionConfigured(new SettingsModel(values))).toBe(configured);
+  });
+});
+
+describe('the settings reader below the controllers', () => {
+  it('gives the registered controller\'s settings as they change, and the defaults once it is dropped', async () => {
+    expect(SettingsReader.current()).toEqual(new SettingsModel());
+    const c = await startController();
+    await c.updateWorkstation('4');
+    expect(SettingsReader.current()).toBe(c.settings);
+    Registry.reset();
+    await c.updateWorkstation('5');
+    expect(SettingsReader.current()).toEqual(new SettingsModel());
   });
 });
 
