@@ -40,6 +40,7 @@ class FakeServices {
   readonly nav = new Navigation();
   settings = CONFIGURED;
   dataServiceExists = false;
+  brokerConnected = true;
   /** Answers of the next probes; `otherProbes` once they run out. */
   readonly probes: Probe[] = [];
   otherProbes = 200;
@@ -48,6 +49,7 @@ class FakeServices {
   ports(): LaunchPorts {
     const call = (name: string) => this.calls.push(name);
     const exists = () => this.dataServiceExists;
+    const connected = () => this.brokerConnected;
     return {
       dataService: {
         get exists() {
@@ -61,7 +63,9 @@ class FakeServices {
           call('dispose');
           this.dataServiceExists = false;
         },
-        isConnected: true,
+        get isConnected() {
+          return connected();
+        },
         reconfigure: async () => void call('reconfigure'),
       },
       dataServiceConfig: async () => ({}) as never,
@@ -284,6 +288,25 @@ describe('the start-up sequence', () => {
     hold.resolve(answer(200));
     await vi.advanceTimersByTimeAsync(0);
     expect([printerSetUps(), services.calls.filter((c) => c === 'create').length]).toEqual([1, 3]);
+  });
+
+  it('cloud mode without the broker: after 10 s a fresh configuration, the time-out on the status line, the countdown, then the whole sequence again', async () => {
+    services.settings = new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tok' });
+    services.brokerConnected = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { lines } = start();
+    await vi.advanceTimersByTimeAsync(100 + 9_999);
+    expect(services.calls).toEqual(['create']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.calls).toEqual(['create', 'reconfigure']);
+    expect(lines).toEqual(['Exception: MQTT connection timeout after 10 seconds']);
+    services.brokerConnected = true;
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(lines.slice(1)).toEqual(COUNTING);
+    expect(services.calls.slice(2)).toEqual(['dispose']);
+    await vi.advanceTimersByTimeAsync(1000 + 100);
+    expect(services.calls.slice(2)).toEqual(['dispose', 'create', 'logger', 'probe', 'printer.init', 'printer.add', 'update', 'lockTask']);
+    expect(lines.slice(1 + COUNTING.length, 3 + COUNTING.length)).toEqual(['Prüfe API Endpoint - Cloud: ', 'Prüfe auf Update']);
   });
 
   it('an update check that fails shows its failure for 10 s, then enters lock-task mode and syncs', async () => {
