@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newBrokerPassword, startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
+import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { HostConfig } from '../host/config';
 import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusHistory, tempDocuments } from './fixture';
@@ -17,8 +17,8 @@ interface Road {
   /** The kiosk's settings for the road. */
   settings(address: string): Record<string, string | boolean>;
   probing(address: string): string;
-  /** The first status lines when the back office cannot be reached. */
-  away(address: string): string[];
+  /** The first status lines when the back office cannot be reached; the broker's time-out has unit tests instead. */
+  away?(address: string): string[];
   /** The back office, and the host settings that reach it, or only the settings when it is away. */
   start(address: string, up: boolean): Promise<{ backoffice?: RunningBackoffice; cloud?: CloudBackoffice; host: Partial<HostConfig> }>;
 }
@@ -33,10 +33,7 @@ const http: Road = {
 const cloud: Road = {
   settings: () => ({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-CLOUD-TOKEN' }),
   probing: () => 'Prüfe API Endpoint - Cloud: ',
-  // No broker within the 10 s of waiting for it: the start-up tries again after the countdown.
-  away: () => [INITIAL, 'Exception: MQTT connection timeout after 10 seconds', 'Starte Daten Synchronisation erneut in 10 Sekunden'],
-  start: async (address, up) => {
-    if (!up) return { host: { brokerHost: address, brokerPort: 8883, brokerPassword: newBrokerPassword() } };
+  start: async (address) => {
     const c = await startCloudBackoffice(address);
     return { backoffice: c.backoffice, cloud: c, host: c.hostSettings };
   },
@@ -47,7 +44,6 @@ describe('the launch probe', () => {
     { name: 'over HTTP reaches the stand-in back office', road: http, address: '127.0.0.3', up: true },
     { name: 'over HTTP reports a back office that is away', road: http, address: '127.0.0.4', up: false },
     { name: 'over MQTT reaches the stand-in back office through its broker', road: cloud, address: '127.0.0.49', up: true },
-    { name: 'over MQTT reports a broker that is away after the wait for it', road: cloud, address: '127.0.0.48', up: false },
   ])('$name', async ({ road, address, up }) => {
     const started = await road.start(address, up);
     const docs = await tempDocuments();
@@ -64,9 +60,9 @@ describe('the launch probe', () => {
           expect(routes).toContain('/dws/status');
         }
       } else {
-        const want = road.away(address);
+        const want = road.away!(address);
         await expect.poll(async () => (await statusHistory(page)).slice(0, want.length), { timeout: 20_000 }).toEqual(want);
-        await screenshot(page, road === http ? 'launch-backoffice-away' : 'launch-broker-away');
+        await screenshot(page, 'launch-backoffice-away');
       }
     } finally {
       await host.close();

@@ -4,6 +4,7 @@ import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { _initializeApp } from './app_initializer';
 import { CartController } from './controller/cart_controller';
+import { INITIAL_STATUS_MESSAGE, LaunchController } from './controller/launch_controller';
 import { SettingsController } from './controller/settings_controller';
 import { restartApplication } from './views/restart_widget';
 
@@ -76,18 +77,22 @@ describe('_initializeApp', () => {
 });
 
 describe('restart', () => {
-  it('drops every controller, stops their timers and registers new ones', async () => {
+  it('closes the old controllers: a launch controller left waiting at the setup assistant opens no second one', async () => {
     await _initializeApp();
     const oldCart = CartController.to;
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const tick = vi.fn();
-    (oldCart as unknown as { every(ms: number, fn: () => void): void }).every(1000, tick);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(tick).toHaveBeenCalledTimes(1);
+    const oldLaunch = LaunchController.to;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await oldLaunch.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Nav.overlays).toHaveLength(1);
+
     await restartApplication();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(tick).toHaveBeenCalledTimes(1);
-    expect(CartController.to).not.toBe(oldCart);
     expect(Registry.registeredTypes).toEqual(ORDER);
+    expect(CartController.to).not.toBe(oldCart);
+    expect(LaunchController.to).not.toBe(oldLaunch);
+    await LaunchController.to.init();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(Nav.overlays).toHaveLength(1);
+    expect(oldLaunch.statusMessage).toBe(INITIAL_STATUS_MESSAGE);
   });
 });

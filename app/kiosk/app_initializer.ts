@@ -15,10 +15,10 @@ import { SelectionScreenController } from './controller/selection_screen_control
 import { SettingsController } from './controller/settings_controller';
 import { StateController } from './controller/state_controller';
 import { Language } from './language/language';
-import { SettingsKeys } from './models/data/settings_model';
+import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
-import { SETTINGS_CONTAINER, SettingsStore } from './service/settings_store';
+import { SettingsStore } from '../platform/services/settings_store';
 
 let _offlineLogger: OfflineLogger | null = null;
 

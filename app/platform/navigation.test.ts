@@ -41,6 +41,23 @@ describe('page stack', () => {
   });
 });
 
+describe('a page by its route name', () => {
+  it('to, off and offAll open the page defined under that name', () => {
+    void nav.to('/CartScreen');
+    expect(nav.pages.at(-1)!.page).toBe(Cart);
+    void nav.off('/HomePage');
+    expect(nav.pages.map((p) => [p.route, p.page])).toEqual([['/', Launch], ['/HomePage', Home]]);
+    void nav.offAll('/CartScreen');
+    expect(nav.pages.map((p) => p.route)).toEqual(['/CartScreen']);
+  });
+
+  it('an unknown route fails and leaves the stack as it was', () => {
+    void nav.to(Home);
+    expect(() => nav.off('/NoSuchPage')).toThrow('No page has the route "/NoSuchPage"');
+    expect(nav.pages.map((p) => p.route)).toEqual(['/', '/HomePage']);
+  });
+});
+
 describe('overlays', () => {
   it('register synchronously, leave the route alone and resolve with their result', async () => {
     void nav.to(Home);

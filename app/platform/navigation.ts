@@ -4,9 +4,23 @@ import type { ComponentType, ReactNode } from 'react';
 /** A page component that navigation can open; its route is "/" + its name. */
 export type PageType<P extends object = object> = ComponentType<P> & { readonly routeName: string };
 
-/** Names a page component after its class, so its route survives minification. */
+/** A page, or its route name ("/" + its name) for callers that do not import the view. */
+export type PageRef<P extends object = object> = PageType<P> | string;
+
+const pagesByRoute = new Map<string, PageType<object>>();
+
+/** Names a page component after its class, so its route survives minification, and knows it by its route. */
 export function definePage<P extends object>(name: string, component: ComponentType<P>): PageType<P> {
-  return Object.assign(component, { routeName: name, displayName: name });
+  const page = Object.assign(component, { routeName: name, displayName: name });
+  pagesByRoute.set(`/${name}`, page as PageType<object>);
+  return page;
+}
+
+function pageOf<P extends object>(ref: PageRef<P>): PageType<P> {
+  if (typeof ref !== 'string') return ref;
+  const page = pagesByRoute.get(ref);
+  if (!page) throw new Error(`No page has the route "${ref}"`);
+  return page as PageType<P>;
 }
 
 export interface PageEntry {
@@ -127,22 +141,24 @@ export class Navigation {
   }
 
   /** Opens a page on top; resolves with the result it is closed with. */
-  to<P extends object>(page: PageType<P>, props?: P): Promise<unknown> {
-    return this.push(page, props);
+  to<P extends object>(page: PageRef<P>, props?: P): Promise<unknown> {
+    return this.push(pageOf(page), props);
   }
 
   /** Replaces the current page. */
-  off<P extends object>(page: PageType<P>, props?: P): Promise<unknown> {
+  off<P extends object>(page: PageRef<P>, props?: P): Promise<unknown> {
+    const next = pageOf(page);
     const top = this.pages.at(-1);
     this.pages = this.pages.slice(0, -1);
     top?.finish(undefined);
-    return this.push(page, props);
+    return this.push(next, props);
   }
 
   /** Opens a page and clears every page and overlay below it. */
-  offAll<P extends object>(page: PageType<P>, props?: P): Promise<unknown> {
+  offAll<P extends object>(page: PageRef<P>, props?: P): Promise<unknown> {
+    const next = pageOf(page);
     this.dropAll();
-    return this.push(page, props);
+    return this.push(next, props);
   }
 
   /**

@@ -78,25 +78,25 @@ class RegistryImpl {
     this.entries.delete(type);
     const { instance } = entry;
     if (instance instanceof Controller) {
+      // Closed before its close hook runs: nothing it owns fires any more.
+      instance.close();
       try {
         await instance.onClose();
       } catch (e) {
         logHookError(type.name, 'onClose', e);
-      } finally {
-        instance.releaseResources();
       }
     }
     return true;
   }
 
   /**
-   * Drops every registration without running close hooks. What the dropped controllers still
-   * own (timers, subscriptions) is ended all the same, so nothing of them keeps running.
+   * Drops every registration without running close hooks. The dropped controllers are closed all
+   * the same, so nothing they own keeps running.
    */
   reset(): void {
     const dropped = [...this.entries.values()];
     this.entries.clear();
-    for (const { instance } of dropped) if (instance instanceof Controller) instance.releaseResources();
+    for (const { instance } of dropped) if (instance instanceof Controller) instance.close();
   }
 
   get registeredTypes(): string[] {

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { BaseController } from '../kiosk/controller/base_controller';
 import { CartController, type CartSheets, type CheckoutPort } from '../kiosk/controller/cart_controller';
-import { SettingsController } from '../kiosk/controller/settings_controller';
 import { Article } from '../kiosk/models/data/article';
 import { CartItem } from '../kiosk/models/data/cart_item';
 import { CartModifier } from '../kiosk/models/data/cart_modifier';
@@ -13,6 +12,7 @@ import type { PriceResult } from '../kiosk/models/data/price_result';
 import { SettingsModel } from '../kiosk/models/data/settings_model';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
+import { SettingsReader } from '../kiosk/service/settings_reader';
 import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
@@ -148,8 +148,7 @@ export function useCartFixture(): CartFixture {
   let checkout: RecordingCheckout | undefined;
   let logger: RecordingLogger | undefined;
   const useSettings: CartFixture['useSettings'] = (values) => {
-    Registry.delete(SettingsController, { force: true }).catch(() => undefined);
-    Registry.put({ settings: new SettingsModel(values) }, { as: SettingsController });
+    vi.spyOn(SettingsReader, 'current').mockReturnValue(new SettingsModel(values));
   };
 
   beforeEach(() => {

@@ -1,22 +1,23 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
-import { Registry } from '../../platform/registry';
+import { Registry, type Type } from '../../platform/registry';
 import type { Article } from '../models/data/article';
 import type { PartialArticle } from '../models/data/partial_article';
 import { SettingsModel } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
+import { SettingsReader } from '../service/settings_reader';
 import { ConfigController } from './config_controller';
-import { LaunchController } from './launch_controller';
-import { SettingsController } from './settings_controller';
 
 /** The global kiosk controller. */
 export class BaseController extends Controller {
   /** Set by the start-up sequence once the initial sync has finished. */
   launchCompleted = false;
+  /** The type the start-up's controller is registered under; removed once the launch is complete. */
+  private launchType: Type<object> | null = null;
 
   static get to(): BaseController {
     return Registry.find(BaseController);
@@ -28,24 +29,26 @@ export class BaseController extends Controller {
   }
 
   override onInit(): void {
-    this.own(reaction(() => this.launchCompleted, () => this._startCleanup()));
+    this.reaction(() => this.launchCompleted, () => this._startCleanup());
   }
 
-  completeLaunch(): void {
+  /** The start-up has handed over; the controller registered under `launchType` is removed next. */
+  completeLaunch(launchType: Type<object>): void {
+    this.launchType = launchType;
     this.launchCompleted = true;
   }
 
   /** After the launch the start-up controller is no longer needed. */
   private _startCleanup(): void {
-    if (!this.launchCompleted) return;
-    Registry.delete(LaunchController, { force: true }).catch((e) =>
+    if (!this.launchCompleted || !this.launchType) return;
+    Registry.delete(this.launchType, { force: true }).catch((e) =>
       logWithoutWaiting(LogLevel.WARN, 'BaseController', 'Delete LaunchController Exception', failureText(e)),
     );
   }
 
   /** The loaded settings, or the defaults while none are loaded. */
   static get currentSettings(): SettingsModel {
-    return Registry.maybeFind(SettingsController)?.settings ?? new SettingsModel();
+    return SettingsReader.current();
   }
 
   /** The first catalogue article with this number; throws when the catalogue has none. */

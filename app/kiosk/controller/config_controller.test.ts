@@ -12,10 +12,10 @@ import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
 import { TerminologyType } from '../models/enums/terminology_type';
-import { SettingsKeys } from '../models/data/settings_model';
+import { SETTINGS_CONTAINER, SettingsKeys } from '../models/data/settings_model';
 import { RecordingLogger } from '../../testing/recording_logger';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
-import { SETTINGS_CONTAINER, SettingsStore } from '../service/settings_store';
+import { SettingsStore } from '../../platform/services/settings_store';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { SettingsController } from './settings_controller';
 

@@ -15,7 +15,7 @@ import { SettingsKeys } from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
 import { getConfiguration } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { SettingsStore } from '../service/settings_store';
+import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
 
 const SOURCE = 'ConfigController';

@@ -8,8 +8,8 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/tes
 import { LoggerService } from '../../logger/services/logger_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
+import { SettingsReader } from '../service/settings_reader';
 import { RecordingLogger } from '../../testing/recording_logger';
-import { BaseController } from './base_controller';
 import { LaunchController } from './launch_controller';
 
 // A back office of this file's own, on the kiosk's port, whose package key the host trusts.
@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   platform = await createTestPlatform({ config: { buildNumber: '1', packagePublicKeyFile: join(keyDir, 'package_key.pem') } });
-  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(new SettingsModel({ workstation: '7', serverIp: ADDRESS }));
+  vi.spyOn(SettingsReader, 'current').mockReturnValue(new SettingsModel({ workstation: '7', serverIp: ADDRESS }));
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,35 +1,30 @@
-import { action, makeObservable, observable, runInAction, when } from 'mobx';
-import { ConnectionStatus } from '../../data_service/src/models/connection_state';
-import { MqttConfig, ZelkoDataServiceProtocolType, protocolText } from '../../data_service/src/models/data_service_config';
-import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
-import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
-import { LogLevel } from '../../logger/enums/log_level';
-import { LoggerService } from '../../logger/services/logger_service';
-import { Nav } from '../../platform/navigation';
-import { DeviceInfoPlugin } from '../../plugins/device_info/device_info_plugin';
-import { PrinterConfig } from '../../printer/src/models/printer_config';
-import { PrinterType } from '../../printer/src/enum/printer_type';
-import { Package, type SetupConfig } from '../../setup_assistant/src/models/setup_models';
-import { Setup } from '../../setup_assistant/src/setup';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UpdateConfig } from '../../apk_updater/models/update_models';
-import { ZelkoApkUpdater } from '../../apk_updater/zelko_apk_updater';
+import { MqttConfig, ZelkoDataServiceProtocolType, protocolText } from '../../data_service/src/models/data_service_config';
+import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { Registry } from '../../platform/registry';
-import { SystemService } from '../../platform/services/system';
+import { PrinterConfig } from '../../printer/src/models/printer_config';
+import { PrinterType } from '../../printer/src/enum/printer_type';
+import { Package, type SetupConfig } from '../../setup_assistant/src/models/setup_models';
 import { isConnectionConfigured, UNCONFIGURED_WORKSTATION } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { PrinterService } from '../service/printer_service';
-import { HomePage } from '../views/home_page';
-import { SettingsController } from './settings_controller';
-import { ConfigService } from '../service/config_service';
-import { getApiStatus } from '../service/dws/kiosk_dws_api_client';
+import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
+import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
+import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
-/** Drives the start-up sequence behind the launch screen. */
+/** The page the launch hands over to. */
+export const HOME_ROUTE = '/HomePage';
+
+/**
+ * Drives the start-up sequence behind the launch screen. It reaches the services through its ports
+ * and the other controllers through the registry; once dropped it is closed, and a step that
+ * resumes afterwards writes nothing outside itself.
+ */
 export class LaunchController extends Controller {
   statusMessage = INITIAL_STATUS_MESSAGE;
   hasSyncError = false;
@@ -43,14 +38,20 @@ export class LaunchController extends Controller {
     return Registry.find(LaunchController);
   }
 
-  constructor() {
+  constructor(private readonly ports: LaunchPorts = kioskLaunchPorts) {
     super();
     makeObservable(this, {
       statusMessage: observable,
       hasSyncError: observable,
       settingsTapCount: observable,
       updateStatusMessage: action,
+      markSyncError: action,
     });
+  }
+
+  /** While registered, the status line and the sync mark take what code below the controllers writes. */
+  override onInit(): void {
+    this.own(LaunchStatus.listen(this));
   }
 
   /** Starts the sequence once per controller. */
@@ -70,12 +71,14 @@ export class LaunchController extends Controller {
         return;
       }
       await this._createDataService();
-      LoggerService.initialize(new DataServiceAdapter(DataService.to));
+      if (this.isClosed) return;
+      this.ports.startLogger();
       if (!(await this._checkApiStatusAsync())) {
         this._restartDataSync();
         return;
       }
-      const build = await ConfigService.instance.getAppBuild();
+      const build = await this.ports.appBuild();
+      if (this.isClosed) return;
       this.log(LogLevel.INFO, `### Zelko Kiosk App wurde gestartet (Build: ${build})###`);
       this.log(LogLevel.INFO, `# Initializing ZelkoDataService with: ${protocolText(this.protocol())}`);
       this.loadPlatformInfo().catch(logFailure('LaunchController.loadPlatformInfo'));
@@ -89,6 +92,7 @@ export class LaunchController extends Controller {
 
   /** Shows what escaped a step and starts the whole sequence again after the countdown. */
   private startOverAfter(e: unknown): void {
+    if (this.isClosed) return;
     const text = failureText(e);
     console.error('Start-up step failed', e);
     this.log(LogLevel.ERROR, 'Exception beim Start', text);
@@ -97,38 +101,37 @@ export class LaunchController extends Controller {
   }
 
   private protocol(): ZelkoDataServiceProtocolType {
-    const s = BaseController.currentSettings;
+    const s = this.ports.settings();
     if (s.useCloud) return ZelkoDataServiceProtocolType.mqtt;
     return s.usePqm ? ZelkoDataServiceProtocolType.pqm : ZelkoDataServiceProtocolType.http;
   }
 
   /** Disposes a data service of an earlier run and creates one for the configured transport. */
   private async _createDataService(): Promise<void> {
-    if (DataService.isInitialized) {
-      DataService.to.dispose();
+    const { dataService } = this.ports;
+    if (dataService.exists) {
+      dataService.dispose();
       await this.delay(1000);
     }
-    const config = ConfigService.instance;
     const protocol = this.protocol();
     console.log(`🚀 Initializing ZelkoDataService with: ${protocolText(protocol)}`);
+    const config = await this.ports.dataServiceConfig(protocol);
+    if (this.isClosed) return;
+    await dataService.create(config);
     if (protocol === ZelkoDataServiceProtocolType.mqtt) {
-      await ZelkoDataService.initialize(await config.mqttConfig);
       await this.delay(100);
       await this._waitForMqttConnection();
-    } else {
-      await ZelkoDataService.initialize(await (protocol === ZelkoDataServiceProtocolType.pqm ? config.pqmConfig : config.httpConfig));
     }
   }
 
   /** An unconfigured device: the setup assistant runs after the next frame; its result is stored. */
   async _initSetup(): Promise<void> {
-    const s = BaseController.currentSettings;
     const config: SetupConfig = {
       mqttHost: MqttConfig.DEPLOYMENT_BROKER,
       mqttPassword: '',
       mqttUser: 'VARNISZELKO',
       package: Package.KIOSK,
-      uniqueId: s.uniqueId,
+      uniqueId: this.ports.settings().uniqueId,
     };
     this.after(0, () => {
       this.runSetup(config).catch(logFailure('LaunchController setup'));
@@ -136,7 +139,9 @@ export class LaunchController extends Controller {
   }
 
   private async runSetup(config: SetupConfig): Promise<void> {
-    const result = await Setup.startSetup(config);
+    const result = await this.ports.setup(config);
+    // A restart while the assistant was open: the new launch controller runs it again.
+    if (this.isClosed) return;
     if (result.isSuccess) {
       const settings = SettingsController.to;
       await settings.toggleUseCloud(result.useCloud ?? false);
@@ -147,6 +152,7 @@ export class LaunchController extends Controller {
       this.updateStatusMessage('Einrichtung fehlgeschlagen');
       await this.delay(5000);
     }
+    if (this.isClosed) return;
     this.startupCheck().catch(logFailure('LaunchController.startupCheck'));
     console.log(`Config Result - isSuccess: ${result.isSuccess}`);
     console.log(`Config Result - workstationNumber: ${result.workstationNumber}`);
@@ -157,7 +163,7 @@ export class LaunchController extends Controller {
   /** Device information, logged beside the printer set-up. */
   async loadPlatformInfo(): Promise<void> {
     try {
-      const info = await DeviceInfoPlugin.getDeviceInfo();
+      const info = await this.ports.deviceInfo();
       const line = (text: string) => `\n      - ${text}`;
       this.log(
         LogLevel.INFO,
@@ -176,13 +182,16 @@ export class LaunchController extends Controller {
 
   /** The built-in receipt printer, once per start-up run. */
   async _initilizePrinter(): Promise<void> {
-    await PrinterService.instance.init(DataService.to);
-    await PrinterService.instance.addPrinter(new PrinterConfig({ type: PrinterType.SUNMI, enabled: true }));
+    if (this.isClosed) return;
+    await this.ports.printer.init();
+    if (this.isClosed) return;
+    await this.ports.printer.addPrinter(new PrinterConfig({ type: PrinterType.SUNMI, enabled: true }));
     this.printerReady = true;
   }
 
   /** The initial sync of configuration, catalogue and pictures; hands over to the home page. */
   async _fetchDataInitialAsync(): Promise<void> {
+    if (this.isClosed) return;
     runInAction(() => (this.hasSyncError = false));
     this.log(LogLevel.INFO, 'Initial Data Sync Start');
     const repo = DataRepositoryController.to;
@@ -195,6 +204,7 @@ export class LaunchController extends Controller {
     ];
     try {
       for (const [status, step] of steps) {
+        if (this.isClosed) return;
         this.updateStatusMessage(status);
         await step();
       }
@@ -202,6 +212,7 @@ export class LaunchController extends Controller {
       runInAction(() => (this.hasSyncError = true));
       this.log(LogLevel.ERROR, 'Exception bei Initial Data Sync', failureText(e));
     }
+    if (this.isClosed) return;
     this.updateStatusMessage('Daten vollständig geladen!');
     this.log(LogLevel.INFO, 'Initial Data Sync Ende');
     if (this.hasSyncError) {
@@ -212,14 +223,16 @@ export class LaunchController extends Controller {
     }
     await this.delay(2000);
     // An operator in the settings screen or at the access-code sheet is not interrupted.
-    await when(() => !LaunchController.isOperatorBusy());
-    void Nav.off(HomePage);
-    BaseController.to.completeLaunch();
+    await this.when(() => !this.isOperatorBusy());
+    if (this.isClosed) return;
+    void this.ports.nav.off(HOME_ROUTE);
+    BaseController.to.completeLaunch(LaunchController);
   }
 
   /** The settings screen or an overlay (the access-code sheet) is open. */
-  static isOperatorBusy(): boolean {
-    return Nav.currentRoute === '/SettingsView' || Nav.isOverlayOpen;
+  isOperatorBusy(): boolean {
+    const { nav } = this.ports;
+    return nav.currentRoute === '/SettingsView' || nav.isOverlayOpen;
   }
 
   /**
@@ -250,13 +263,13 @@ export class LaunchController extends Controller {
     await this._fetchDataInitialAsync();
   }
 
-  /** The hidden settings corner: from the fifth tap on it asks for the access code. */
+  /** The hidden settings corner: counts the taps; the access-code sheet behind it is not built yet. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
   }
 
   private log(level: LogLevel, message: string, detail = ''): void {
-    logWithoutWaiting(level, 'LaunchController', message, detail);
+    this.ports.log(level, 'LaunchController', message, detail);
   }
 
   /**
@@ -264,29 +277,32 @@ export class LaunchController extends Controller {
    * A transport that will never connect (an unsafe cloud token) fails it at once with its reason.
    */
   async _waitForMqttConnection(): Promise<void> {
+    const { dataService } = this.ports;
     for (let i = 0; i < 20; i++) {
-      const state = DataService.to.currentState;
-      if (state.status === ConnectionStatus.connected) {
+      if (dataService.isConnected) {
         console.log('✅ MQTT connection confirmed');
         return;
       }
-      if (state.status === ConnectionStatus.error) throw new Error(state.error ?? 'MQTT connection error');
+      const failure = dataService.failure;
+      if (failure !== undefined) throw new Error(failure);
       await this.delay(500);
     }
-    await DataService.to.updateConfig(await ConfigService.instance.mqttConfig);
+    await dataService.reconfigure(await this.ports.dataServiceConfig(ZelkoDataServiceProtocolType.mqtt));
     throw new Error('MQTT connection timeout after 10 seconds');
   }
 
-  /** Probes the back office; true on a 200 answer. */
+  /** Probes the back office; true on a 200 answer. A controller closed meanwhile gives false and shows nothing. */
   async _checkApiStatusAsync(): Promise<boolean> {
-    const s = BaseController.currentSettings;
+    const s = this.ports.settings();
     this.updateStatusMessage(s.useCloud ? 'Prüfe API Endpoint - Cloud: ' : `Prüfe API Endpoint - Lokal: ${s.serverIp}`);
     let detail: string;
     try {
-      const response = await getApiStatus();
+      const response = await this.ports.apiStatus();
+      if (this.isClosed) return false;
       if (response.statusCode === 200) return true;
       detail = `HTTP ${response.statusCode}: ${response.error ?? response.message ?? ''}`;
     } catch (e) {
+      if (this.isClosed) return false;
       detail = failureText(e);
     }
     this.updateStatusMessage('API Exception - Bitte Kasse prüfen');
@@ -298,19 +314,19 @@ export class LaunchController extends Controller {
   async _checkForAppUpdateAsync(): Promise<boolean> {
     this.updateStatusMessage('Prüfe auf Update');
     try {
-      const s = BaseController.currentSettings;
+      const s = this.ports.settings();
       const config = s.useCloud
         ? UpdateConfig.cloud(s.uniqueId, s.cloudToken, s.workstation)
         : UpdateConfig.local(s.uniqueId, s.serverIp, s.workstation);
-      await ZelkoApkUpdater.performUpdate(config, false, (status) => this.updateStatusMessage(status));
-      await SystemService.startLockTask();
+      await this.ports.update(config, false, (status) => this.updateStatusMessage(status));
+      await this.ports.lockTask();
       return true;
     } catch (e) {
       const text = failureText(e);
       this.log(LogLevel.ERROR, 'Exception bei Update-Check', text);
       this.updateStatusMessage(`Fehler bei Update-Check: ${text}`);
       await this.delay(10_000);
-      await SystemService.startLockTask();
+      await this.ports.lockTask();
       return false;
     }
   }
@@ -319,7 +335,11 @@ export class LaunchController extends Controller {
     this.statusMessage = text;
   }
 
+  markSyncError(): void {
+    this.hasSyncError = true;
+  }
+
   isConnectionSettingValid(): boolean {
-    return isConnectionConfigured(BaseController.currentSettings);
+    return isConnectionConfigured(this.ports.settings());
   }
 }

@@ -6,8 +6,8 @@ import { ConnectionStatus } from '../../data_service/src/models/connection_state
 import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
+import { SettingsReader } from '../service/settings_reader';
 import { ConfigService } from '../service/config_service';
-import { BaseController } from './base_controller';
 import { LaunchController } from './launch_controller';
 
 let cloud: CloudBackoffice;
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 beforeEach(() => {
-  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(
+  vi.spyOn(SettingsReader, 'current').mockReturnValue(
     new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tok' }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -53,7 +53,7 @@ describe('waiting for the broker in cloud mode', () => {
   }
 
   it('fails at once with what is wrong with an unsafe cloud token, masked, instead of the time-out', async () => {
-    vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(
+    vi.spyOn(SettingsReader, 'current').mockReturnValue(
       new SettingsModel({ workstation: '7', useCloud: true, cloudToken: 'tenant/7x9Q2' }),
     );
     const waiting = await startWaiting(cloud.hostSettings);

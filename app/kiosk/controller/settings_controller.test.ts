@@ -8,11 +8,18 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/tes
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { DEFAULT_SETTINGS, isConnectionConfigured, SettingsModel, type SettingsValues } from '../models/data/settings_model';
+import {
+  DEFAULT_SETTINGS,
+  isConnectionConfigured,
+  SETTINGS_CONTAINER,
+  SettingsModel,
+  type SettingsValues,
+} from '../models/data/settings_model';
 import { ConfigService } from '../service/config_service';
 import { RecordingLogger } from '../../testing/recording_logger';
+import { SettingsReader } from '../service/settings_reader';
 import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
-import { SETTINGS_CONTAINER, SettingsStore } from '../service/settings_store';
+import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
 
 let platform: TestPlatform;
@@ -140,6 +147,18 @@ describe('configured connection settings', () => {
     [{ workstation: '1', usePqm: true, serverIp: '10.0.0.2' }, true],
   ])('%j → %s', (values, configured) => {
     expect(isConnectionConfigured(new SettingsModel(values))).toBe(configured);
+  });
+});
+
+describe('the settings reader below the controllers', () => {
+  it('gives the registered controller\'s settings as they change, and the defaults once it is dropped', async () => {
+    expect(SettingsReader.current()).toEqual(new SettingsModel());
+    const c = await startController();
+    await c.updateWorkstation('4');
+    expect(SettingsReader.current()).toBe(c.settings);
+    Registry.reset();
+    await c.updateWorkstation('5');
+    expect(SettingsReader.current()).toEqual(new SettingsModel());
   });
 });
 

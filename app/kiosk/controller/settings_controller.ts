@@ -8,6 +8,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { SystemService } from '../../platform/services/system';
 import { SettingsModel, type SettingsValues } from '../models/data/settings_model';
+import { SettingsReader } from '../service/settings_reader';
 
 /** Holds the local settings and saves the whole model after every change. */
 export class SettingsController extends Controller {
@@ -28,6 +29,7 @@ export class SettingsController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    this.own(SettingsReader.provide(() => this.settings));
     await this.loadSettings();
   }
 

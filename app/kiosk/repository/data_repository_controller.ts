@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
@@ -7,7 +7,6 @@ import { JsonReader } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ConfigController } from '../controller/config_controller';
-import { LaunchController } from '../controller/launch_controller';
 import { jsonValueText } from '../helpers/json_text';
 import type { Article } from '../models/data/article';
 import { ArticleDataList } from '../models/data/article_data_list';
@@ -16,6 +15,7 @@ import type { Category } from '../models/data/category';
 import type { Tag } from '../models/data/tag';
 import { TagsDataList } from '../models/data/tags_data_list';
 import { ImageCacheService } from '../service/image_cache/image_cache_service';
+import { LaunchStatus } from '../service/launch_status';
 import { getArticlesResponse, getCategoriesResponse, getTagsResponse } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 
@@ -191,9 +191,7 @@ export class DataRepositoryController extends Controller {
 
   /** Marks the running launch sync as failed; on any screen but the launch screen it does nothing. */
   setErrorLaunchController(): void {
-    if (!LAUNCH_ROUTES.includes(Nav.currentRoute)) return;
-    const launch = Registry.maybeFind(LaunchController);
-    if (launch) runInAction(() => (launch.hasSyncError = true));
+    if (LAUNCH_ROUTES.includes(Nav.currentRoute)) LaunchStatus.markSyncError();
   }
 
   /** Fetches the configuration; a failure marks the sync, makes the kiosk inactive and pauses 5 s. */

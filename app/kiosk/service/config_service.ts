@@ -5,8 +5,8 @@ import {
   ZelkoDataServiceConfig,
 } from '../../data_service/src/models/data_service_config';
 import { SystemService, type PackageInfo } from '../../platform/services/system';
-import { BaseController } from '../controller/base_controller';
 import type { SettingsModel } from '../models/data/settings_model';
+import { SettingsReader } from './settings_reader';
 
 /** Builds the data service's configuration from the settings; caches the package info per process. */
 export class ConfigService {
@@ -40,7 +40,7 @@ export class ConfigService {
 
   /** Takes the settings as they are at the call, then the cached build number. */
   private async build(make: (build: string, s: SettingsModel) => ZelkoDataServiceConfig): Promise<ZelkoDataServiceConfig> {
-    const s = BaseController.currentSettings;
+    const s = SettingsReader.current();
     return make(await this.getAppBuild(), s);
   }
 

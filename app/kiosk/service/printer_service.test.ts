@@ -8,12 +8,12 @@ import { PrinterType } from '../../printer/src/enum/printer_type';
 import { clearImageCaches } from '../../printer/src/helpers/image_prepper';
 import { PrinterConfig } from '../../printer/src/models/printer_config';
 import { ZelkoPrinterPackage } from '../../printer/src/zelko_printer_package';
-import { BaseController } from '../controller/base_controller';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
 import { SettingsModel } from '../models/data/settings_model';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { getProcessStatus, sendOrder } from './dws/kiosk_dws_api_client';
+import { SettingsReader } from './settings_reader';
 import { PrinterService } from './printer_service';
 
 // This file's own stand-in back office, on the kiosk's port.
@@ -25,7 +25,7 @@ const testbed = useBackofficeTestbed(ADDRESS, { workstation: WS });
 let consoleLines: string[];
 
 beforeEach(() => {
-  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(new SettingsModel({ workstation: WS, serverIp: ADDRESS }));
+  vi.spyOn(SettingsReader, 'current').mockReturnValue(new SettingsModel({ workstation: WS, serverIp: ADDRESS }));
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
   PrinterService.reset();

@@ -1,11 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../platform/registry';
-import { SettingsController } from '../controller/settings_controller';
+import { describe, expect, it, vi } from 'vitest';
 import { SettingsModel } from '../models/data/settings_model';
+import { SettingsReader } from '../service/settings_reader';
 import { buildFallbackImage, getRandomFallbackImageAssetPath } from './fallback_image';
-
-afterEach(() => Registry.reset());
 
 describe('fallback image', () => {
   it.each([
@@ -22,7 +19,7 @@ describe('fallback image', () => {
     [false, 'assets/images/placeholder.png'],
   ])('with demo mode %s shows %s, covering its box', (demoMode, src) => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    Registry.put({ settings: new SettingsModel({ demoMode }) }, { as: SettingsController });
+    vi.spyOn(SettingsReader, 'current').mockReturnValue(new SettingsModel({ demoMode }));
     const markup = renderToStaticMarkup(buildFallbackImage());
     expect(markup).toContain(`src="${src}"`);
     expect(markup).toContain('object-fit:cover');

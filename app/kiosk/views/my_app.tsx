@@ -8,6 +8,8 @@ import { scale } from '../../platform/scale';
 import { NavigatorView } from '../../platform/views/navigator_view';
 import { Nav } from '../../platform/navigation';
 import { LaunchScreen } from './launch_screen';
+// Opened by its route name, so no controller imports the view; this import defines the route.
+import './home_page';
 
 export const APP_TITLE = 'Zelko Kiosk';
 

@@ -1,4 +1,7 @@
-import { SettingsStore } from '../../service/settings_store';
+import { SettingsStore } from '../../../platform/services/settings_store';
+
+/** The key-value container the settings live in. */
+export const SETTINGS_CONTAINER = 'app_settings';
 
 export const SettingsKeys = {
   workstation: 'workstation',

@@ -8,7 +8,6 @@ import { LoggerService } from '../../../logger/services/logger_service';
 import { failureText } from '../../../platform/failure';
 import { Registry } from '../../../platform/registry';
 import { PrintType } from '../../../printer/src/enum/print_type';
-import { BaseController } from '../../controller/base_controller';
 import { LaunchController } from '../../controller/launch_controller';
 import { AppliedVoucher } from '../../models/api_request_models/applied_voucher';
 import { ChargeChipRequest } from '../../models/api_request_models/charge_chip_request';
@@ -19,6 +18,7 @@ import { OrderType } from '../../models/enums/order_type';
 import { PaymentType } from '../../models/enums/payment_type';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { SettingsModel } from '../../models/data/settings_model';
+import { SettingsReader } from '../settings_reader';
 import { ApiException, NotFoundException, ServerException, UnauthorizedException } from './api_exception';
 import * as client from './kiosk_dws_api_client';
 
@@ -31,7 +31,7 @@ const K = `/dws/kiosk/${WS}`;
 const testbed = useBackofficeTestbed(ADDRESS, { workstation: WS });
 
 function useWorkstation(workstation: string): void {
-  vi.spyOn(BaseController, 'currentSettings', 'get').mockReturnValue(new SettingsModel({ workstation, serverIp: ADDRESS }));
+  vi.spyOn(SettingsReader, 'current').mockReturnValue(new SettingsModel({ workstation, serverIp: ADDRESS }));
 }
 
 beforeEach(() => useWorkstation(WS));

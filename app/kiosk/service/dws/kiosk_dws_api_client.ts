@@ -5,9 +5,7 @@ import type { ApiResponse } from '../../../data_service/src/models/api_response'
 import { DataService } from '../../../data_service/src/services/data_service';
 import { base64ToBytes } from '../../../platform/channels/codec';
 import { failureText } from '../../../platform/failure';
-import { Registry } from '../../../platform/registry';
 import { PrintJob } from '../../../printer/src/models/print_job';
-import { LaunchController } from '../../controller/launch_controller';
 import { maskTail, redactChipFields, redactConfigFields } from '../../helpers/log_mask';
 import type { ChargeChipRequest } from '../../models/api_request_models/charge_chip_request';
 import type { CreateChipRequest } from '../../models/api_request_models/create_chip_request';
@@ -20,6 +18,7 @@ import { Voucher } from '../../models/api_response_models/voucher';
 import { KioskAppConfig } from '../../models/configModels/kiosk_app_config';
 import { PartialArticle } from '../../models/data/partial_article';
 import { imageProblem } from '../image_cache/image_type';
+import { LaunchStatus } from '../launch_status';
 import { ApiException } from './api_exception';
 import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { encodeRouteComponent as enc, imageRoute, kioskRoute, type DwsRoute } from './kiosk_dws_routes';
@@ -75,9 +74,7 @@ export async function getApiStatus(): Promise<ApiResponse<unknown>> {
 /** The kiosk's configuration; a status other than 200 shows its message on the launch screen first. */
 export async function getConfiguration(): Promise<KioskAppConfig> {
   return guarded(kioskRoute(), wrap('getConfiguration'), get, (response, endpoint) => {
-    if (response.statusCode !== 200 && response.message != null && Registry.isRegistered(LaunchController)) {
-      LaunchController.to.updateStatusMessage(response.message);
-    }
+    if (response.statusCode !== 200 && response.message != null) LaunchStatus.showIfListening(response.message);
     return ResponseValidator.parseOrThrow(response, KioskAppConfig.fromJson, endpoint, redactConfigFields);
   });
 }

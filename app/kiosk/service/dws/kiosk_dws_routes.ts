@@ -1,7 +1,7 @@
 // Routes of the back-office API. Outside text in a route is percent-encoded; the workstation goes
 // in only as digits; an image id from the back office only as a path on the same server.
 
-import { BaseController } from '../../controller/base_controller';
+import { SettingsReader } from '../settings_reader';
 import { ApiException } from './api_exception';
 
 /** A route, and the text that errors and logs show of it (equal unless it holds a chip id). */
@@ -30,7 +30,7 @@ const DIGITS_ONLY = /^[0-9]+$/;
  * A workstation that is not digits only fails here, before anything is sent.
  */
 export function kioskRoute(suffix = '', endpointSuffix = suffix): DwsRoute {
-  const workstation = BaseController.currentSettings.workstation;
+  const workstation = SettingsReader.current().workstation;
   if (!DIGITS_ONLY.test(workstation)) {
     throw new ApiException(
       `Workstation number must be digits only, not ${JSON.stringify(workstation)}`,

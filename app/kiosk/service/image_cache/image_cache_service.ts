@@ -3,9 +3,9 @@
 
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { networkImageUrl } from '../../../platform/services/network_image';
-import { LaunchController } from '../../controller/launch_controller';
 import { stringHash } from '../../utils/string_hash';
 import { loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
+import { LaunchStatus } from '../launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
 import { imageDecodes } from './image_type';
 
@@ -92,7 +92,7 @@ export class ImageCacheService {
   async precacheAllImages(sources: readonly string[]): Promise<void> {
     const unique = [...new Set(sources)];
     for (const [i, source] of unique.entries()) {
-      LaunchController.to.updateStatusMessage(`Prüfe Bilder (${i + 1}/${unique.length})`);
+      LaunchStatus.show(`Prüfe Bilder (${i + 1}/${unique.length})`);
       // The client logs its own failures; a picture that cannot be had is shown as failed later.
       await this.precacheSingleImage(source).catch(ignore);
     }

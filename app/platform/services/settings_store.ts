@@ -1,7 +1,12 @@
-import type { StoredValue } from '../../platform/services/key_value_store';
-import type { GetStoreageCacheProvider } from './get_storeage_cache_provider';
+import type { StoredValue } from './key_value_store';
 
-export const SETTINGS_CONTAINER = 'app_settings';
+/** What the settings store reads and writes through: one loaded key-value container. */
+export interface SettingsStoreAdapter {
+  init(): Promise<void>;
+  containsKey(key: string): boolean;
+  getValue(key: string): StoredValue | undefined;
+  setObject(key: string, value: StoredValue): Promise<void>;
+}
 
 /** A stored setting whose value is not of the type its key holds. */
 export class SettingTypeError extends Error {
@@ -17,19 +22,19 @@ export class SettingTypeError extends Error {
 
 /** The static facade of the settings store. */
 export class SettingsStore {
-  private static adapter: GetStoreageCacheProvider | null = null;
+  private static adapter: SettingsStoreAdapter | null = null;
 
   static get hasAdapter(): boolean {
     return SettingsStore.adapter !== null;
   }
 
   /** Keeps the adapter for every later call and waits until its container is loaded. */
-  static async open(adapter: GetStoreageCacheProvider): Promise<void> {
+  static async open(adapter: SettingsStoreAdapter): Promise<void> {
     SettingsStore.adapter = adapter;
     await adapter.init();
   }
 
-  private static get current(): GetStoreageCacheProvider {
+  private static get current(): SettingsStoreAdapter {
     if (!SettingsStore.adapter) throw new Error('Settings store is not open');
     return SettingsStore.adapter;
   }
