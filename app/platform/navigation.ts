@@ -41,6 +41,8 @@ export interface OverlayOptions {
   draggable?: boolean;
   /** Bottom sheets only: height as a fraction of the screen. */
   heightFraction?: number;
+  /** The overlay draws its own surface: no background, corners or height cap of the navigator's. */
+  bare?: boolean;
 }
 
 export interface OverlayEntry {

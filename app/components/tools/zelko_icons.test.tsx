@@ -28,6 +28,12 @@ const USED: readonly (readonly [number, string])[] = [
   [0xe876, 'sub-category panel, closed'],
   [0xe879, 'add-voucher tile'],
   [0xe897, 'tip tile'],
+  [0xe8a1, 'quantity control plus key'],
+  [0xe8a2, 'quantity control minus key'],
+  [0xe8a3, 'keypad and text keyboard back key'],
+  [0xe8a4, 'text keyboard caps lock'],
+  [0xe8a5, 'text keyboard enter key'],
+  [0xe8a6, 'cart button'],
 ];
 
 const ARGS: Record<string, number> = { M: 2, L: 2, H: 1, V: 1, C: 6, S: 4, Q: 4, T: 2, A: 7, Z: 0 };

@@ -53,6 +53,18 @@ export const ZelkoIconCode = {
   addVoucher: 0xe879,
   /** Tip: a stack of coins. */
   tip: 0xe897,
+  /** One more: a plus. */
+  add: 0xe8a1,
+  /** One less: a minus. */
+  remove: 0xe8a2,
+  /** Keyboard: delete the character before the cursor. */
+  backspace: 0xe8a3,
+  /** Keyboard: capitals until switched off. */
+  capsLock: 0xe8a4,
+  /** Keyboard: enter. */
+  keyReturn: 0xe8a5,
+  /** The cart: a shopping trolley. */
+  cart: 0xe8a6,
 } as const;
 
 const C = ZelkoIconCode;
@@ -123,5 +135,14 @@ export const ZelkoIcons: Readonly<Record<number, ZelkoGlyph>> = {
   [C.tip]: {
     stroke:
       'M12 3.5c3.87 0 7 1.12 7 2.5s-3.13 2.5-7 2.5-7-1.12-7-2.5 3.13-2.5 7-2.5z M5 6v4c0 1.38 3.13 2.5 7 2.5s7-1.12 7-2.5V6 M5 10v4c0 1.38 3.13 2.5 7 2.5s7-1.12 7-2.5v-4 M5 14v4c0 1.38 3.13 2.5 7 2.5s7-1.12 7-2.5v-4',
+  },
+  [C.add]: { stroke: 'M12 5v14 M5 12h14' },
+  [C.remove]: { stroke: 'M5 12h14' },
+  [C.backspace]: { stroke: 'M9 5h11a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-7-7z M12 9.5l5 5 M17 9.5l-5 5' },
+  [C.capsLock]: { stroke: 'M12 4l-7 7h4v4h6v-4h4z M8 19h8' },
+  [C.keyReturn]: { stroke: 'M20 5v7a3 3 0 0 1-3 3H5 M9 11l-4 4 4 4' },
+  [C.cart]: {
+    stroke: 'M2 3h3l2.6 11.2a1.5 1.5 0 0 0 1.5 1.1h8.2a1.5 1.5 0 0 0 1.5-1.1L21 7H6.2',
+    fill: 'M9.5 18a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5z M17 18a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5z',
   },
 };

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../channels';
+import { playGeneratedClick } from './click_sound';
 
 const channel = new MethodChannel('platform/system');
 
@@ -22,6 +23,10 @@ export const SystemService = {
   isInLockTask: () => channel.invokeMethod<boolean>('isInLockTask'),
   packageInfo: () => channel.invokeMethod<PackageInfo>('packageInfo'),
   quit: () => channel.invokeMethod<void>('quit'),
-  playClickSound: () => channel.invokeMethod<void>('playClickSound'),
+  /** The key click: played by the page itself, and told to the host (which records it). */
+  playClickSound: () => {
+    playGeneratedClick();
+    return channel.invokeMethod<void>('playClickSound');
+  },
   hapticFeedback: (kind: 'light' | 'medium') => channel.invokeMethod<void>('hapticFeedback', { kind }),
 };

@@ -11,7 +11,7 @@ const Overlay = observer(function Overlay({ entry }: { entry: OverlayEntry }) {
       ? { height: `${entry.options.heightFraction * 100}vh` }
       : undefined;
   return (
-    <div className={`nav-overlay nav-${entry.kind}`} data-overlay={entry.kind}>
+    <div className={`nav-overlay nav-${entry.kind}${entry.options.bare ? ' nav-bare' : ''}`} data-overlay={entry.kind}>
       <div className="nav-barrier" onClick={onBarrier} />
       <div className="nav-overlay-body" style={style} role="dialog" aria-modal="true">
         {entry.render(close)}

@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { TextEditingController } from './text_editing_controller';
+
+export interface KeyboardTextFieldProps {
+  controller: TextEditingController;
+  placeholder?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * The text field over the on-screen keyboard: it shows the controller's text and lets the guest
+ * place the cursor or select, but never opens the system keyboard (no text input of its own).
+ */
+export const KeyboardTextField = observer(function KeyboardTextField({ controller, placeholder, style, testId }: KeyboardTextFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const { text, selection } = controller;
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end) el.setSelectionRange(selection.start, selection.end);
+  }, [text, selection]);
+  return (
+    <input
+      ref={input}
+      data-testid={testId}
+      value={text}
+      readOnly
+      inputMode="none"
+      autoComplete="off"
+      placeholder={placeholder}
+      onSelect={(e) => controller.setSelection(e.currentTarget.selectionStart ?? 0, e.currentTarget.selectionEnd ?? 0)}
+      style={{ boxSizing: 'border-box', width: '100%', caretColor: 'auto', userSelect: 'text', ...style }}
+    />
+  );
+});
