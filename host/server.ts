@@ -6,7 +6,8 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import sirv from 'sirv';
 import { WebSocketServer } from 'ws';
-import { serveBridge } from './bridge';
+import { MAX_PAGE_MESSAGE_BYTES } from '../app/platform/channels/protocol';
+import { bridgeSendBound, serveBridge } from './bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
 import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
@@ -82,7 +83,8 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
   const block = launchBlock({ token, testHooks: config.testHooks });
   // Exact names only, so that sirv never hands out index.html without the launch block.
   const statics = sirv(distDir, { dev: true, etag: true, extensions: [], dotfiles: false });
-  const bridge = new WebSocketServer({ noServer: true });
+  const bridge = new WebSocketServer({ noServer: true, maxPayload: MAX_PAGE_MESSAGE_BYTES });
+  const maxSendBytes = bridgeSendBound(config.maxAnswerBytes);
 
   let hosts = new Set<string>();
   let origins = new Set<string>();
@@ -179,7 +181,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
     if (url.pathname !== '/bridge') return refuseUpgrade(socket, 404, 'Not found');
     if (!tokenMatches(url.searchParams.get('token'), token)) return refuseUpgrade(socket, 401, 'Wrong token');
     if (!origins.has(req.headers.origin?.toLowerCase() ?? '')) return refuseUpgrade(socket, 403, 'Origin not allowed');
-    bridge.handleUpgrade(req, socket, head, (ws) => serveBridge(ws, dispatcher));
+    bridge.handleUpgrade(req, socket, head, (ws) => serveBridge(ws, dispatcher, maxSendBytes));
   });
 
   const port = await listen(server, config.port);

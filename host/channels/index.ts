@@ -36,7 +36,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
-  dispatcher.register(httpChannel(new HttpClient()));
+  dispatcher.register(httpChannel(new HttpClient(config.maxAnswerBytes)));
   dispatcher.register(networkImageChannel(networkImages));
   const installer = new PackageInstaller({
     documentsDir: config.documentsDir,

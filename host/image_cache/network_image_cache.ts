@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { NetworkImageError, fetchImage, imageAddress, type FetchLimits, type FetchOutcome } from './fetch_image';
 import { ImageIndex, type ImageRecord } from './image_index';
-import { sniffImageType, type ImageType } from '../../app/platform/image_type';
+import { MAX_PICTURE_BYTES, sniffImageType, type ImageType } from '../../app/platform/image_type';
 
 export interface CachedImage {
   bytes: Uint8Array;
@@ -25,7 +25,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULTS = {
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 30_000,
-  maxBytes: 15 * MB,
+  maxBytes: MAX_PICTURE_BYTES,
   maxRedirects: 5,
   maxCacheBytes: 200 * MB,
   maxAgeMs: 30 * DAY_MS,

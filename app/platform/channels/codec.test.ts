@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { decodeChannelValue, decodeWireMessage, encodeChannelValue, encodeWireMessage } from './codec';
+
+const bytes = new Uint8Array([0, 1, 200, 255]);
+
+describe('the channel codec', () => {
+  it.each<[string, unknown]>([
+    ['plain values', { a: 1, b: [true, null, 'x'], c: { d: 2.5 } }],
+    ['bytes at any depth', { top: bytes, list: [bytes, { inner: new Uint8Array(0) }] }],
+    ['a text under the tag key', { $bytes: 'AAAA' }],
+    ['a list under the tag key', { $bytes: [0, 4] }],
+    ['keys that start with dollars', { $: 1, $$: 2, $$bytes: 'x', $a: { $$$b: bytes } }],
+    ['tag-like data beside bytes', { $bytes: [0, 1], real: bytes }],
+  ])('carries %s unchanged as text and as a WebSocket message', (_case, value) => {
+    expect(decodeChannelValue(encodeChannelValue(value))).toEqual(value);
+    expect(decodeWireMessage(encodeWireMessage(value))).toEqual(value);
+  });
+
+  it('sends bytes raw in a binary message and a value without bytes as text', () => {
+    const big = new Uint8Array(1000).fill(7);
+    const message = encodeWireMessage({ id: 1, value: big });
+    expect(message).toBeInstanceOf(Uint8Array);
+    expect((message as Uint8Array).byteLength).toBeLessThan(1100);
+    expect(encodeWireMessage({ id: 1, value: 'x' })).toBe('{"id":1,"value":"x"}');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a text', { text: 'x'.repeat(100) }, 100],
+    ['bytes', { value: new Uint8Array(100) }, 100],
+    ['a text of wide characters', { text: 'ä'.repeat(40) }, 80],
+  ])('refuses %s past the bound as too-large, and takes it within', (_case, value, bound) => {
+    expect(() => encodeWireMessage(value, bound)).toThrow(expect.objectContaining({ code: 'too-large' }));
+    expect(() => encodeWireMessage(value, bound + 50)).not.toThrow();
+  });
+
+  it.each([
+    ['no head', new Uint8Array([0, 0])],
+    ['a head longer than the message', new Uint8Array([0, 0, 0, 9, 0x7b])],
+    ['a tag beyond the message', new TextEncoder().encode('\0\0\0\x16{"v":{"$bytes":[0,9]}}')],
+  ])('refuses a binary message with %s', (_case, data) => {
+    expect(() => decodeWireMessage(data)).toThrow();
+  });
+
+  it('reads the form without escaped keys where the tag is Base64', () => {
+    expect(decodeChannelValue('{"a":{"$bytes":"AAHI/w=="},"$$k":1}', true)).toEqual({ a: bytes, $$k: 1 });
+  });
+});
