@@ -45,7 +45,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
     caFile: config.caFile,
   });
   dispatcher.register(installerChannel(installer));
-  const mqtt = new MqttClients(() => deploymentBroker(config));
+  const mqtt = new MqttClients(() => deploymentBroker(config), config.maxAnswerBytes);
   dispatcher.register(mqttChannel(mqtt));
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));
