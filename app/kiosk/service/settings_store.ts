@@ -15,6 +15,14 @@ export class SettingTypeError extends Error {
   }
 }
 
+/** A setting that was lost with the unreadable settings file. */
+export class SettingsLostError extends Error {
+  override readonly name = 'SettingsLostError';
+  constructor(readonly key: string) {
+    super(`Setting "${key}" was lost: the stored settings were unreadable`);
+  }
+}
+
 /** The static facade of the settings store. */
 export class SettingsStore {
   private static adapter: GetStoreageCacheProvider | null = null;
@@ -46,7 +54,10 @@ export class SettingsStore {
 
   private static read(key: string, type: 'string' | 'boolean'): StoredValue | undefined {
     const store = SettingsStore.current;
-    if (!store.containsKey(key)) return undefined;
+    if (!store.containsKey(key)) {
+      if (store.damaged) throw new SettingsLostError(key);
+      return undefined;
+    }
     const value = store.getValue(key);
     if (value === null || value === undefined) return undefined;
     if (typeof value !== type) throw new SettingTypeError(key, type === 'string' ? 'text' : type, value);
