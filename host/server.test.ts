@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -149,6 +149,27 @@ describe('the page', () => {
 
   it('takes localhost as the host name', async () => {
     expect((await get('/', `localhost:${host.port}`)).status).toBe(200);
+  });
+});
+
+describe('starting', () => {
+  it('removes the temporary files of interrupted writes, and nothing else', async () => {
+    const docs = path.join(root, 'interrupted');
+    const outside = path.join(root, 'interrupted-outside');
+    await mkdir(path.join(docs, 'sub'), { recursive: true });
+    await mkdir(outside, { recursive: true });
+    const temp = '.settings.gs.0a1b2c3d4e5f.kiosk-tmp';
+    for (const f of [temp, 'settings.gs', 'sub/.x.png.aaaaaaaaaaaa.kiosk-tmp', 'sub/kept.kiosk-tmp']) {
+      await writeFile(path.join(docs, f), 'x');
+    }
+    await writeFile(path.join(outside, temp), 'x');
+    await symlink(outside, path.join(docs, 'link'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const started = await startHost(makeHostConfig({ port: 0, documentsDir: docs, distDir: path.join(root, 'dist') }));
+    await started.close();
+    expect((await readdir(docs)).sort()).toEqual(['link', 'settings.gs', 'sub']);
+    expect(await readdir(path.join(docs, 'sub'))).toEqual(['kept.kiosk-tmp']);
+    expect(await readdir(outside)).toEqual([temp]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { capEntries } from './files';
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
+import { OutsideError, ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { createTestPlatform, type TestPlatform } from '../testing';
 
 const files = new MethodChannel('platform/files');
@@ -26,6 +27,22 @@ beforeEach(async () => {
 afterEach(async () => {
   await platform.dispose();
   await rm(outside, { recursive: true, force: true });
+});
+
+describe('a folder swapped for a link after the path was checked', () => {
+  it.each<[string, (root: string) => Promise<unknown>]>([
+    ['making a folder in it', (root) => ensureDirectory(path.join(root, 'out', 'made'), root)],
+    ['making a folder below a folder in it', (root) => ensureDirectory(path.join(root, 'out', 'sub', 'made'), root)],
+    ['writing a file into it', (root) => writeFileAtomic(path.join(root, 'out', 'new.txt'), 'x', true, root)],
+  ])('refuses %s and leaves the outside as it was', async (_case, act) => {
+    await mkdir(path.join(outside, 'sub'), { mode: 0o755 });
+    const modes = async () => [(await stat(outside)).mode, (await stat(path.join(outside, 'sub'))).mode];
+    const before = await modes();
+    await expect(act(await realpath(docs))).rejects.toBeInstanceOf(OutsideError);
+    expect((await readdir(outside)).sort()).toEqual(['secret.txt', 'sub']);
+    expect(await readdir(path.join(outside, 'sub'))).toEqual([]);
+    expect(await modes()).toEqual(before);
+  });
 });
 
 describe('confinement to the documents directory', () => {

@@ -1,7 +1,8 @@
+import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformException } from '../../app/platform/channels/transport';
-import { FILE_MODE, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
+import { FILE_MODE, OutsideError, checkOpenedInside, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
 import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
@@ -15,6 +16,7 @@ const errno = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | 
 /** Maps a file-system failure on `shown` to the channel's failure codes. */
 function fsFailure(e: unknown, shown: string): unknown {
   if (e instanceof PlatformException) return e;
+  if (e instanceof OutsideError) return outside(shown, 'leads out of the documents directory');
   switch (errno(e)) {
     case 'ENOENT':
       return new PlatformException('not-found', `No such file: ${shown}`);
@@ -188,7 +190,7 @@ export class DocumentFiles {
   writeBytes(p: string, bytes: Uint8Array, durable = true): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
-      await writeFileAtomic(file, bytes, durable);
+      await writeFileAtomic(file, bytes, durable, await this.rootReal());
     });
   }
 
@@ -204,9 +206,10 @@ export class DocumentFiles {
   appendText(p: string, text: string, separator = '', maxBytes?: number): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
-      const handle = await open(file, 'a', FILE_MODE);
+      const handle = await open(file, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_NOFOLLOW, FILE_MODE);
       let rewrite: string | null = null;
       try {
+        await checkOpenedInside(handle, await this.rootReal());
         const { size } = await handle.stat();
         const addition = size > 0 ? separator + text : text;
         if (maxBytes !== undefined && size + Buffer.byteLength(addition) > maxBytes) {
@@ -218,7 +221,7 @@ export class DocumentFiles {
       } finally {
         await handle.close();
       }
-      if (rewrite !== null) await writeFileAtomic(file, encoder.encode(rewrite));
+      if (rewrite !== null) await writeFileAtomic(file, encoder.encode(rewrite), true, await this.rootReal());
     });
   }
 
@@ -272,8 +275,9 @@ export class DocumentFiles {
   }
 
   private async ensureParent(file: string): Promise<void> {
+    const root = await this.rootReal();
     const parent = path.dirname(file);
-    if (parent !== (await this.rootReal())) await ensureDirectory(parent);
+    if (parent !== root) await ensureDirectory(parent, root);
   }
 }
 
