@@ -205,7 +205,28 @@ describe('capped entry files', () => {
     { name: 'drops the oldest entries first', content: 'aaaa|bbbb|cccc', max: 9, want: 'bbbb|cccc' },
     { name: 'keeps all that fit', content: 'aa|bb', max: 5, want: 'aa|bb' },
     { name: 'cuts a lone entry larger than the cap', content: 'old|ääääää', max: 5, want: 'ää' },
-  ])('$name', ({ content, max, want }) => {
-    expect(capEntries(content, '|', max)).toBe(want);
+    { name: 'keeps the newest within the share to keep', content: 'aaaa|bbbb|cccc', keep: 6, max: 14, want: 'cccc' },
+    { name: 'keeps a lone entry within the cap whole', content: 'old|bbbbbbbb', keep: 6, max: 9, want: 'bbbbbbbb' },
+  ])('$name', ({ content, keep, max, want }) => {
+    expect(capEntries(content, '|', keep ?? max, max)).toBe(want);
+  });
+
+  it('holds the cap, rewriting the file once per fifth of it rather than for every entry', async () => {
+    const cap = 10_000;
+    const entry = (i: number) => `${String(i).padStart(4, '0')} ${'x'.repeat(95)}`;
+    let rewrites = 0;
+    let inode = -1;
+    for (let i = 0; i < 300; i++) {
+      await call('appendText', { path: 'log.txt', text: entry(i), separator: '\n|||', maxBytes: cap });
+      const info = await stat(path.join(docs, 'log.txt'));
+      expect(info.size).toBeLessThanOrEqual(cap);
+      if (inode !== -1 && info.ino !== inode) rewrites++; // a rewrite puts a new file in place
+      inode = info.ino;
+    }
+    expect(rewrites).toBeGreaterThan(5);
+    expect(rewrites).toBeLessThanOrEqual(15);
+    const text = await readFile(path.join(docs, 'log.txt'), 'utf8');
+    expect(text.endsWith(entry(299))).toBe(true);
+    expect(text.startsWith(entry(300 - text.split('\n|||').length))).toBe(true);
   });
 });

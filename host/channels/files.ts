@@ -57,14 +57,17 @@ async function realLocation(p: string, hops = 0): Promise<string> {
   return path.join(await realLocation(parent, hops), path.basename(p));
 }
 
-/** The newest separated entries of `content` that fit in `maxBytes`. */
-export function capEntries(content: string, separator: string, maxBytes: number): string {
+/**
+ * The newest separated entries of `content` that fit in `keepBytes`; when not even the newest does,
+ * that one alone, cut to `maxBytes` if it is longer.
+ */
+export function capEntries(content: string, separator: string, keepBytes: number, maxBytes = keepBytes): string {
   const entries = separator === '' ? [content] : content.split(separator);
   let kept = entries.length;
   let bytes = 0;
   while (kept > 0) {
     const next = Buffer.byteLength(entries[kept - 1]!) + (kept < entries.length ? Buffer.byteLength(separator) : 0);
-    if (bytes + next > maxBytes) break;
+    if (bytes + next > keepBytes) break;
     bytes += next;
     kept--;
   }
@@ -75,6 +78,12 @@ export function capEntries(content: string, separator: string, maxBytes: number)
   }
   return entries.slice(kept).join(separator);
 }
+
+/**
+ * A capped file that would pass its cap keeps its newest entries within this share of it, so that
+ * it is rewritten once per fifth of the cap rather than for every entry.
+ */
+export const CAP_TRIM_SHARE = 0.8;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
@@ -201,7 +210,7 @@ export class DocumentFiles {
   /**
    * Appends `separator + text` to a file that has content; otherwise the file becomes `text`.
    * With `maxBytes`, a file of separated entries that would grow past it loses its oldest entries
-   * first (a single entry larger than the cap is cut to it).
+   * down to about 80 % of it (a single entry larger than the cap is cut to it).
    */
   appendText(p: string, text: string, separator = '', maxBytes?: number): Promise<void> {
     return this.change(p, async (file) => {
@@ -213,7 +222,8 @@ export class DocumentFiles {
         const { size } = await handle.stat();
         const addition = size > 0 ? separator + text : text;
         if (maxBytes !== undefined && size + Buffer.byteLength(addition) > maxBytes) {
-          rewrite = capEntries((await readFile(file, 'utf8')) + addition, separator, maxBytes);
+          const content = (await readFile(file, 'utf8')) + addition;
+          rewrite = capEntries(content, separator, Math.floor(maxBytes * CAP_TRIM_SHARE), maxBytes);
         } else {
           await handle.appendFile(addition);
           await handle.datasync();
