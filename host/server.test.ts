@@ -90,6 +90,7 @@ describe('the page', () => {
       const res = await get(p);
       expect(res.status).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['set-cookie']).toEqual([`kiosk_launch=${host.token}; Path=/; HttpOnly; SameSite=Strict`]);
       expect(launchSettings(res.body)).toEqual({ token: host.token, testHooks: false });
       expect(res.body).toMatch(/<\/script><\/head>/);
     },

@@ -14,7 +14,7 @@ import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
 import { DevicePanel } from './devices/panel';
 import { tokenMatches } from './launch_token';
-import { NETWORK_IMAGE_PATH, serveNetworkImage } from './image_cache/route';
+import { NETWORK_IMAGE_PATH, launchCookie, serveNetworkImage } from './image_cache/route';
 
 export interface RunningHost extends PlatformChannels {
   /** http://127.0.0.1:<port>/ */
@@ -118,6 +118,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
+      'Set-Cookie': launchCookie(token),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
@@ -155,7 +156,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
     }
     const target = path.resolve(distDir, `.${pathname}`);
     if (pathname === NETWORK_IMAGE_PATH) {
-      serveNetworkImage(channels.networkImages, req, res).catch(fail);
+      serveNetworkImage(channels.networkImages, req, res, token).catch(fail);
       return;
     }
     if (target === indexFile || target === distDir) {
