@@ -14,7 +14,11 @@ export function isTempFileName(name: string): boolean {
   return name.startsWith('.') && name.endsWith(TEMP_SUFFIX);
 }
 
-const isInside = (root: string, p: string) => p === root || p.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+/** Whether `p` is `root` or lies below it (both absolute, links resolved or not alike). */
+export function isInside(root: string, p: string): boolean {
+  const rel = path.relative(root, p);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
+}
 
 /** A folder or file found where a path inside `root` was meant to lead, but outside it. */
 export class OutsideError extends Error {

@@ -22,7 +22,7 @@ function rawBytes(data: RawData): Buffer {
 
 type Fields = Record<string, unknown>;
 
-/** What the bridge sends at most: an answer at its bound, with room for the escapes of its text in JSON. */
+/** What the bridge sends at most: an answer at its bound, with room to spare for what goes as JSON beside it. */
 export function bridgeSendBound(maxAnswerBytes: number): number {
   return 2 * maxAnswerBytes + 1024 * 1024;
 }
@@ -36,21 +36,26 @@ export function serveBridge(socket: WebSocket, endpoint: ChannelEndpoint, maxSen
 
   const send = (msg: ServerMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
-    let data: string | Uint8Array;
+    let message: string | Uint8Array[];
     try {
-      data = encodeWireMessage(msg, maxSendBytes);
+      message = encodeWireMessage(msg, maxSendBytes);
     } catch (e) {
       // A value the wire cannot carry becomes a failure of the call or stream it belongs to.
       const cause = e instanceof PlatformException ? e : new PlatformException('error', (e as Error).message);
       const error = toWire(new PlatformException(cause.code, `Value cannot be sent: ${cause.message}`));
       console.warn(`Bridge: message ${msg.id} not sent: ${cause.message}`);
-      data = encodeWireMessage(
+      message = encodeWireMessage(
         msg.type === 'result' || msg.type === 'failure'
           ? { id: msg.id, type: 'failure', error }
           : { id: msg.id, type: 'error', error },
       );
     }
-    socket.send(data);
+    if (typeof message === 'string') {
+      socket.send(message);
+      return;
+    }
+    // One fragment per part, in one go, so that no other message comes between them; nothing is copied.
+    message.forEach((part, i) => socket.send(part, { binary: true, fin: i === message.length - 1 }));
   };
 
   const invoke = (id: number, m: Fields): void => {

@@ -326,7 +326,7 @@ function closeCodeFor(target: RunningHost, data: Buffer): Promise<number> {
 }
 
 describe('a host under hostile input', () => {
-  const BOUND = 4096;
+  const BOUND = 100_000;
   let hostile: RunningHost;
   let pageOrigin: string;
 

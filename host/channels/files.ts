@@ -2,7 +2,15 @@ import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformException } from '../../app/platform/channels/transport';
-import { FILE_MODE, OutsideError, checkOpenedInside, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
+import {
+  FILE_MODE,
+  OutsideError,
+  checkOpenedInside,
+  ensureDirectory,
+  isInside,
+  isTempFileName,
+  writeFileAtomic,
+} from '../atomic_file';
 import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
@@ -32,10 +40,6 @@ function fsFailure(e: unknown, shown: string): unknown {
   }
 }
 
-function isInside(root: string, p: string): boolean {
-  const rel = path.relative(root, p);
-  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
-}
 
 /**
  * Where `p` really lies: symlinks resolved, also for parts that do not exist yet

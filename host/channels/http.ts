@@ -288,7 +288,10 @@ export class HttpClient {
         res.once('end', () =>
           finish(() => {
             try {
-              const bytes = new Uint8Array(Buffer.concat(chunks));
+              const body = Buffer.concat(chunks);
+              chunks.length = 0;
+              // A plain view, no copy: a Buffer would write itself as {"type":"Buffer"} on the wire.
+              const bytes = new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
               const answer: HttpAnswer = { ...answerHead };
               if (req.responseType === 'bytes') answer.bodyBytes = bytes;
               else answer.bodyText = decodeText(bytes, res.headers['content-type']);

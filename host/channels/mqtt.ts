@@ -353,9 +353,9 @@ export class MqttClients {
       client.on('message', (topic, payload, packet) => {
         if (!current()) return;
         if (payload.byteLength > this.maxMessageBytes) {
-          const f = failure('too-large', `A message on ${topic} is larger than ${this.maxMessageBytes} bytes`);
           console.warn(`MQTT: a message of ${payload.byteLength} bytes on ${topic} is over the bound; dropped`);
-          this.emit(session, { type: 'error', code: 'too-large', message: f.message });
+          const message = `A message on ${topic} is larger than ${this.maxMessageBytes} bytes`;
+          this.emit(session, { type: 'error', code: 'too-large', message });
           return;
         }
         this.emit(session, {

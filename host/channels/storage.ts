@@ -81,7 +81,7 @@ async function readContainerFile(file: string): Promise<Map<string, unknown> | '
 
 /** One entry as the file holds it; fails for a value the wire form cannot hold. */
 function encodeEntry(key: string, value: unknown): string {
-  let text: string | undefined;
+  let text: string;
   try {
     text = encodeChannelValue({ [key]: value });
   } catch (e) {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decodeChannelValue, decodeWireMessage, encodeChannelValue, encodeWireMessage } from './codec';
+import { decodeChannelValue, decodeWireMessage, encodeChannelValue, encodeWireMessage, joinWireParts } from './codec';
 
 const bytes = new Uint8Array([0, 1, 200, 255]);
+const long = 'Grüße "quoted" \\ '.repeat(5000);
+
+/** The message of a value as one piece: its text, or its binary parts joined. */
+function message(value: unknown, maxBytes?: number): string | Uint8Array {
+  const m = encodeWireMessage(value, maxBytes);
+  return typeof m === 'string' ? m : joinWireParts(m);
+}
 
 describe('the channel codec', () => {
   it.each<[string, unknown]>([
@@ -11,16 +18,18 @@ describe('the channel codec', () => {
     ['a list under the tag key', { $bytes: [0, 4] }],
     ['keys that start with dollars', { $: 1, $$: 2, $$bytes: 'x', $a: { $$$b: bytes } }],
     ['tag-like data beside bytes', { $bytes: [0, 1], real: bytes }],
+    ['a long text beside the text tag key', { body: long, $text: [0, 4] }],
+    ['a long text with a lone surrogate', { body: `${long}\ud800` }],
   ])('carries %s unchanged as text and as a WebSocket message', (_case, value) => {
     expect(decodeChannelValue(encodeChannelValue(value))).toEqual(value);
-    expect(decodeWireMessage(encodeWireMessage(value))).toEqual(value);
+    expect(decodeWireMessage(message(value))).toEqual(value);
   });
 
-  it('sends bytes raw in a binary message and a value without bytes as text', () => {
+  it('sends bytes and long texts as they are beside the head of a binary message, and other values as text', () => {
     const big = new Uint8Array(1000).fill(7);
-    const message = encodeWireMessage({ id: 1, value: big });
-    expect(message).toBeInstanceOf(Uint8Array);
-    expect((message as Uint8Array).byteLength).toBeLessThan(1100);
+    const parts = encodeWireMessage({ id: 1, value: big, body: long }) as Uint8Array[];
+    expect(parts.slice(1)).toEqual([big, new TextEncoder().encode(long)]);
+    expect(parts[0]!.byteLength).toBeLessThan(100);
     expect(encodeWireMessage({ id: 1, value: 'x' })).toBe('{"id":1,"value":"x"}');
   });
 
@@ -28,6 +37,7 @@ describe('the channel codec', () => {
     ['a text', { text: 'x'.repeat(100) }, 100],
     ['bytes', { value: new Uint8Array(100) }, 100],
     ['a text of wide characters', { text: 'ä'.repeat(40) }, 80],
+    ['a long text', { text: long }, new TextEncoder().encode(long).byteLength],
   ])('refuses %s past the bound as too-large, and takes it within', (_case, value, bound) => {
     expect(() => encodeWireMessage(value, bound)).toThrow(expect.objectContaining({ code: 'too-large' }));
     expect(() => encodeWireMessage(value, bound + 50)).not.toThrow();

@@ -1,22 +1,33 @@
 // Wire form of channel values: JSON in which a byte array is an object with the one key "$bytes".
-// Every other key that starts with "$" gets one more "$" in front, so no data can pass for the tag.
-// As text the tag holds the bytes in Base64; in a binary WebSocket message it holds where they lie.
+// Every other key that starts with "$" gets one more "$" in front, so no data can pass for a tag.
+// As text the tag holds the bytes in Base64; in a binary WebSocket message it holds where they lie,
+// and a long text can lie there too, in UTF-8 under the tag "$text", so it is neither escaped nor copied.
 
 import { PlatformException } from './transport';
 
 const BYTES_TAG = '$bytes';
+const TEXT_TAG = '$text';
 const DOLLAR = 36;
+/** Texts from this length on go as UTF-8 beside the head of a binary message. */
+const LONG_TEXT = 64 * 1024;
 
 type Tree = Record<string, unknown>;
+
+/** Whether a text has a UTF-8 form (no lone surrogate); the check is newer than the type library here. */
+const isWellFormed = (t: string) => (t as unknown as { isWellFormed(): boolean }).isWellFormed();
 
 function hasDollarKey(rec: Tree): boolean {
   for (const key in rec) if (key.charCodeAt(0) === DOLLAR) return true;
   return false;
 }
 
-/** JSON text of `value`; `bytes` says what a byte array becomes under the tag. */
-function stringify(value: unknown, bytes: (b: Uint8Array) => unknown): string {
+/** JSON text of `value`; `bytes` says what a byte array becomes under its tag, `text` what a long text does. */
+function stringify(value: unknown, bytes: (b: Uint8Array) => unknown, text?: (t: string) => unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'string') {
+      // A text with a lone surrogate has no UTF-8 form; it stays in the JSON.
+      return text && v.length >= LONG_TEXT && isWellFormed(v) ? { [TEXT_TAG]: text(v) } : v;
+    }
     if (v === null || typeof v !== 'object') return v;
     if (v instanceof Uint8Array) return { [BYTES_TAG]: bytes(v) };
     if (v instanceof ArrayBuffer) return { [BYTES_TAG]: bytes(new Uint8Array(v)) };
@@ -27,16 +38,19 @@ function stringify(value: unknown, bytes: (b: Uint8Array) => unknown): string {
   });
 }
 
-/** The value of a parsed tree: tags become bytes, escaped keys lose their extra "$". */
-function revive(text: string, bytes: (tagged: unknown) => Uint8Array | undefined, escaped: boolean): unknown {
+/**
+ * The value of a JSON text: `tag` turns the content of a tag object into its value (undefined: not a
+ * tag); with `escaped`, keys lose their extra "$".
+ */
+function revive(text: string, tag: (name: string, content: unknown) => unknown, escaped: boolean): unknown {
   return JSON.parse(text, (_key, v: unknown) => {
     if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
     const rec = v as Tree;
     if (!hasDollarKey(rec)) return v;
     const keys = Object.keys(rec);
-    if (keys.length === 1 && keys[0] === BYTES_TAG) {
-      const b = bytes(rec[BYTES_TAG]);
-      if (b) return b;
+    if (keys.length === 1) {
+      const value = tag(keys[0]!, rec[keys[0]!]);
+      if (value !== undefined) return value;
     }
     if (!escaped) return v;
     const out: Tree = {};
@@ -45,7 +59,8 @@ function revive(text: string, bytes: (tagged: unknown) => Uint8Array | undefined
   });
 }
 
-const fromBase64 = (tagged: unknown) => (typeof tagged === 'string' ? base64ToBytes(tagged) : undefined);
+const fromBase64 = (name: string, content: unknown) =>
+  name === BYTES_TAG && typeof content === 'string' ? base64ToBytes(content) : undefined;
 
 export function encodeChannelValue(value: unknown): string {
   return stringify(value, bytesToBase64);
@@ -60,7 +75,7 @@ export function decodeChannelValue(text: string, legacy = false): unknown {
 }
 
 // A binary message: the length of the JSON head (4 bytes, big-endian), the head in UTF-8, then the
-// bytes of every tag one after the other; a tag holds [start, length] counted from the end of the head.
+// content of every tag one after the other; a tag holds [start, length] counted from the end of the head.
 
 const encoder = new TextEncoder();
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -68,7 +83,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 const tooLarge = (size: number, maxBytes: number) =>
   new PlatformException('too-large', `A message of ${size} bytes is larger than the bound of ${maxBytes} bytes`);
 
-/** UTF-8 size of a text without encoding it when its length decides already. */
+/** UTF-8 size of a text, or a size that is on the same side of `maxBytes`, without encoding it where its length decides. */
 function textBytes(text: string, maxBytes: number): number {
   // A UTF-16 unit takes one to three bytes.
   if (text.length > maxBytes || text.length * 3 <= maxBytes) return text.length;
@@ -76,34 +91,42 @@ function textBytes(text: string, maxBytes: number): number {
 }
 
 /**
- * A WebSocket message: text when the value holds no bytes, otherwise binary with the bytes as they
- * are. Fails with `too-large` past `maxBytes`, before the message is put together.
+ * A WebSocket message: text when the value holds no bytes and no long text, otherwise the parts of a
+ * binary message, to be sent one after the other as its fragments (or joined). Fails with `too-large`
+ * past `maxBytes`, before the message is put together.
  */
-export function encodeWireMessage(value: unknown, maxBytes = Infinity): string | Uint8Array {
+export function encodeWireMessage(value: unknown, maxBytes = Infinity): string | Uint8Array[] {
   const blobs: Uint8Array[] = [];
   let offset = 0;
-  const text = stringify(value, (b) => {
+  const place = (b: Uint8Array) => {
+    if (offset + b.byteLength > maxBytes) throw tooLarge(offset + b.byteLength, maxBytes);
     blobs.push(b);
     const at = [offset, b.byteLength];
     offset += b.byteLength;
     return at;
-  });
+  };
+  const text = stringify(value, place, (t) => place(encoder.encode(t)));
   if (blobs.length === 0) {
     const size = textBytes(text, maxBytes);
     if (size > maxBytes) throw tooLarge(size, maxBytes);
     return text;
   }
-  if (offset > maxBytes) throw tooLarge(offset, maxBytes);
-  const head = encoder.encode(text);
-  const size = 4 + head.byteLength + offset;
+  const encodedHead = encoder.encode(text);
+  const size = 4 + encodedHead.byteLength + offset;
   if (size > maxBytes) throw tooLarge(size, maxBytes);
-  const out = new Uint8Array(size);
-  new DataView(out.buffer).setUint32(0, head.byteLength);
-  out.set(head, 4);
-  let at = 4 + head.byteLength;
-  for (const b of blobs) {
-    out.set(b, at);
-    at += b.byteLength;
+  const head = new Uint8Array(4 + encodedHead.byteLength);
+  new DataView(head.buffer).setUint32(0, encodedHead.byteLength);
+  head.set(encodedHead, 4);
+  return [head, ...blobs];
+}
+
+/** The parts of a binary message as one. */
+export function joinWireParts(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
   }
   return out;
 }
@@ -113,22 +136,25 @@ export function decodeWireMessage(data: string | Uint8Array): unknown {
   if (typeof data === 'string') return decodeChannelValue(data);
   if (data.byteLength < 4) throw new Error('Binary message without a head');
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const headLength = view.getUint32(0);
-  const body = 4 + headLength;
+  const body = 4 + view.getUint32(0);
   if (body > data.byteLength) throw new Error('Binary message shorter than its head');
-  const head = utf8.decode(data.subarray(4, body));
+  const part = (content: unknown): Uint8Array => {
+    if (!Array.isArray(content) || content.length !== 2) throw new Error('Malformed tag');
+    const [start, length] = content as unknown[];
+    if (!Number.isSafeInteger(start) || !Number.isSafeInteger(length) || (start as number) < 0 || (length as number) < 0) {
+      throw new Error('Malformed tag');
+    }
+    const from = body + (start as number);
+    const to = from + (length as number);
+    if (to > data.byteLength) throw new Error('Tag beyond the message');
+    return data.subarray(from, to);
+  };
   return revive(
-    head,
-    (tagged) => {
-      if (!Array.isArray(tagged) || tagged.length !== 2) throw new Error('Malformed byte tag');
-      const [start, length] = tagged as unknown[];
-      if (!Number.isSafeInteger(start) || !Number.isSafeInteger(length) || (start as number) < 0 || (length as number) < 0) {
-        throw new Error('Malformed byte tag');
-      }
-      const from = body + (start as number);
-      const to = from + (length as number);
-      if (to > data.byteLength) throw new Error('Byte tag beyond the message');
-      return data.slice(from, to);
+    utf8.decode(data.subarray(4, body)),
+    (name, content) => {
+      if (name === BYTES_TAG) return part(content).slice();
+      if (name === TEXT_TAG) return utf8.decode(part(content));
+      return undefined;
     },
     true,
   );

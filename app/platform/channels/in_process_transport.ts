@@ -1,12 +1,15 @@
-import { decodeWireMessage, encodeWireMessage } from './codec';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
 import { MAX_PAGE_MESSAGE_BYTES } from './protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
 /** The platform side as the in-process transport reaches it (the host's channel dispatcher). */
 export type ChannelEndpoint = Pick<ChannelTransport, 'invoke' | 'listen'>;
 
-const roundTrip = (v: unknown, maxBytes = Infinity): unknown =>
-  v === undefined ? null : decodeWireMessage(encodeWireMessage(v, maxBytes));
+function roundTrip(v: unknown, maxBytes = Infinity): unknown {
+  if (v === undefined) return null;
+  const message = encodeWireMessage(v, maxBytes);
+  return decodeWireMessage(typeof message === 'string' ? message : joinWireParts(message));
+}
 
 function toPlatformException(e: unknown): PlatformException {
   if (e instanceof PlatformException) return new PlatformException(e.code, e.message, roundTrip(e.details));

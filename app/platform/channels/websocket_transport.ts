@@ -1,4 +1,4 @@
-import { decodeWireMessage, encodeWireMessage } from './codec';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
 import { MAX_PAGE_MESSAGE_BYTES, type ClientMessage, type ServerMessage, type WireError } from './protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
@@ -76,9 +76,9 @@ export class WebSocketTransport implements ChannelTransport {
 
   /** Throws `too-large` for a message the host would not take. */
   private send(ws: WebSocket, msg: ClientMessage): void {
-    const data = encodeWireMessage(msg, MAX_PAGE_MESSAGE_BYTES);
-    // A view of a whole buffer: what the DOM's send takes.
-    ws.send(typeof data === 'string' ? data : (data.buffer as ArrayBuffer));
+    const message = encodeWireMessage(msg, MAX_PAGE_MESSAGE_BYTES);
+    // A page's WebSocket sends whole messages only.
+    ws.send(typeof message === 'string' ? message : (joinWireParts(message).buffer as ArrayBuffer));
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
