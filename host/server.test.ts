@@ -270,7 +270,7 @@ describe('the bridge', () => {
   it('carries a value that looks like the byte tag as data', async () => {
     const transport = appTransport();
     try {
-      const value = { $bytes: 'AAAA', $$x: [0, 3], list: [{ $bytes: [0, 1] }] };
+      const value = { $bytes: 'AAAA', $$x: [0, 3], list: [{ $bytes: [0, 1] }], raw: new Uint8Array([1, 2]) };
       await transport.invoke('platform/storage', 'write', { container: 'tags', key: '$bytes', value });
       await expect(transport.invoke('platform/storage', 'open', { container: 'tags' })).resolves.toEqual({ $bytes: value });
     } finally {

@@ -33,6 +33,14 @@ describe('the channel codec', () => {
     expect(encodeWireMessage({ id: 1, value: 'x' })).toBe('{"id":1,"value":"x"}');
   });
 
+  it('gives plain byte arrays of their own, also from a message in a Node Buffer', () => {
+    const data = Buffer.from(message({ raw: bytes }) as Uint8Array);
+    const { raw } = decodeWireMessage(data) as { raw: Uint8Array };
+    expect(raw.constructor).toBe(Uint8Array);
+    data.fill(0);
+    expect(raw).toEqual(bytes);
+  });
+
   it.each<[string, unknown, number]>([
     ['a text', { text: 'x'.repeat(100) }, 100],
     ['bytes', { value: new Uint8Array(100) }, 100],

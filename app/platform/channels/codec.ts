@@ -152,7 +152,8 @@ export function decodeWireMessage(data: string | Uint8Array): unknown {
   return revive(
     utf8.decode(data.subarray(4, body)),
     (name, content) => {
-      if (name === BYTES_TAG) return part(content).slice();
+      // A copy of its own, and a plain one even where the message is a Node Buffer.
+      if (name === BYTES_TAG) return new Uint8Array(part(content));
       if (name === TEXT_TAG) return utf8.decode(part(content));
       return undefined;
     },
