@@ -378,10 +378,12 @@ describe('a host under hostile input', () => {
       // An answer over the HTTP bound, and a value over what the bridge sends.
       const backOffice = await startHttpServer((req, res) => res.end('x'.repeat(req.url === '/big' ? BOUND + 1 : BOUND)));
       try {
-        const get = (route: string) =>
-          first.invoke('platform/http', 'request', { method: 'GET', url: `${backOffice.origin}${route}`, responseType: 'text' });
+        const get = (route: string, responseType = 'text') =>
+          first.invoke('platform/http', 'request', { method: 'GET', url: `${backOffice.origin}${route}`, responseType });
         await expect(get('/big')).rejects.toMatchObject({ code: 'too-large' });
+        await expect(get('/big', 'bytes')).rejects.toMatchObject({ code: 'too-large' });
         await expect(get('/fits')).resolves.toMatchObject({ status: 200, bodyText: 'x'.repeat(BOUND) });
+        await expect(get('/fits', 'bytes')).resolves.toMatchObject({ bodyBytes: new Uint8Array(BOUND).fill(0x78) });
       } finally {
         await backOffice.close();
       }
