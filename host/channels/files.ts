@@ -87,7 +87,7 @@ export function capEntries(content: string, separator: string, keepBytes: number
  * A capped file that would pass its cap keeps its newest entries within this share of it, so that
  * it is rewritten once per fifth of the cap rather than for every entry.
  */
-export const CAP_TRIM_SHARE = 0.8;
+const CAP_TRIM_SHARE = 0.8;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
