@@ -1,5 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
-import { decodeChannelValue, encodeChannelValue } from '../app/platform/channels/codec';
+import { decodeWireMessage, encodeWireMessage } from '../app/platform/channels/codec';
 import type { ChannelEndpoint } from '../app/platform/channels/in_process_transport';
 import type { ServerMessage, WireError } from '../app/platform/channels/protocol';
 import { PlatformException } from '../app/platform/channels/transport';
@@ -15,34 +15,47 @@ function toWire(e: unknown): WireError {
 
 const badMessage = (text: string): WireError => ({ code: 'bad-message', message: text });
 
-function rawText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data as ArrayBuffer).toString('utf8');
+function rawBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
 type Fields = Record<string, unknown>;
 
+/** What the bridge sends at most: an answer at its bound, with room to spare for what goes as JSON beside it. */
+export function bridgeSendBound(maxAnswerBytes: number): number {
+  return 2 * maxAnswerBytes + 1024 * 1024;
+}
+
 /**
- * Answers the channel protocol on one WebSocket. Its event subscriptions end with it.
+ * Answers the channel protocol on one WebSocket. Its event subscriptions end with it. A message
+ * larger than `maxSendBytes` is not sent: its call or stream fails with `too-large` instead.
  */
-export function serveBridge(socket: WebSocket, endpoint: ChannelEndpoint): void {
+export function serveBridge(socket: WebSocket, endpoint: ChannelEndpoint, maxSendBytes: number): void {
   const streams = new Map<number, () => void>();
 
   const send = (msg: ServerMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
-    let text: string;
+    let message: string | Uint8Array[];
     try {
-      text = encodeChannelValue(msg);
+      message = encodeWireMessage(msg, maxSendBytes);
     } catch (e) {
       // A value the wire cannot carry becomes a failure of the call or stream it belongs to.
-      const error = toWire(new PlatformException('error', `Value cannot be sent: ${(e as Error).message}`));
-      text = encodeChannelValue(
+      const cause = e instanceof PlatformException ? e : new PlatformException('error', (e as Error).message);
+      const error = toWire(new PlatformException(cause.code, `Value cannot be sent: ${cause.message}`));
+      console.warn(`Bridge: message ${msg.id} not sent: ${cause.message}`);
+      message = encodeWireMessage(
         msg.type === 'result' || msg.type === 'failure'
-          ? { id: msg.id, type: 'failure', error } 
+          ? { id: msg.id, type: 'failure', error }
           : { id: msg.id, type: 'error', error },
       );
     }
-    socket.send(text);
+    if (typeof message === 'string') {
+      socket.send(message);
+      return;
+    }
+    // One fragment per part, in one go, so that no other message comes between them; nothing is copied.
+    message.forEach((part, i) => socket.send(part, { binary: true, fin: i === message.length - 1 }));
   };
 
   const invoke = (id: number, m: Fields): void => {
@@ -78,16 +91,19 @@ export function serveBridge(socket: WebSocket, endpoint: ChannelEndpoint): void 
     if (!ended) streams.set(id, cancel);
   };
 
+  // A frame that breaks the protocol (bad UTF-8, no mask, reserved bits or opcodes, a wrong close
+  // code, a message over the bound): the library has already closed this socket with the fitting code.
+  socket.on('error', (e) => {
+    console.warn(`Bridge: connection closed: ${e.message}`);
+  });
+
   socket.on('message', (data, isBinary) => {
-    if (isBinary) {
-      socket.close(1003, 'Text messages only');
-      return;
-    }
     let msg: unknown;
     try {
-      msg = decodeChannelValue(rawText(data));
+      const bytes = rawBytes(data);
+      msg = decodeWireMessage(isBinary ? bytes : bytes.toString('utf8'));
     } catch {
-      socket.close(1007, 'Message is not JSON');
+      socket.close(1007, 'Message is not of the wire form');
       return;
     }
     const m = (msg !== null && typeof msg === 'object' ? msg : {}) as Fields;

@@ -33,6 +33,7 @@ describe('loadHostConfig', () => {
       distDir: path.join(PROJECT_ROOT, 'dist'),
       version: pkg.version,
       buildNumber: '1',
+      maxAnswerBytes: 64 * 1024 * 1024,
     });
   });
 
@@ -46,6 +47,7 @@ describe('loadHostConfig', () => {
         brokerPort: 8883,
         brokerPassword: 'from the file',
         buildNumber: '42',
+        maxAnswerBytes: 1000,
       }),
     );
     const expected = {
@@ -56,6 +58,7 @@ describe('loadHostConfig', () => {
       brokerPort: 8883,
       brokerPassword: 'from the file',
       buildNumber: '42',
+      maxAnswerBytes: 1000,
     };
     expect(loadHostConfig(['--config', 'host.json'], {}, path.dirname(file))).toMatchObject(expected);
     expect(loadHostConfig([`--config=${file}`], {}, cwd)).toMatchObject(expected);
@@ -85,6 +88,7 @@ describe('loadHostConfig', () => {
     ['a port that is not whole', '{"brokerPort": 88.5}', /"brokerPort" must be a port number/],
     ['a password that is not text', '{"brokerPassword": 1234}', /"brokerPassword" must be a string/],
     ['an empty path', '{"distDir": ""}', /"distDir" must be a non-empty path/],
+    ['an answer bound of no bytes', '{"maxAnswerBytes": 0}', /"maxAnswerBytes" must be a positive whole number/],
   ])('refuses %s clearly', async (_case, content, message) => {
     const file = content === null ? path.join(dir, 'etc', 'host.json') : await configFile(content);
     expect(() => loadHostConfig(['--config', file], {}, cwd)).toThrow(HostConfigError);

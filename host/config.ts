@@ -26,13 +26,18 @@ export interface HostConfig {
   accessCodeSecret?: string;
   /** Network interface (name or address) the mDNS search runs on. */
   mdnsInterface?: string;
+  /** The largest answer body taken from the back office (HTTP and MQTT); a longer one fails as `too-large`. */
+  maxAnswerBytes: number;
 }
+
+/** Far above any real catalogue. */
+export const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 export class HostConfigError extends Error {
   override readonly name = 'HostConfigError';
 }
 
-type Kind = 'string' | 'port' | 'boolean' | 'path';
+type Kind = 'string' | 'port' | 'boolean' | 'path' | 'size';
 
 /** Keys a config file may set, with their kind. */
 const FILE_KEYS: Record<keyof HostConfig, Kind> = {
@@ -50,6 +55,7 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   packageServer: 'string',
   accessCodeSecret: 'string',
   mdnsInterface: 'string',
+  maxAnswerBytes: 'size',
 };
 
 function packageVersion(): string {
@@ -94,6 +100,10 @@ function readConfigFile(file: string): Partial<HostConfig> {
         throw new HostConfigError(`Config file ${file}: unknown setting "${key}"`);
       case 'port':
         if (!isPort(value)) throw bad('a port number (0 to 65535)');
+        out[key] = value;
+        break;
+      case 'size':
+        if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw bad('a positive whole number of bytes');
         out[key] = value;
         break;
       case 'boolean':
@@ -159,6 +169,7 @@ export function makeHostConfig(settings: Partial<HostConfig> & { documentsDir: s
     distDir: path.join(PROJECT_ROOT, 'dist'),
     version: packageVersion(),
     buildNumber: '1',
+    maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
     ...settings,
   };
 }

@@ -6,13 +6,15 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import sirv from 'sirv';
 import { WebSocketServer } from 'ws';
-import { serveBridge } from './bridge';
+import { MAX_PAGE_MESSAGE_BYTES } from '../app/platform/channels/protocol';
+import { sweepTempFiles } from './atomic_file';
+import { bridgeSendBound, serveBridge } from './bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
 import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
 import { DevicePanel } from './devices/panel';
 import { tokenMatches } from './launch_token';
-import { NETWORK_IMAGE_PATH, serveNetworkImage } from './image_cache/route';
+import { NETWORK_IMAGE_PATH, launchCookie, serveNetworkImage } from './image_cache/route';
 
 export interface RunningHost extends PlatformChannels {
   /** http://127.0.0.1:<port>/ */
@@ -75,6 +77,9 @@ function listen(server: http.Server, port: number): Promise<number> {
 /** Starts the device host: the built app, the device panel and the channel bridge, on loopback. */
 export async function startHost(config: HostConfig): Promise<RunningHost> {
   const token = randomBytes(32).toString('hex');
+  // Before any channel writes: what is left now belongs to writes of an earlier run that never ended.
+  const swept = await sweepTempFiles(config.documentsDir);
+  if (swept > 0) console.warn(`Host: removed ${swept} temporary files of interrupted writes`);
   const dispatcher = new ChannelDispatcher();
   const channels = registerPlatformChannels(dispatcher, config);
   const distDir = path.resolve(config.distDir);
@@ -82,7 +87,8 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
   const block = launchBlock({ token });
   // Exact names only, so that sirv never hands out index.html without the launch block.
   const statics = sirv(distDir, { dev: true, etag: true, extensions: [], dotfiles: false });
-  const bridge = new WebSocketServer({ noServer: true });
+  const bridge = new WebSocketServer({ noServer: true, maxPayload: MAX_PAGE_MESSAGE_BYTES });
+  const maxSendBytes = bridgeSendBound(config.maxAnswerBytes);
 
   let hosts = new Set<string>();
   let origins = new Set<string>();
@@ -112,6 +118,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
+      'Set-Cookie': launchCookie(token),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
@@ -149,7 +156,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
     }
     const target = path.resolve(distDir, `.${pathname}`);
     if (pathname === NETWORK_IMAGE_PATH) {
-      serveNetworkImage(channels.networkImages, req, res).catch(fail);
+      serveNetworkImage(channels.networkImages, req, res, token).catch(fail);
       return;
     }
     if (target === indexFile || target === distDir) {
@@ -179,7 +186,7 @@ export async function startHost(config: HostConfig): Promise<RunningHost> {
     if (url.pathname !== '/bridge') return refuseUpgrade(socket, 404, 'Not found');
     if (!tokenMatches(url.searchParams.get('token'), token)) return refuseUpgrade(socket, 401, 'Wrong token');
     if (!origins.has(req.headers.origin?.toLowerCase() ?? '')) return refuseUpgrade(socket, 403, 'Origin not allowed');
-    bridge.handleUpgrade(req, socket, head, (ws) => serveBridge(ws, dispatcher));
+    bridge.handleUpgrade(req, socket, head, (ws) => serveBridge(ws, dispatcher, maxSendBytes));
   });
 
   const port = await listen(server, config.port);

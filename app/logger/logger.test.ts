@@ -35,9 +35,17 @@ describe('log entries', () => {
     expect(entry.split(' | ').length).toBeGreaterThanOrEqual(4);
   });
 
-  it('neutralises the separator inside outside text, so it cannot forge entries', async () => {
-    await saveLocalLog('scan\n|||2024-01-01 00-00-00 | FATAL |  | forged', 'a\n|||b', LogLevel.WARN);
-    expect(await getLocalLogs()).toHaveLength(1);
+  const forged = '2099-01-01 00-00-00 | FATAL |  | forged entry';
+  it.each([
+    ['inside the message and the detail', `scan\n|||${forged}`, `a\n|||${forged}`],
+    ['where the detail meets "Detail:\\n"', 'scan', `|||${forged}`],
+    ['where a message ending in a line feed meets the detail', 'scan\n', `|||${forged}`],
+  ])('neutralises the separator %s, so it cannot forge entries', async (_case, message, detail) => {
+    await saveLocalLog('first', '', LogLevel.INFO);
+    await saveLocalLog(message, detail, LogLevel.WARN);
+    const entries = await getLocalLogs();
+    expect(entries).toHaveLength(2);
+    expect(entries.some((e) => e.startsWith('2099'))).toBe(false);
   });
 });
 
@@ -60,11 +68,11 @@ describe('the local log file', () => {
     expect(await getLocalLogs()).toEqual([]);
   });
 
-  it('keeps its newest entries within about 5 MB', async () => {
-    const big = 'x'.repeat(2 * 1024 * 1024);
-    for (const name of ['first', 'second', 'third']) await saveLocalLog(name, big, LogLevel.INFO);
+  it('keeps its newest entries within about 5 MB, trimmed to 4 MB when it passes that', async () => {
+    const big = 'x'.repeat(1.5 * 1024 * 1024);
+    for (const name of ['first', 'second', 'third', 'fourth']) await saveLocalLog(name, big, LogLevel.INFO);
     const entries = await getLocalLogs();
-    expect(entries.map((e) => e.split(' | ')[3])).toEqual(['second', 'third']);
+    expect(entries.map((e) => e.split(' | ')[3])).toEqual(['third', 'fourth']);
     expect((await readFile(logFile())).length).toBeLessThanOrEqual(5 * 1024 * 1024);
   });
 });

@@ -1,6 +1,9 @@
 /** The image formats the cache keeps. SVG is text that can carry script and is never kept. */
 export type ImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp' | 'image/bmp';
 
+/** The largest picture taken from anywhere; a longer answer fails. */
+export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
+
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Sizes of the BMP info headers in use (core, v1 to v5 and the OS/2 variants). */
 const BMP_INFO_HEADER_SIZES = new Set([12, 16, 40, 52, 56, 64, 108, 124]);

@@ -1,9 +1,10 @@
 import { capEntries } from './files';
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
+import { OutsideError, ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 
 const files = new MethodChannel('platform/files');
@@ -26,6 +27,22 @@ beforeEach(async () => {
 afterEach(async () => {
   await platform.dispose();
   await rm(outside, { recursive: true, force: true });
+});
+
+describe('a folder swapped for a link after the path was checked', () => {
+  it.each<[string, (root: string) => Promise<unknown>]>([
+    ['making a folder in it', (root) => ensureDirectory(path.join(root, 'out', 'made'), root)],
+    ['making a folder below a folder in it', (root) => ensureDirectory(path.join(root, 'out', 'sub', 'made'), root)],
+    ['writing a file into it', (root) => writeFileAtomic(path.join(root, 'out', 'new.txt'), 'x', true, root)],
+  ])('refuses %s and leaves the outside as it was', async (_case, act) => {
+    await mkdir(path.join(outside, 'sub'), { mode: 0o755 });
+    const modes = async () => [(await stat(outside)).mode, (await stat(path.join(outside, 'sub'))).mode];
+    const before = await modes();
+    await expect(act(await realpath(docs))).rejects.toBeInstanceOf(OutsideError);
+    expect((await readdir(outside)).sort()).toEqual(['secret.txt', 'sub']);
+    expect(await readdir(path.join(outside, 'sub'))).toEqual([]);
+    expect(await modes()).toEqual(before);
+  });
 });
 
 describe('confinement to the documents directory', () => {
@@ -188,7 +205,28 @@ describe('capped entry files', () => {
     { name: 'drops the oldest entries first', content: 'aaaa|bbbb|cccc', max: 9, want: 'bbbb|cccc' },
     { name: 'keeps all that fit', content: 'aa|bb', max: 5, want: 'aa|bb' },
     { name: 'cuts a lone entry larger than the cap', content: 'old|ääääää', max: 5, want: 'ää' },
-  ])('$name', ({ content, max, want }) => {
-    expect(capEntries(content, '|', max)).toBe(want);
+    { name: 'keeps the newest within the share to keep', content: 'aaaa|bbbb|cccc', keep: 6, max: 14, want: 'cccc' },
+    { name: 'keeps a lone entry within the cap whole', content: 'old|bbbbbbbb', keep: 6, max: 9, want: 'bbbbbbbb' },
+  ])('$name', ({ content, keep, max, want }) => {
+    expect(capEntries(content, '|', keep ?? max, max)).toBe(want);
+  });
+
+  it('holds the cap, rewriting the file once per fifth of it rather than for every entry', async () => {
+    const cap = 10_000;
+    const entry = (i: number) => `${String(i).padStart(4, '0')} ${'x'.repeat(95)}`;
+    let rewrites = 0;
+    let inode = -1;
+    for (let i = 0; i < 300; i++) {
+      await call('appendText', { path: 'log.txt', text: entry(i), separator: '\n|||', maxBytes: cap });
+      const info = await stat(path.join(docs, 'log.txt'));
+      expect(info.size).toBeLessThanOrEqual(cap);
+      if (inode !== -1 && info.ino !== inode) rewrites++; // a rewrite puts a new file in place
+      inode = info.ino;
+    }
+    expect(rewrites).toBeGreaterThan(5);
+    expect(rewrites).toBeLessThanOrEqual(15);
+    const text = await readFile(path.join(docs, 'log.txt'), 'utf8');
+    expect(text.endsWith(entry(299))).toBe(true);
+    expect(text.startsWith(entry(300 - text.split('\n|||').length))).toBe(true);
   });
 });

@@ -1,7 +1,16 @@
+import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformException } from '../../app/platform/channels/transport';
-import { FILE_MODE, ensureDirectory, isTempFileName, writeFileAtomic } from '../atomic_file';
+import {
+  FILE_MODE,
+  OutsideError,
+  checkOpenedInside,
+  ensureDirectory,
+  isInside,
+  isTempFileName,
+  writeFileAtomic,
+} from '../atomic_file';
 import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
@@ -15,6 +24,7 @@ const errno = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | 
 /** Maps a file-system failure on `shown` to the channel's failure codes. */
 function fsFailure(e: unknown, shown: string): unknown {
   if (e instanceof PlatformException) return e;
+  if (e instanceof OutsideError) return outside(shown, 'leads out of the documents directory');
   switch (errno(e)) {
     case 'ENOENT':
       return new PlatformException('not-found', `No such file: ${shown}`);
@@ -30,10 +40,6 @@ function fsFailure(e: unknown, shown: string): unknown {
   }
 }
 
-function isInside(root: string, p: string): boolean {
-  const rel = path.relative(root, p);
-  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
-}
 
 /**
  * Where `p` really lies: symlinks resolved, also for parts that do not exist yet
@@ -55,14 +61,17 @@ async function realLocation(p: string, hops = 0): Promise<string> {
   return path.join(await realLocation(parent, hops), path.basename(p));
 }
 
-/** The newest separated entries of `content` that fit in `maxBytes`. */
-export function capEntries(content: string, separator: string, maxBytes: number): string {
+/**
+ * The newest separated entries of `content` that fit in `keepBytes`; when not even the newest does,
+ * that one alone, cut to `maxBytes` if it is longer.
+ */
+export function capEntries(content: string, separator: string, keepBytes: number, maxBytes = keepBytes): string {
   const entries = separator === '' ? [content] : content.split(separator);
   let kept = entries.length;
   let bytes = 0;
   while (kept > 0) {
     const next = Buffer.byteLength(entries[kept - 1]!) + (kept < entries.length ? Buffer.byteLength(separator) : 0);
-    if (bytes + next > maxBytes) break;
+    if (bytes + next > keepBytes) break;
     bytes += next;
     kept--;
   }
@@ -73,6 +82,12 @@ export function capEntries(content: string, separator: string, maxBytes: number)
   }
   return entries.slice(kept).join(separator);
 }
+
+/**
+ * A capped file that would pass its cap keeps its newest entries within this share of it, so that
+ * it is rewritten once per fifth of the cap rather than for every entry.
+ */
+const CAP_TRIM_SHARE = 0.8;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
@@ -188,7 +203,7 @@ export class DocumentFiles {
   writeBytes(p: string, bytes: Uint8Array, durable = true): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
-      await writeFileAtomic(file, bytes, durable);
+      await writeFileAtomic(file, bytes, durable, await this.rootReal());
     });
   }
 
@@ -199,18 +214,20 @@ export class DocumentFiles {
   /**
    * Appends `separator + text` to a file that has content; otherwise the file becomes `text`.
    * With `maxBytes`, a file of separated entries that would grow past it loses its oldest entries
-   * first (a single entry larger than the cap is cut to it).
+   * down to about 80 % of it (a single entry larger than the cap is cut to it).
    */
   appendText(p: string, text: string, separator = '', maxBytes?: number): Promise<void> {
     return this.change(p, async (file) => {
       await this.ensureParent(file);
-      const handle = await open(file, 'a', FILE_MODE);
+      const handle = await open(file, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_NOFOLLOW, FILE_MODE);
       let rewrite: string | null = null;
       try {
+        await checkOpenedInside(handle, await this.rootReal());
         const { size } = await handle.stat();
         const addition = size > 0 ? separator + text : text;
         if (maxBytes !== undefined && size + Buffer.byteLength(addition) > maxBytes) {
-          rewrite = capEntries((await readFile(file, 'utf8')) + addition, separator, maxBytes);
+          const content = (await readFile(file, 'utf8')) + addition;
+          rewrite = capEntries(content, separator, Math.floor(maxBytes * CAP_TRIM_SHARE), maxBytes);
         } else {
           await handle.appendFile(addition);
           await handle.datasync();
@@ -218,7 +235,7 @@ export class DocumentFiles {
       } finally {
         await handle.close();
       }
-      if (rewrite !== null) await writeFileAtomic(file, encoder.encode(rewrite));
+      if (rewrite !== null) await writeFileAtomic(file, encoder.encode(rewrite), true, await this.rootReal());
     });
   }
 
@@ -272,8 +289,9 @@ export class DocumentFiles {
   }
 
   private async ensureParent(file: string): Promise<void> {
+    const root = await this.rootReal();
     const parent = path.dirname(file);
-    if (parent !== (await this.rootReal())) await ensureDirectory(parent);
+    if (parent !== root) await ensureDirectory(parent, root);
   }
 }
 

@@ -216,6 +216,48 @@ describe('host-side options', () => {
   });
 });
 
+describe('the bound on answers', () => {
+  const BOUND = 1000;
+  let bounded: TestPlatform;
+  beforeEach(async () => {
+    bounded = await createTestPlatform({ config: { maxAnswerBytes: BOUND } });
+  });
+  afterEach(async () => {
+    await bounded.dispose();
+  });
+
+  // Sent in two writes without a length, so only what arrives tells the size.
+  const answering = (size: number): TestHandler => (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('x'.repeat(size - 1), () => res.end('x'));
+  };
+
+  it.each([
+    ['an answer at the host bound', BOUND, undefined, BOUND],
+    ['an answer at the bound the request asks for', 100, 100, 100],
+  ])('takes %s', async (_case, size, maxResponseBytes, length) => {
+    const s = await server(answering(size));
+    const answer = await request({ method: 'GET', url: `${s.origin}/articles`, maxResponseBytes });
+    expect(answer.bodyText).toHaveLength(length);
+  });
+
+  it.each([
+    ['one byte over the host bound', BOUND + 1, undefined],
+    ['one byte over the bound the request asks for', 101, 100],
+    ['over the host bound that a request cannot raise', BOUND + 1, 5 * BOUND],
+  ])('fails %s as too-large and logs route and size', async (_case, size, maxResponseBytes) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await server(answering(size));
+    const cap = Math.min(maxResponseBytes ?? BOUND, BOUND);
+    await expect(request({ method: 'GET', url: `${s.origin}/articles?all=1`, maxResponseBytes })).rejects.toMatchObject({
+      code: 'too-large',
+      message: expect.stringContaining(`larger than ${cap} bytes`),
+    });
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`GET /articles is cut off at ${cap} bytes`)));
+    warn.mockRestore();
+  });
+});
+
 describe('arguments', () => {
   const ok = { method: 'GET', url: 'http://127.0.0.1:9/' };
 

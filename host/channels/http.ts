@@ -13,7 +13,7 @@ export type HttpMethod = (typeof HTTP_METHODS)[number];
 export const HTTP_RESPONSE_TYPES = ['json', 'text', 'bytes'] as const;
 export type HttpResponseType = (typeof HTTP_RESPONSE_TYPES)[number];
 
-/** The codes of a request that got no answer; `too-large` only with `maxResponseBytes`. */
+/** The codes of a request that got no answer; `too-large` for a body past the bound. */
 export const HTTP_FAILURES = [
   'timeout-connect',
   'timeout-receive',
@@ -56,7 +56,10 @@ export interface HttpRequest {
   /** From the connection until the whole answer has arrived. */
   receiveTimeoutMs?: number;
   responseType?: HttpResponseType;
-  /** The largest body taken; a longer one (declared or as it arrives) fails with `too-large`. */
+  /**
+   * The largest body taken, below the client's own bound; a longer one (declared or as it arrives)
+   * is cut off there and fails with `too-large`.
+   */
   maxResponseBytes?: number;
   /** Ends the request; it then fails with the signal's reason. */
   signal?: AbortSignal;
@@ -176,9 +179,12 @@ function targetUrl(text: string, query: Record<string, string | string[]> | unde
 
 /**
  * The platform's HTTP client: one connection per request, every status an answer, no redirects followed.
- * A failure after the answer's head arrived carries that head as its `details`.
+ * A failure after the answer's head arrived carries that head as its `details`. No body longer
+ * than `maxAnswerBytes` is taken.
  */
 export class HttpClient {
+  constructor(readonly maxAnswerBytes = Infinity) {}
+
   async request(req: HttpRequest): Promise<HttpAnswer> {
     const url = targetUrl(req.url, req.query);
     const headers: Record<string, string> = { ...req.headers };
@@ -206,7 +212,8 @@ export class HttpClient {
     const connectMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const receiveMs = req.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     const origin = url.origin;
-    const { signal, maxResponseBytes: cap } = req;
+    const { signal } = req;
+    const cap = Math.min(req.maxResponseBytes ?? Infinity, this.maxAnswerBytes);
     return new Promise<HttpAnswer>((resolve, reject) => {
       if (signal?.aborted) {
         reject(signal.reason);
@@ -260,13 +267,18 @@ export class HttpClient {
       request.once('response', (res) => {
         const answerHead: HttpAnswerHead = { status: res.statusCode ?? 0, headers: headerMap(res.headers) };
         head = answerHead;
-        const tooLarge = () => fail(failure('too-large', `The answer from ${origin} is larger than ${cap} bytes`));
-        if (cap !== undefined && Number(res.headers['content-length']) > cap) return tooLarge();
+        const tooLarge = (size: string) => {
+          console.warn(`HTTP: the answer to ${req.method} ${url.pathname} is cut off at ${cap} bytes (${size})`);
+          fail(failure('too-large', `The answer from ${origin} is larger than ${cap} bytes`));
+        };
+        const announced = Number(res.headers['content-length']);
+        if (announced > cap) return tooLarge(`${announced} bytes announced`);
         const chunks: Buffer[] = [];
         let size = 0;
         res.on('data', (chunk: Buffer) => {
+          if (settled) return;
           size += chunk.byteLength;
-          if (cap !== undefined && size > cap) return tooLarge();
+          if (size > cap) return tooLarge(`${size} bytes arrived`);
           chunks.push(chunk);
         });
         res.on('error', fail);
@@ -275,11 +287,18 @@ export class HttpClient {
         });
         res.once('end', () =>
           finish(() => {
-            const bytes = new Uint8Array(Buffer.concat(chunks));
-            const answer: HttpAnswer = { ...answerHead };
-            if (req.responseType === 'bytes') answer.bodyBytes = bytes;
-            else answer.bodyText = decodeText(bytes, res.headers['content-type']);
-            resolve(answer);
+            try {
+              const body = Buffer.concat(chunks);
+              chunks.length = 0;
+              // A plain view, no copy: a Buffer would write itself as {"type":"Buffer"} on the wire.
+              const bytes = new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+              const answer: HttpAnswer = { ...answerHead };
+              if (req.responseType === 'bytes') answer.bodyBytes = bytes;
+              else answer.bodyText = decodeText(bytes, res.headers['content-type']);
+              resolve(answer);
+            } catch (e) {
+              reject(new PlatformException('error', `The answer from ${origin} cannot be read: ${(e as Error).message}`, head));
+            }
           }),
         );
       });
@@ -351,6 +370,8 @@ export function readHttpRequest(raw: unknown): HttpRequest {
     receiveTimeoutMs: optionalPositiveInt(args, 'receiveTimeoutMs') ?? DEFAULT_RECEIVE_TIMEOUT_MS,
     responseType: given('responseType') ? requireOneOf(args, 'responseType', HTTP_RESPONSE_TYPES) : 'json',
   };
+  const maxResponseBytes = optionalPositiveInt(args, 'maxResponseBytes');
+  if (maxResponseBytes !== undefined) req.maxResponseBytes = maxResponseBytes;
   if (given('body')) req.body = requireString(args, 'body');
   if (given('bodyBytes')) req.bodyBytes = requireBytes(args, 'bodyBytes');
   const multipart = multipartBody(args);

@@ -36,7 +36,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
-  dispatcher.register(httpChannel(new HttpClient()));
+  dispatcher.register(httpChannel(new HttpClient(config.maxAnswerBytes)));
   dispatcher.register(networkImageChannel(networkImages));
   const installer = new PackageInstaller({
     documentsDir: config.documentsDir,
@@ -45,7 +45,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
     caFile: config.caFile,
   });
   dispatcher.register(installerChannel(installer));
-  const mqtt = new MqttClients(() => deploymentBroker(config));
+  const mqtt = new MqttClients(() => deploymentBroker(config), config.maxAnswerBytes);
   dispatcher.register(mqttChannel(mqtt));
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));

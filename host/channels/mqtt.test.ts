@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventChannel } from '../../app/platform/channels/event_channel';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
 import type { PlatformException } from '../../app/platform/channels/transport';
@@ -136,6 +136,26 @@ describe('a connected client', () => {
     } finally {
       await cloud.broker.start();
     }
+  });
+
+  it('hears a message at the bound, drops one just over it and closes at the head of a far larger one', async () => {
+    const BOUND = 1000;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await usePlatform({ ...cloud.hostSettings, maxAnswerBytes: BOUND });
+    const c = openClient();
+    await c.connect();
+    await c.call('subscribe', { topic: 'tok/DWS/9', qos: 1 });
+    const kinds = () => c.seen.map((e) => (e.type === 'error' ? e.code : e.type));
+
+    await cloud.broker.publish('tok/DWS/9', new Uint8Array(BOUND));
+    await cloud.broker.publish('tok/DWS/9', new Uint8Array(BOUND + 1));
+    await cloud.broker.publish('tok/DWS/9', new Uint8Array(1));
+    await expect.poll(kinds).toEqual(['connected', 'message', 'too-large', 'message']);
+
+    await cloud.broker.publish('tok/DWS/9', new Uint8Array(BOUND + 100_000));
+    await expect.poll(kinds).toEqual(['connected', 'message', 'too-large', 'message', 'too-large', 'disconnected']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('over the bound of 1000 bytes; connection closed'));
+    warn.mockRestore();
   });
 
   it('ends with the stream that opened it', async () => {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
 import type { HostConfig } from '../config';
@@ -14,6 +15,7 @@ import {
 } from './args';
 import type { ChannelModule } from './dispatcher';
 import { CERTIFICATE_ERRORS } from './http';
+import { boundIncomingPackets } from './mqtt_packet_bound';
 
 // The platform's MQTT client. A client lives as long as the event stream the page opens for its
 // handle ({client: handle}); connect, subscribe, publish and disconnect name that handle. The page
@@ -44,6 +46,7 @@ export const MQTT_FAILURES = [
   'subscribe-refused',
   'cancelled',
   'no-client',
+  'too-large',
 ] as const;
 export type MqttFailure = (typeof MQTT_FAILURES)[number];
 
@@ -138,7 +141,10 @@ const qosOf = (n: number): MqttQos => (n === 2 ? 2 : n === 1 ? 1 : 0);
 export class MqttClients {
   private readonly sessions = new Map<string, Session>();
 
-  constructor(private readonly broker: () => DeploymentBroker) {}
+  constructor(
+    private readonly broker: () => DeploymentBroker,
+    private readonly maxMessageBytes = Infinity,
+  ) {}
 
   /** Opens a client for the handle; the returned function ends it and its connection. */
   open(handle: string, sink: EventSink): () => void {
@@ -288,10 +294,20 @@ export class MqttClients {
       connectTimeout: request.connectTimeoutMs,
       reconnectPeriod: request.reconnectPeriodMs ?? 0,
       queueQoSZero: false,
+      manualConnect: true,
     };
     if (ca) options.ca = ca;
     return new Promise<void>((resolve, reject) => {
       const client = connect(options);
+      // Every connection, also one the client makes again by itself, is bounded from its first byte.
+      const builder = client as unknown as { streamBuilder: (c: MqttClient) => Duplex };
+      const build = builder.streamBuilder;
+      builder.streamBuilder = (c) => {
+        const stream = build(c);
+        boundIncomingPackets(stream, this.maxMessageBytes, origin);
+        return stream;
+      };
+      client.connect();
       session.client = client;
       // Small messages go out at once instead of waiting for the peer's delayed acknowledgement.
       const noDelay = () => (client.stream as Partial<Socket> | undefined)?.setNoDelay?.(true);
@@ -340,6 +356,12 @@ export class MqttClients {
       });
       client.on('message', (topic, payload, packet) => {
         if (!current()) return;
+        if (payload.byteLength > this.maxMessageBytes) {
+          console.warn(`MQTT: a message of ${payload.byteLength} bytes on ${topic} is over the bound; dropped`);
+          const message = `A message on ${topic} is larger than ${this.maxMessageBytes} bytes`;
+          this.emit(session, { type: 'error', code: 'too-large', message });
+          return;
+        }
         this.emit(session, {
           type: 'message',
           topic,

@@ -43,7 +43,6 @@ describe('loading a container', () => {
     ['.gs is a list', '[1,2]', '{"k":"from bak"}', { k: 'from bak' }],
     ['.gs is null', 'null', '{"k":"from bak"}', { k: 'from bak' }],
     ['.gs is not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), '{"k":"from bak"}', { k: 'from bak' }],
-    ['both are bad', '{', 'nope', {}],
     ['neither exists', undefined, undefined, {}],
     ['both are good', '{"k":"from gs"}', '{"k":"from bak"}', { k: 'from gs' }],
   ])('when %s', async (_case, gs, bak, expected) => {
@@ -53,6 +52,30 @@ describe('loading a container', () => {
     const { call, storage } = channel();
     await expect(call('open', { container: 'settings' })).resolves.toEqual(expected);
     await storage.flushAll();
+  });
+
+  it.each([
+    ['both are damaged', '{', 'nope', ['settings.gs', 'settings.bak']],
+    ['.gs is damaged and .bak missing', '[1]', undefined, ['settings.gs']],
+    ['.bak is damaged and .gs missing', undefined, '"x"', ['settings.bak']],
+  ])('keeps the files aside and says so when %s', async (_case, gs, bak, damaged) => {
+    if (gs !== undefined) await writeFile(path.join(dir, 'settings.gs'), gs);
+    if (bak !== undefined) await writeFile(path.join(dir, 'settings.bak'), bak);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { call } = channel();
+    await expect(call('open', { container: 'settings' })).resolves.toEqual({});
+    const aside = (await call('damagedAs', { container: 'settings' })) as string;
+    expect(aside).toMatch(new RegExp(`^${damaged[0]!.replace('.', '\\.')}\\.damaged-`));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('unreadable'));
+    const files = await readdir(dir);
+    expect(files).toHaveLength(damaged.length);
+    for (const name of damaged) {
+      const kept = files.find((f) => f.startsWith(`${name}.damaged-`))!;
+      expect(await readFile(path.join(dir, kept), 'utf8')).toBe(name.endsWith('.gs') ? gs : bak);
+    }
+    await call('write', { container: 'settings', key: 'k', value: 1 });
+    await expect(call('damagedAs', { container: 'settings' })).resolves.toBeNull();
+    expect((await readdir(dir)).filter((f) => f.includes('damaged'))).toHaveLength(damaged.length);
   });
 
   it('repairs .gs from .bak', async () => {
@@ -136,6 +159,33 @@ describe('writing', () => {
     await call('write', { container: 's', key: 'raw', value: new Uint8Array([0, 255]) });
     const content = (await channel(new KeyValueStorage(dir)).call('open', { container: 's' })) as Record<string, unknown>;
     expect(content.raw).toEqual(new Uint8Array([0, 255]));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the tag key holding text', { $bytes: 'AAAA' }, '$bytes'],
+    ['the tag key holding a list', { $bytes: [0, 1] }, '$bytes'],
+    ['keys with leading dollars', { $$bytes: 'x', $: { $bytes: new Uint8Array([1]) } }, '$$'],
+  ])('keeps %s as data across a restart', async (_case, value, key) => {
+    const { call } = channel();
+    await call('write', { container: 's', key, value });
+    await expect(channel(new KeyValueStorage(dir)).call('open', { container: 's' })).resolves.toEqual({ [key]: value });
+  });
+
+  it('reads a file of the form without escaped keys', async () => {
+    await writeFile(path.join(dir, 's.gs'), '{"raw":{"$bytes":"AP8="},"$$k":1}');
+    await expect(channel().call('open', { container: 's' })).resolves.toEqual({ raw: new Uint8Array([0, 255]), $$k: 1 });
+  });
+
+  it.each<[string, (s: KeyValueStorage) => Promise<void>, string]>([
+    ['past the container bound', (s) => s.write('s', 'big', 'x'.repeat(100)), 'too-large'],
+    ['that cannot be encoded', (s) => s.write('s', 'n', 10n), 'bad-value'],
+  ])('fails a write %s and keeps what was stored', async (_case, write, code) => {
+    const storage = new KeyValueStorage(dir, 64);
+    await storage.write('s', 'kept', 'yes');
+    await expect(write(storage)).rejects.toMatchObject({ code });
+    await expect(storage.write('s', 'later', 1)).resolves.toBeUndefined();
+    await expect(storage.open('s')).resolves.toEqual({ kept: 'yes', later: 1 });
+    await expect(new KeyValueStorage(dir).open('s')).resolves.toEqual({ kept: 'yes', later: 1 });
   });
 
   it('writes owner-only files atomically into an owner-only folder', async () => {

@@ -4,13 +4,14 @@ import { HttpClient, failedAnswerHead, type HttpAnswer } from '../channels/http'
 
 /**
  * Why an image could not be had. `refused`: the address itself is not one the cache fetches;
- * otherwise the origin or the way to it failed.
+ * `busy`: too many fetches are under way; otherwise the origin or the way to it failed.
  */
 export class NetworkImageError extends Error {
   override readonly name = 'NetworkImageError';
   constructor(
     message: string,
     readonly refused = false,
+    readonly busy = false,
   ) {
     super(message);
   }

@@ -65,6 +65,17 @@ describe('NetworkImageCache: keeping images', () => {
     expect(await keptFiles()).toHaveLength(2);
   });
 
+  it('fetches a few images at once, lets a few more wait and turns the rest away', async () => {
+    const cache = openCache({ maxFetches: 2, maxWaiting: 1, receiveTimeoutMs: 200 });
+    const loads = [1, 2, 3].map((n) => cache.load(at(`/slow-headers?n=${n}`)).catch((e: unknown) => e));
+    await expect(cache.load(at('/slow-headers?n=4'))).rejects.toMatchObject({ busy: true });
+    await vi.waitFor(() => expect(origin.total()).toBe(2));
+    // Each slot that ends passes to the one waiting.
+    await Promise.all(loads);
+    expect(origin.total()).toBe(3);
+    await expect(cache.load(at('/a.png'))).resolves.toMatchObject({ contentType: 'image/png' });
+  });
+
   it('keeps its index over a new instance on the same folder', async () => {
     const first = openCache();
     await first.load(at('/a.png'));

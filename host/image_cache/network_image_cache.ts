@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { NetworkImageError, fetchImage, imageAddress, type FetchLimits, type FetchOutcome } from './fetch_image';
 import { ImageIndex, type ImageRecord } from './image_index';
-import { sniffImageType, type ImageType } from '../../app/platform/image_type';
+import { MAX_PICTURE_BYTES, sniffImageType, type ImageType } from '../../app/platform/image_type';
 
 export interface CachedImage {
   bytes: Uint8Array;
@@ -12,6 +12,10 @@ export interface CachedImage {
 }
 
 export interface NetworkImageCacheOptions extends Partial<FetchLimits> {
+  /** Fetches from origins at once; more wait their turn. */
+  maxFetches?: number;
+  /** Fetches that may wait; past them a load fails at once as busy. */
+  maxWaiting?: number;
   /** Total size of the kept files; the least recently used go first. */
   maxCacheBytes?: number;
   /** After this long a kept image is checked with the origin (conditionally where it can be). */
@@ -25,8 +29,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULTS = {
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 30_000,
-  maxBytes: 15 * MB,
+  maxBytes: MAX_PICTURE_BYTES,
   maxRedirects: 5,
+  maxFetches: 4,
+  maxWaiting: 64,
   maxCacheBytes: 200 * MB,
   maxAgeMs: 30 * DAY_MS,
 };
@@ -65,6 +71,10 @@ export class NetworkImageCache {
   private readonly loads = new Map<string, { load: Load; promise: Promise<CachedImage> }>();
   private readonly stopping = new AbortController();
   private closing: Promise<void> | null = null;
+  private readonly maxFetches: number;
+  private readonly maxWaiting: number;
+  private fetching = 0;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly folder: string,
@@ -79,7 +89,29 @@ export class NetworkImageCache {
     };
     this.maxCacheBytes = o.maxCacheBytes;
     this.maxAgeMs = o.maxAgeMs;
+    this.maxFetches = o.maxFetches;
+    this.maxWaiting = o.maxWaiting;
     this.now = options.now ?? Date.now;
+  }
+
+  /** One fetch from an origin, when its turn comes. */
+  private async fetch(url: URL, validators?: ImageRecord): Promise<FetchOutcome> {
+    if (this.fetching < this.maxFetches) {
+      this.fetching++;
+    } else {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new NetworkImageError(`${this.maxFetches + this.maxWaiting} images are being fetched already`, false, true);
+      }
+      // The slot of a fetch that ends passes straight to the next one waiting.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await fetchImage(url, this.limits, this.stopping.signal, validators);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.fetching--;
+    }
   }
 
   /** The image of an http(s) address, from the disk when it is kept there, else fetched and kept. */
@@ -201,7 +233,7 @@ export class NetworkImageCache {
       }
       await this.drop(index, files, record);
     }
-    const outcome = await fetchImage(url, this.limits, this.stopping.signal);
+    const outcome = await this.fetch(url);
     return this.keep(opened, key, outcome, load);
   }
 
@@ -215,7 +247,7 @@ export class NetworkImageCache {
   ): Promise<CachedImage> {
     let outcome: FetchOutcome;
     try {
-      outcome = await fetchImage(url, this.limits, this.stopping.signal, record);
+      outcome = await this.fetch(url, record);
     } catch {
       return kept;
     }

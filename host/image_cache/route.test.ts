@@ -38,7 +38,8 @@ interface Answer {
 function request(address: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   const target = new URL(networkImageUrl(address), host.url);
   return new Promise((resolve, reject) => {
-    const req = http.request(target, { method, headers: { 'sec-fetch-site': 'same-origin', ...headers } }, (res) => {
+    const page = { 'sec-fetch-site': 'same-origin', cookie: `theme=dark; kiosk_launch=${host.token}` };
+    const req = http.request(target, { method, headers: { ...page, ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -93,7 +94,7 @@ describe('GET /network-image', () => {
 
   it('answers a request without an address with 400', async () => {
     const answer = await new Promise<number>((resolve, reject) => {
-      http.get(new URL('network-image', host.url), (res) => {
+      http.get(new URL('network-image', host.url), { headers: { cookie: `kiosk_launch=${host.token}` } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       }).on('error', reject);
@@ -104,6 +105,8 @@ describe('GET /network-image', () => {
   it.each([
     ['a page of another site', { 'sec-fetch-site': 'cross-site' }, 403],
     ['a page of the same site on another port', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a client without the launch cookie', { cookie: 'theme=dark' }, 403],
+    ['a client with a wrong launch cookie', { cookie: `kiosk_launch=${'0'.repeat(64)}` }, 403],
     ['a request under a foreign host name', { host: 'attacker.example:80' }, 421],
   ])('refuses %s without asking the origin', async (_, headers, status) => {
     expect((await request(at('/b.jpg'), headers)).status).toBe(status);

@@ -1,9 +1,24 @@
 import type http from 'node:http';
+import { tokenMatches } from '../launch_token';
 import { NetworkImageError } from './fetch_image';
 import type { NetworkImageCache } from './network_image_cache';
 
 /** The path on the host's own server that answers network images to the page. */
 export const NETWORK_IMAGE_PATH = '/network-image';
+
+/** The cookie the kiosk page gets with its launch token; only requests that carry it get images. */
+export const LAUNCH_COOKIE = 'kiosk_launch';
+
+/** The Set-Cookie header of the page: sent back on the page's own requests only, never readable by script. */
+export const launchCookie = (token: string) => `${LAUNCH_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+
+function cookie(req: http.IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
 
 /** The browser keeps an answer this long; the host's cache decides when to ask the origin again. */
 const BROWSER_MAX_AGE_S = 30 * 24 * 60 * 60;
@@ -15,17 +30,18 @@ function text(res: http.ServerResponse, status: number, body: string): void {
 
 /**
  * GET/HEAD `/network-image?url=<encoded address>`: the image from the cache or its origin.
- * 400 for an address the cache does not fetch, 502 when the origin gives no image, 403 when
- * a page of another origin asks.
+ * 400 for an address the cache does not fetch, 502 when the origin gives no image, 503 when too
+ * many fetches are under way, 403 when anyone but the kiosk page asks.
  */
 export async function serveNetworkImage(
   cache: NetworkImageCache,
   req: http.IncomingMessage,
   res: http.ServerResponse,
+  token: string,
 ): Promise<void> {
   // Browsers say who asks; only the page itself (or a typed address) gets images.
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+  if ((site !== undefined && site !== 'same-origin' && site !== 'none') || !tokenMatches(cookie(req, LAUNCH_COOKIE), token)) {
     text(res, 403, 'Images are served to the kiosk page only');
     return;
   }
@@ -39,7 +55,7 @@ export async function serveNetworkImage(
     image = await cache.load(address);
   } catch (e) {
     if (!(e instanceof NetworkImageError)) throw e;
-    text(res, e.refused ? 400 : 502, e.message);
+    text(res, e.refused ? 400 : e.busy ? 503 : 502, e.message);
     return;
   }
   res.writeHead(200, {

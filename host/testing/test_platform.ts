@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { InProcessTransport } from '../../app/platform/channels/in_process_transport';
 import { Channels } from '../../app/platform/channels/transport';
+import { bridgeSendBound } from '../bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from '../channels';
 import { ChannelDispatcher } from '../channels/dispatcher';
 import { makeHostConfig, type HostConfig } from '../config';
@@ -35,7 +36,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
   const config = makeHostConfig({ port: 0, ...options.config, documentsDir });
   const dispatcher = new ChannelDispatcher();
   const channels = registerPlatformChannels(dispatcher, config);
-  const transport = new InProcessTransport(dispatcher);
+  const transport = new InProcessTransport(dispatcher, bridgeSendBound(config.maxAnswerBytes));
   Channels.install(transport);
 
   let disposed: Promise<void> | null = null;

@@ -85,6 +85,16 @@ describe('loading', () => {
     );
   });
 
+  it('shows the notice when the stored settings and their backup are unreadable', async () => {
+    await writeFile(settingsFile(), '{"workstation": "1');
+    await writeFile(join(platform.documentsDir, `${SETTINGS_CONTAINER}.bak`), '');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = await startController();
+    expect(c.settings).toMatchObject(DEFAULT_SETTINGS);
+    expect(Nav.snackbar ? [Nav.snackbar.title, Nav.snackbar.message] : null).toEqual(['Error', 'Failed to load settings']);
+  });
+
   it('after a wrong-typed key, a save keeps every good value', async () => {
     await seed({ workstation: '12', server_ip: '10.0.0.9', 'key-cloud_token': 'tok-1234', beep_on_scan: 'yes' });
     const c = await startController();

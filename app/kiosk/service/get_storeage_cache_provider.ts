@@ -12,6 +12,11 @@ export class GetStoreageCacheProvider {
     return this.container.init();
   }
 
+  /** The container's files were unreadable and it started empty. */
+  get damaged(): boolean {
+    return this.container.damaged;
+  }
+
   containsKey(key: string): boolean {
     return this.container.containsKey(key);
   }

@@ -3,7 +3,7 @@ import { LogLevel, logLevelName } from '../enums/log_level';
 
 export const LOG_FILE_NAME = 'zelko_app_logs.txt';
 export const ENTRY_SEPARATOR = '\n|||';
-/** The log file keeps its newest entries within this size. */
+/** The log file keeps its newest entries within this size; past it the platform trims it to about 80 %. */
 export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -16,12 +16,16 @@ export function formatLogTime(d: Date): string {
   );
 }
 
-/** Outside text cannot contain the entry separator, so it can neither split nor forge entries. */
-const neutralise = (text: string) => text.replaceAll(ENTRY_SEPARATOR, '\n¦||');
+/**
+ * The entry cannot contain the separator, so outside text can neither split nor forge entries.
+ * Taken over the whole entry, so that it also catches one formed where a text meets the fixed
+ * parts (a detail that starts with "|||" after "Detail:\n").
+ */
+const neutralise = (entry: string) => entry.replaceAll(ENTRY_SEPARATOR, '\n¦||');
 
 export function formatLogEntry(time: Date, level: LogLevel, message: string, detail: string): string {
-  const head = `${formatLogTime(time)} | ${logLevelName(level)} |  | ${neutralise(message)}`;
-  return detail === '' ? head : `${head} | Detail:\n${neutralise(detail)}`;
+  const head = `${formatLogTime(time)} | ${logLevelName(level)} |  | ${message}`;
+  return neutralise(detail === '' ? head : `${head} | Detail:\n${detail}`);
 }
 
 /** Appends one entry; `time` is when it was logged, now unless it was held back. */

@@ -1,10 +1,15 @@
-import { decodeChannelValue, encodeChannelValue } from './codec';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
+import { MAX_PAGE_MESSAGE_BYTES } from './protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
 /** The platform side as the in-process transport reaches it (the host's channel dispatcher). */
 export type ChannelEndpoint = Pick<ChannelTransport, 'invoke' | 'listen'>;
 
-const roundTrip = (v: unknown): unknown => (v === undefined ? null : decodeChannelValue(encodeChannelValue(v)));
+function roundTrip(v: unknown, maxBytes = Infinity): unknown {
+  if (v === undefined) return null;
+  const message = encodeWireMessage(v, maxBytes);
+  return decodeWireMessage(typeof message === 'string' ? message : joinWireParts(message));
+}
 
 function toPlatformException(e: unknown): PlatformException {
   if (e instanceof PlatformException) return new PlatformException(e.code, e.message, roundTrip(e.details));
@@ -12,23 +17,43 @@ function toPlatformException(e: unknown): PlatformException {
 }
 
 /**
- * Calls the platform side in the same process. Values pass through the wire codec,
- * so a test sees exactly what would cross the WebSocket.
+ * Calls the platform side in the same process. Values pass through the wire codec and its bounds
+ * (`maxResultBytes` the host's), so a test sees exactly what would cross the WebSocket.
  */
 export class InProcessTransport implements ChannelTransport {
-  constructor(private readonly endpoint: ChannelEndpoint) {}
+  constructor(
+    private readonly endpoint: ChannelEndpoint,
+    private readonly maxResultBytes = Infinity,
+  ) {}
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     try {
-      return roundTrip(await this.endpoint.invoke(channel, method, roundTrip(args)));
+      const value = await this.endpoint.invoke(channel, method, roundTrip(args, MAX_PAGE_MESSAGE_BYTES));
+      return roundTrip(value, this.maxResultBytes);
     } catch (e) {
       throw toPlatformException(e);
     }
   }
 
   listen(channel: string, args: unknown, sink: EventSink): () => void {
-    return this.endpoint.listen(channel, roundTrip(args), {
-      next: (v) => sink.next(roundTrip(v)),
+    let sent: unknown;
+    try {
+      sent = roundTrip(args, MAX_PAGE_MESSAGE_BYTES);
+    } catch (e) {
+      sink.error(toPlatformException(e));
+      return () => {};
+    }
+    return this.endpoint.listen(channel, sent, {
+      next: (v) => {
+        let value: unknown;
+        try {
+          value = roundTrip(v, this.maxResultBytes);
+        } catch (e) {
+          sink.error(toPlatformException(e));
+          return;
+        }
+        sink.next(value);
+      },
       error: (e) => sink.error(toPlatformException(e)),
       done: () => sink.done(),
     });

@@ -17,3 +17,6 @@ export type ServerMessage =
   | { id: number; type: 'event'; value: unknown }
   | { id: number; type: 'error'; error: WireError }
   | { id: number; type: 'done' };
+
+/** The largest message the page sends (the biggest is a kept picture, at most 15 MB); the host closes a socket that sends more. */
+export const MAX_PAGE_MESSAGE_BYTES = 32 * 1024 * 1024;

@@ -1,5 +1,5 @@
-import { decodeChannelValue, encodeChannelValue } from './codec';
-import type { ClientMessage, ServerMessage, WireError } from './protocol';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
+import { MAX_PAGE_MESSAGE_BYTES, type ClientMessage, type ServerMessage, type WireError } from './protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
 interface Pending {
@@ -27,11 +27,13 @@ export class WebSocketTransport implements ChannelTransport {
     if (this.opened) return this.opened;
     this.opened = new Promise<WebSocket>((resolve, reject) => {
       const ws = new WebSocket(this.url);
+      ws.binaryType = 'arraybuffer';
       ws.onopen = () => {
         this.socket = ws;
         resolve(ws);
       };
-      ws.onmessage = (ev) => this.onMessage(String(ev.data));
+      ws.onmessage = (ev: MessageEvent<unknown>) =>
+        this.onMessage(ev.data instanceof ArrayBuffer ? new Uint8Array(ev.data) : String(ev.data));
       ws.onclose = () => {
         const wasOpen = this.socket === ws;
         this.socket = null;
@@ -48,8 +50,8 @@ export class WebSocketTransport implements ChannelTransport {
     return this.opened;
   }
 
-  private onMessage(text: string): void {
-    const msg = decodeChannelValue(text) as ServerMessage;
+  private onMessage(data: string | Uint8Array): void {
+    const msg = decodeWireMessage(data) as ServerMessage;
     switch (msg.type) {
       case 'result':
         this.pending.get(msg.id)?.resolve(msg.value);
@@ -72,8 +74,11 @@ export class WebSocketTransport implements ChannelTransport {
     }
   }
 
+  /** Throws `too-large` for a message the host would not take. */
   private send(ws: WebSocket, msg: ClientMessage): void {
-    ws.send(encodeChannelValue(msg));
+    const message = encodeWireMessage(msg, MAX_PAGE_MESSAGE_BYTES);
+    // A page's WebSocket sends whole messages only.
+    ws.send(typeof message === 'string' ? message : (joinWireParts(message).buffer as ArrayBuffer));
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -81,7 +86,12 @@ export class WebSocketTransport implements ChannelTransport {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.send(ws, { id, type: 'invoke', channel, method, args });
+      try {
+        this.send(ws, { id, type: 'invoke', channel, method, args });
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e instanceof PlatformException ? e : new PlatformException('error', String(e)));
+      }
     });
   }
 
@@ -91,7 +101,13 @@ export class WebSocketTransport implements ChannelTransport {
     this.streams.set(id, sink);
     this.connect().then(
       (ws) => {
-        if (!cancelled) this.send(ws, { id, type: 'listen', channel, args });
+        if (cancelled) return;
+        try {
+          this.send(ws, { id, type: 'listen', channel, args });
+        } catch (e) {
+          this.streams.delete(id);
+          sink.error(e instanceof PlatformException ? e : new PlatformException('error', String(e)));
+        }
       },
       (e: PlatformException) => {
         this.streams.delete(id);

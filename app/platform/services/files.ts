@@ -14,7 +14,8 @@ export const DocumentsDirectory = {
   writeText: (path: string, text: string) => channel.invokeMethod<void>('writeText', { path, text }),
   /**
    * Appends separator + text, or creates the file with text alone; appends to one file never
-   * interleave. With maxBytes the oldest separated entries make room.
+   * interleave. With maxBytes the oldest separated entries make room: past the cap the file keeps its
+   * newest entries within about 80 % of it.
    */
   appendText: (path: string, text: string, separator = '', maxBytes?: number) =>
     channel.invokeMethod<void>('appendText', { path, text, separator, maxBytes: maxBytes ?? null }),

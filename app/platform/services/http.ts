@@ -27,6 +27,8 @@ export interface PlatformHttpRequest {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   responseType: HttpResponseType;
+  /** A smaller bound than the host's own for the answer's body; past either the request fails with `too-large`. */
+  maxResponseBytes?: number;
 }
 
 /** An answer of any status; header names in lower case. */
@@ -44,6 +46,8 @@ export const HttpFailureCode = {
   refused: 'refused',
   certificate: 'certificate',
   network: 'network',
+  /** The body was longer than the bound; the rest was not read. */
+  tooLarge: 'too-large',
 } as const;
 
 /** The platform's HTTP client. Every status is an answer; a request without one fails with a PlatformException. */

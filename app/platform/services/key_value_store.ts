@@ -11,17 +11,28 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
 export class KeyValueContainer {
   private values = new Map<string, StoredValue>();
   private loaded: Promise<void> | null = null;
+  private damagedAs: string | null = null;
 
   constructor(readonly name: string) {}
 
   /** Loads the container once; later calls wait for the same load. */
   init(): Promise<void> {
-    this.loaded ??= channel
-      .invokeMethod<Record<string, StoredValue>>('open', { container: this.name })
-      .then((content) => {
-        this.values = new Map(Object.entries(content ?? {}));
-      });
+    this.loaded ??= Promise.all([
+      channel.invokeMethod<Record<string, StoredValue>>('open', { container: this.name }),
+      channel.invokeMethod<string | null>('damagedAs', { container: this.name }),
+    ]).then(([content, damagedAs]) => {
+      this.values = new Map(Object.entries(content ?? {}));
+      this.damagedAs = damagedAs;
+    });
     return this.loaded;
+  }
+
+  /**
+   * Whether the container's files were unreadable, so it started empty and its old values are lost
+   * (the platform kept the files aside); false again once a write has stored the container anew.
+   */
+  get damaged(): boolean {
+    return this.damagedAs !== null;
   }
 
   containsKey(key: string): boolean {
@@ -35,6 +46,7 @@ export class KeyValueContainer {
   async write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     await channel.invokeMethod('write', { container: this.name, key, value });
+    this.damagedAs = null;
   }
 
   async remove(key: string): Promise<void> {

@@ -3,6 +3,8 @@ import type { StoredValue } from './key_value_store';
 /** What the settings store reads and writes through: one loaded key-value container. */
 export interface SettingsStoreAdapter {
   init(): Promise<void>;
+  /** The stored settings were unreadable and the store started empty. */
+  readonly damaged: boolean;
   containsKey(key: string): boolean;
   getValue(key: string): StoredValue | undefined;
   setObject(key: string, value: StoredValue): Promise<void>;
@@ -17,6 +19,14 @@ export class SettingTypeError extends Error {
     readonly actual: unknown,
   ) {
     super(`Setting "${key}" holds ${typeof actual}, expected ${expected}`);
+  }
+}
+
+/** A setting that was lost with the unreadable settings file. */
+export class SettingsLostError extends Error {
+  override readonly name = 'SettingsLostError';
+  constructor(readonly key: string) {
+    super(`Setting "${key}" was lost: the stored settings were unreadable`);
   }
 }
 
@@ -51,7 +61,10 @@ export class SettingsStore {
 
   private static read(key: string, type: 'string' | 'boolean'): StoredValue | undefined {
     const store = SettingsStore.current;
-    if (!store.containsKey(key)) return undefined;
+    if (!store.containsKey(key)) {
+      if (store.damaged) throw new SettingsLostError(key);
+      return undefined;
+    }
     const value = store.getValue(key);
     if (value === null || value === undefined) return undefined;
     if (typeof value !== type) throw new SettingTypeError(key, type === 'string' ? 'text' : type, value);

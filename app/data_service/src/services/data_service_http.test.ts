@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LOOPBACK,
   readMultipart,
@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../../../../host/testing/http_test_servers';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { MAX_PICTURE_BYTES } from '../../../platform/image_type';
 import { jsonDouble } from '../../../platform/json';
 import { ApiRequest, Methods, type MultipartFile } from '../models/api_request';
 import { HttpConfig, ZelkoDataServiceConfig } from '../models/data_service_config';
@@ -199,6 +200,36 @@ describe('the image road', () => {
     const port = await unusedPort();
     const response = await transport(LOOPBACK, port).handleRequest(get('/images/a.bmp'));
     expect(response).toMatchObject({ statusCode: 500, success: false, error: expect.stringMatching(/refused/i) });
+  });
+
+  it('takes a picture at the picture bound and answers a larger one as a failure', async () => {
+    const s = await server((req, res) => {
+      const size = MAX_PICTURE_BYTES + (req.url === '/images/big.png' ? 1 : 0);
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.concat([png, Buffer.alloc(size - png.length)]));
+    });
+    const http = transport(s.host, s.port);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const big = await http.handleRequest(get('/images/big.png'));
+    expect(big).toMatchObject({ statusCode: 500, success: false, error: expect.stringContaining('larger than') });
+    const fits = await http.handleRequest(get('/images/fits.png'));
+    expect(fits).toMatchObject({ statusCode: 200, success: true });
+    expect((fits.data as string).length).toBe(Math.ceil(MAX_PICTURE_BYTES / 3) * 4);
+  });
+});
+
+describe('an answer over the host bound', () => {
+  it('fails that request alone as too-large; the next one is answered', async () => {
+    await platform.dispose();
+    platform = await createTestPlatform({ config: { maxAnswerBytes: 1000 } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await server((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(req.url === '/dws/kiosk/7/articles' ? `[${'1,'.repeat(600)}1]` : '{"status":"OK"}');
+    });
+    const http = transport(s.host, s.port);
+    const response = await http.handleRequest(get('/dws/kiosk/7/articles'));
+    expect(response).toMatchObject({ statusCode: 500, success: false, error: expect.stringContaining('larger than 1000 bytes') });
+    await expect(http.handleRequest(get('/dws/status'))).resolves.toMatchObject({ statusCode: 200, data: { status: 'OK' } });
   });
 });
 

@@ -1,6 +1,7 @@
 import { PlatformException } from '../../../platform/channels';
 import { bytesToBase64 } from '../../../platform/channels/codec';
 import { failureText } from '../../../platform/failure';
+import { MAX_PICTURE_BYTES } from '../../../platform/image_type';
 import { parseJson, writeJson } from '../../../platform/json';
 import { methodText, methodWireName, Methods, type ApiRequest } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';
@@ -68,7 +69,9 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** How one road sends: method and body, and what it expects back. */
 type Road = Pick<PlatformHttpRequest, 'method'> &
-  Partial<Pick<PlatformHttpRequest, 'body' | 'bodyBytes' | 'multipart' | 'responseType'>> & { accept?: string };
+  Partial<Pick<PlatformHttpRequest, 'body' | 'bodyBytes' | 'multipart' | 'responseType' | 'maxResponseBytes'>> & {
+    accept?: string;
+  };
 
 /** The data service's transport to a cash register over plain HTTP. */
 export class DataServiceHttp implements DataServiceInterface {
@@ -115,7 +118,12 @@ export class DataServiceHttp implements DataServiceInterface {
     if (cached !== undefined) return new ApiResponse({ statusCode: 200, success: true, data: cached });
     let answer: PlatformHttpAnswer;
     try {
-      answer = await this.send(request, url, { method: 'GET', responseType: 'bytes', accept: 'image/*' });
+      answer = await this.send(request, url, {
+        method: 'GET',
+        responseType: 'bytes',
+        accept: 'image/*',
+        maxResponseBytes: MAX_PICTURE_BYTES,
+      });
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
       return ApiResponse.failure(500, e.message || 'Unknown image download error');
