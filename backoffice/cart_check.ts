@@ -25,6 +25,7 @@ const SLACK = 1e-9;
 
 /** What is wrong with one line, or null when the register takes it. */
 function lineFault(line: CartLine, article: ArticleRecord, soldOut: ReadonlySet<number>): string | null {
+  if (!(line.quantity > 0)) return 'Ungültige Menge';
   if (!article.isActive) return 'Artikel nicht mehr verfügbar';
   if (soldOut.has(article.nr)) return 'Artikel ausverkauft';
   if (article.price === 0 && !article.allowPriceZero && !(line.unitPrice > 0)) return 'Preis fehlt';

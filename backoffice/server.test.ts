@@ -342,6 +342,7 @@ describe('the cash register\'s own cart check, on the demo catalogue', () => {
     ['more modifiers per unit than the group\'s maximum', line(201, 1, 8.9, [medium(1), part(901, 2, 1), part(902, 2, 1.5)]), 'Extras: höchstens 3 wählen'],
     ['a modifier none of its groups offers', line(201, 1, 8.9, [medium(1), part(911, 1, 1.5)]), 'Auswahl nicht erhältlich'],
     ['a free-price article without a price', line(106, 1, 0), 'Preis fehlt'],
+    ['a line of no units', line(1203, -1, 4.5), 'Ungültige Menge'],
   ])('answers 205 for %s, the line at 0 with its reason, the other line untouched', async (_name, faulty, reason) => {
     const res = await post([faulty, cake]);
     const answer = res.json() as { totalAmount: number; originalTotalAmount: number; items: Record<string, unknown>[] };
