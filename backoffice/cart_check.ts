@@ -39,7 +39,7 @@ function lineFault(line: CartLine, article: ArticleRecord, soldOut: ReadonlySet<
   }
   for (const [g, group] of article.groups.entries()) {
     if (group.modifiers.size === 0) continue;
-    const perUnit = line.quantity === 0 ? 0 : perGroup[g]! / line.quantity;
+    const perUnit = perGroup[g]! / line.quantity;
     if (perUnit < group.min - SLACK) return `${group.name}: mindestens ${group.min} wählen`;
     if (group.max > 0 && perUnit > group.max + SLACK) return `${group.name}: höchstens ${group.max} wählen`;
   }

@@ -174,7 +174,6 @@ function poll(state: BackofficeState, p: ProcessRecord): void {
 
 const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-
 /** The EAN-13 of a receipt: "20" (an in-store number), the receipt number in ten digits, the check digit. */
 export function receiptEan13(receiptNr: number): string {
   const twelve = `20${String(receiptNr % 1e10).padStart(10, '0')}`;
@@ -430,9 +429,9 @@ function match(pattern: string, path: string): Record<string, string> | null {
 /** The answer a switch forces, or undefined when the route's own handler is to run. */
 function forced(change: RouteSwitch, route: Route, body: unknown): BackofficeAnswer | undefined {
   if (change.correctedCart !== undefined && route.name === 'cart') {
-    const cart = body as CartBody;
     const fix = change.correctedCart;
-    return { status: 205, json: typeof fix === 'string' && fix !== 'derive' ? fix : correctedCartJson(cart, fix === 'derive' ? FIRST_LINE_CUT : fix) };
+    if (typeof fix === 'string' && fix !== 'derive') return { status: 205, json: fix };
+    return { status: 205, json: correctedCartJson(body as CartBody, fix === 'derive' ? FIRST_LINE_CUT : fix) };
   }
   const status = change.status ?? 200;
   if (change.noBody) return { status };
