@@ -6,6 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { BodyRefusal, type Field } from './json/body';
 import { JsonSyntaxError, parseJsonText, plainValue, type JsonNode } from './json/reader';
 import { jsonText, real } from './json/writer';
+import { checkCart, correctedCartJson, FIRST_LINE_CUT, lineTotal } from './cart_check';
+import { sumMoney } from './money';
 import {
   articlesJson,
   categoriesJson,
@@ -26,8 +28,6 @@ import {
   orderBody,
   uploadBody,
   type CartBody,
-  type CartLine,
-  type CartPart,
 } from './request_bodies';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
@@ -95,12 +95,6 @@ const STARTED = new Date().toISOString();
 const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: jsonText(value) });
 const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: jsonText({ message }) });
 
-/** The sum of money values, each taken in whole cents. */
-function sumMoney(...values: number[]): number {
-  const cents = values.reduce((sum, v) => sum + Math.sign(v) * Math.round(Math.abs(v) * 100), 0);
-  return cents / 100;
-}
-
 /** The demo or large catalogue this back office serves, or null for the small fixture. */
 const catalogueOf = (state: BackofficeState): CatalogueTexts | null =>
   state.catalogue === 'fixture' ? null : catalogueTexts(state.catalogue, state.hostPort);
@@ -133,62 +127,11 @@ const chipJson = (chip: ChipRecord): string =>
 const processStatusJson = (p: ProcessRecord): string =>
   jsonText({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
 
-/** The amount of an order line with its modifiers and add-ons, as the kiosk sent them. */
-const lineTotal = (line: CartLine): number =>
-  sumMoney(line.amount, ...[...line.modifiers, ...line.addOnArticles].map((m) => m.amount));
-
-const realOrNull = (n: number | null) => (n === null ? null : real(n));
-
-/** A modifier or add-on in the wire cart's key order. */
-const cartPartWire = (m: CartPart) => ({
-  originalQuantity: realOrNull(m.originalQuantity),
-  originalUnitPrice: realOrNull(m.originalUnitPrice),
-  originalAmount: realOrNull(m.originalAmount),
-  reason: m.reason,
-  nr: m.nr,
-  quantity: real(m.quantity),
-  unitPrice: real(m.unitPrice),
-  amount: real(m.amount),
-});
-
-/** A cart line in the wire cart's key order. */
-const cartLineWire = (l: CartLine) => ({
-  nr: l.nr,
-  quantity: real(l.quantity),
-  unitPrice: real(l.unitPrice),
-  amount: real(l.amount),
-  weight: real(l.weight),
-  weightUnit: l.weightUnit,
-  weightBasePrice: real(l.weightBasePrice),
-  gtin: l.gtin,
-  originalQuantity: realOrNull(l.originalQuantity),
-  originalUnitPrice: realOrNull(l.originalUnitPrice),
-  originalAmount: realOrNull(l.originalAmount),
-  reason: l.reason,
-  modifiers: l.modifiers.map(cartPartWire),
-  addOnArticles: l.addOnArticles.map(cartPartWire),
-});
-
-/** A corrected cart: the first line's quantity cut to 1, with its originals and a reason. */
-function correctCart(cart: CartBody): string {
-  const lines = cart.items.map((line, i): CartLine =>
-    i === 0
-      ? {
-          ...line,
-          originalQuantity: line.quantity,
-          originalUnitPrice: line.unitPrice,
-          originalAmount: line.amount,
-          quantity: 1,
-          amount: line.unitPrice,
-          reason: 'Nur noch 1 Stück verfügbar',
-        }
-      : line,
-  );
-  return jsonText({
-    totalAmount: real(sumMoney(...lines.map(lineTotal))),
-    originalTotalAmount: real(cart.totalAmount),
-    items: lines.map(cartLineWire),
-  });
+/** The register's check of a cart: 200, or 205 with what it corrected. */
+function cartCheck(state: BackofficeState, cart: CartBody): BackofficeAnswer {
+  const corrections = checkCart(cart, state.articles, state.soldOut);
+  if (corrections.length === 0) return ok({ status: 'OK' });
+  return { status: 205, json: correctedCartJson(cart, corrections, (nr) => state.articles.has(nr)) };
 }
 
 function createProcess(state: BackofficeState, fields: Partial<ProcessRecord> & Pick<ProcessRecord, 'kind'>): ProcessRecord {
@@ -231,14 +174,6 @@ function poll(state: BackofficeState, p: ProcessRecord): void {
 
 const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-let articleNames: Map<number, string> | null = null;
-function articleName(nr: number): string {
-  articleNames ??= new Map(
-    (JSON.parse(articlesJson) as { nr: number; name: { de: string } }[]).map((a) => [a.nr, a.name.de]),
-  );
-  return articleNames.get(nr) ?? `Artikel ${nr}`;
-}
-
 /** The EAN-13 of a receipt: "20" (an in-store number), the receipt number in ten digits, the check digit. */
 export function receiptEan13(receiptNr: number): string {
   const twelve = `20${String(receiptNr % 1e10).padStart(10, '0')}`;
@@ -254,7 +189,8 @@ const SEPARATOR = '-'.repeat(32);
  * several sizes and styles, the lines, the sum, a barcode of the receipt number and a QR code.
  * A duplicate says so at the top.
  */
-function printJobJson(p: ProcessRecord, duplicate: boolean): string {
+function printJobJson(state: BackofficeState, p: ProcessRecord, duplicate: boolean): string {
+  const articleName = (nr: number) => state.articles.get(nr)?.name ?? `Artikel ${nr}`;
   const line = (text: string, extra: Record<string, unknown> = {}) => ({ text, fontSize: 24, ...extra });
   const lines: Record<string, unknown>[] = [];
   if (duplicate) lines.push(line('*** DUPLIKAT ***', { fontSize: 32, bold: true, align: 'CENTER' }));
@@ -308,7 +244,7 @@ export const routes: Route[] = [
     name: 'cart',
     method: 'POST',
     pattern: `${kiosk}/cart`,
-    ...reading(cartBody, () => ok({ status: 'OK' })),
+    ...reading(cartBody, (_req, _params, state, cart) => cartCheck(state, cart)),
   },
   {
     name: 'order',
@@ -369,7 +305,7 @@ export const routes: Route[] = [
       const p = state.processes.get(params['id']!);
       if (!p) return fail(404, 'Prozess nicht gefunden');
       if (p.status !== 'FINISHED') return { status: 204 };
-      return { status: 200, json: printJobJson(p, req.query.get('duplikat') === 'true') };
+      return { status: 200, json: printJobJson(state, p, req.query.get('duplikat') === 'true') };
     },
   },
   {
@@ -493,7 +429,9 @@ function match(pattern: string, path: string): Record<string, string> | null {
 /** The answer a switch forces, or undefined when the route's own handler is to run. */
 function forced(change: RouteSwitch, route: Route, body: unknown): BackofficeAnswer | undefined {
   if (change.correctedCart !== undefined && route.name === 'cart') {
-    return { status: 205, json: change.correctedCart === 'derive' ? correctCart(body as CartBody) : change.correctedCart };
+    const fix = change.correctedCart;
+    if (typeof fix === 'string' && fix !== 'derive') return { status: 205, json: fix };
+    return { status: 205, json: correctedCartJson(body as CartBody, fix === 'derive' ? FIRST_LINE_CUT : fix) };
   }
   const status = change.status ?? 200;
   if (change.noBody) return { status };

@@ -1,5 +1,8 @@
 // What tests switch: per route an answer of their choosing, and how processes run.
 
+import type { CartCorrection } from './cart_check';
+import { jsonText } from './json/writer';
+
 /** The routes of the back office by name (see routes.ts). */
 export type RouteName =
   | 'status'
@@ -39,8 +42,11 @@ export interface RouteSwitch {
   /** A plain text body. */
   text?: string;
   noBody?: boolean;
-  /** Cart only: answer 205 with this cart (a JSON text), or with a correction of the received cart. */
-  correctedCart?: string | 'derive';
+  /**
+   * Cart only: answer 205 with this cart (a JSON text), with these corrections of the received cart,
+   * or ('derive') with its first line cut to one unit.
+   */
+  correctedCart?: string | 'derive' | readonly CartCorrection[];
   /** Broker road: this many "WAIT" messages go to the reply topic before the answer (and its delay). */
   waitMessages?: number;
   /** Broker road: the request gets no answer at all. */
@@ -81,6 +87,12 @@ export class Scenario {
   /** The print route answers a job that does not read (a line without its font size). */
   malformedPrintJob(times?: number): this {
     return this.on('printJob', { body: MALFORMED_PRINT_JOB, ...(times === undefined ? {} : { times }) });
+  }
+
+  /** The cart check refuses: 400 with its "status" text, 403, 404 and 500 with a "message". */
+  refuseCart(status: 400 | 403 | 404 | 500, text: string, times?: number): this {
+    const body = jsonText(status === 400 ? { status: text } : { message: text });
+    return this.on('cart', { status, body, ...(times === undefined ? {} : { times }) });
   }
 
   /** How processes created from now on run. */

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CartCorrection } from './cart_check';
 import { jsonText, real } from './json/writer';
 import { startBackoffice, type RunningBackoffice } from './server';
 
@@ -42,7 +43,7 @@ const part = (nr: number, quantity: number, unitPrice: number) => ({
   unitPrice: real(unitPrice),
   amount: real(quantity * unitPrice),
 });
-const line = (nr: number, quantity: number, unitPrice: number, modifiers: unknown[] = []) => ({
+const line = (nr: number, quantity: number, unitPrice: number, modifiers: unknown[] = [], addOnArticles: unknown[] = []) => ({
   nr,
   quantity: real(quantity),
   unitPrice: real(unitPrice),
@@ -56,10 +57,11 @@ const line = (nr: number, quantity: number, unitPrice: number, modifiers: unknow
   originalAmount: null,
   reason: null,
   modifiers,
-  addOnArticles: [],
+  addOnArticles,
 });
-const items = [line(101, 2, 9.9, [part(202, 1, 0.5)]), line(102, 1, 3)];
-const cart = { totalAmount: real(23.3), originalTotalAmount: real(0), items };
+const items = [line(101, 2, 9.9, [part(202, 2, 0.5)], [part(203, 2, 0)]), line(102, 1, 3)];
+const cartOf = (lines: unknown[], totalAmount = 0) => ({ totalAmount: real(totalAmount), originalTotalAmount: real(0), items: lines });
+const cart = cartOf(items, 23.8);
 const orderOf = (fields: { tip?: number; paymentType?: string; items?: unknown[] } = {}) => ({
   pickupId: '42',
   orderType: 'TAKEAWAY',
@@ -111,7 +113,7 @@ describe('routes', () => {
     for (let i = 0; i < 3; i++) polls.push((await call(`${kiosk}/process/${id}/status`)).json()['status']);
     expect(polls).toEqual(['PROCESSING_PAYMENT', 'FINISHED', 'FINISHED']);
     const details = await call(`${kiosk}/process/${id}`);
-    expect(details.text).toContain('"total":24.3,"tip":1.0,"pickupId":"42"');
+    expect(details.text).toContain('"total":24.8,"tip":1.0,"pickupId":"42"');
     const receipt = await call(`${kiosk}/process/${id}/print?duplikat=true`);
     expect(receipt.status).toBe(200);
     expect(receipt.json()['formattedLines']).toEqual(expect.arrayContaining([expect.objectContaining({ text: '*** DUPLIKAT ***' })]));
@@ -173,11 +175,11 @@ describe('request bodies', () => {
   it.each([
     ['a floating field without a fraction', changed('"quantity":2.0', '"quantity":2'), '$.items[0].quantity', 'expected a floating number written with a fraction, got 2'],
     ['a floating total without a fraction', changed('"originalTotalAmount":0.0', '"originalTotalAmount":0'), '$.originalTotalAmount', 'expected a floating number written with a fraction, got 0'],
-    ['a modifier amount as a text', changed('"amount":0.5}', '"amount":"0.5"}'), '$.items[0].modifiers[0].amount', 'expected a floating number written with a fraction, got text "0.5"'],
+    ['a modifier amount as a text', changed('"amount":1.0}', '"amount":"1.0"}'), '$.items[0].modifiers[0].amount', 'expected a floating number written with a fraction, got text "1.0"'],
     ['an integer field with a fraction', changed('"nr":101', '"nr":101.0'), '$.items[0].nr', 'expected an integer written without a fraction, got 101.0'],
     ['a missing key', changed('"weight":0.0,', ''), '$.items[0].weight', 'required key missing'],
     ['an unknown key', changed('"gtin":""', '"gtin":"","note":"x"'), '$.items[0].note', 'unexpected key'],
-    ['keys out of order', changed('"totalAmount":23.3,"originalTotalAmount":0.0', '"originalTotalAmount":0.0,"totalAmount":23.3'), '$.originalTotalAmount', 'key out of order: "totalAmount" comes here (order totalAmount, originalTotalAmount, items)'],
+    ['keys out of order', changed('"totalAmount":23.8,"originalTotalAmount":0.0', '"originalTotalAmount":0.0,"totalAmount":23.8'), '$.originalTotalAmount', 'key out of order: "totalAmount" comes here (order totalAmount, originalTotalAmount, items)'],
     ['a weight unit in lower case', changed('"weightUnit":"GR"', '"weightUnit":"gr"'), '$.items[0].weightUnit', 'expected one of "KG", "GR", got text "gr"'],
     ['items that are no list', '{"totalAmount":0.0,"originalTotalAmount":0.0,"items":{}}', '$.items', 'expected a list, got an object'],
     ['a text that is not JSON', cartText.slice(0, -1), '$', `invalid JSON at character ${cartText.length}: expected "," or "}" in an object`],
@@ -238,20 +240,50 @@ describe('scenario switches', () => {
     expect([res.status, res.text]).toEqual([204, '']);
   });
 
-  it('corrects a cart with 205: first line cut to 1, originals kept, reals with fractions', async () => {
+  it('corrects a cart with 205: first line cut to 1 with its modifiers and add-ons, originals kept, reals with fractions', async () => {
     bo.scenario.on('cart', { correctedCart: 'derive' });
     const res = await call(`${kiosk}/cart`, { json: cart });
     expect(res.status).toBe(205);
-    expect(res.text).toMatch(/^\{"totalAmount":13\.4,"originalTotalAmount":23\.3,"items":\[\{"nr":101,"quantity":1\.0,"unitPrice":9\.9,"amount":9\.9,/);
+    expect(res.text).toMatch(/^\{"totalAmount":13\.4,"originalTotalAmount":23\.8,"items":\[\{"nr":101,"quantity":1\.0,"unitPrice":9\.9,"amount":9\.9,/);
+    const reason = 'Nur noch 1 Stück verfügbar';
     expect(res.text).toContain(
-      '"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0,"gtin":"",' +
-        '"originalQuantity":2.0,"originalUnitPrice":9.9,"originalAmount":19.8,"reason":"Nur noch 1 Stück verfügbar","modifiers":[',
+      `"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0,"gtin":"","originalQuantity":2.0,"originalUnitPrice":9.9,"originalAmount":19.8,"reason":"${reason}","modifiers":[` +
+        `{"originalQuantity":2.0,"originalUnitPrice":0.5,"originalAmount":1.0,"reason":"${reason}","nr":202,"quantity":1.0,"unitPrice":0.5,"amount":0.5}],` +
+        `"addOnArticles":[{"originalQuantity":2.0,"originalUnitPrice":0.0,"originalAmount":0.0,"reason":"${reason}","nr":203,"quantity":1.0,"unitPrice":0.0,"amount":0.0}]`,
     );
-    expect(res.text).toContain('"nr":102,"quantity":1.0,"unitPrice":3.0,"amount":3.0');
-    expect(res.text).toContain(
-      '{"originalQuantity":null,"originalUnitPrice":null,"originalAmount":null,"reason":null,"nr":202,"quantity":1.0,"unitPrice":0.5,"amount":0.5}',
-    );
+    expect(res.text).toContain('"nr":102,"quantity":1.0,"unitPrice":3.0,"amount":3.0,"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0,"gtin":"","originalQuantity":null');
     expect((await call(`${kiosk}/cart`, { json: cart })).status).toBe(205);
+  });
+
+  it('corrects a cart as scripted: a line removed, one left out, a quantity lowered, a price changed', async () => {
+    const corrections: CartCorrection[] = [
+      { line: 0, quantity: 0, reason: 'Ausverkauft' },
+      { line: 1, drop: true, reason: 'Gestrichen' },
+      { line: 2, quantity: 1, reason: 'Nur noch 1' },
+      { line: 3, unitPrice: 2.5, reason: 'Aktionspreis' },
+    ];
+    bo.scenario.on('cart', { correctedCart: corrections });
+    const sent = cartOf([items[0], line(102, 1, 3.5), line(103, 3, 3), line(103, 2, 3)], 39.3);
+    const res = await call(`${kiosk}/cart`, { json: sent });
+    const answer = res.json() as { totalAmount: number; originalTotalAmount: number; items: Record<string, unknown>[] };
+    const parts = (l: Record<string, unknown>) => [...(l['modifiers'] as { quantity: number }[]), ...(l['addOnArticles'] as { quantity: number }[])].map((m) => m.quantity);
+    expect([res.status, answer.totalAmount, answer.originalTotalAmount]).toEqual([205, 8, 39.3]);
+    expect(answer.items.map((l) => [l['nr'], l['quantity'], l['unitPrice'], l['amount'], l['originalQuantity'], l['originalUnitPrice'], l['reason'], parts(l)])).toEqual([
+      [101, 0, 9.9, 0, 2, 9.9, 'Ausverkauft', [0, 0]],
+      [103, 1, 3, 3, 3, 3, 'Nur noch 1', []],
+      [103, 2, 2.5, 5, 2, 3, 'Aktionspreis', []],
+    ]);
+  });
+
+  it.each<[400 | 403 | 404 | 500, string]>([
+    [400, '{"status":"Kasse geschlossen"}'],
+    [403, '{"message":"Kasse geschlossen"}'],
+    [404, '{"message":"Kasse geschlossen"}'],
+    [500, '{"message":"Kasse geschlossen"}'],
+  ])('refuses a cart with %d and its text under the key the kiosk reads', async (status, body) => {
+    bo.scenario.refuseCart(status, 'Kasse geschlossen', 1);
+    expect(await call(`${kiosk}/cart`, { json: cart })).toMatchObject({ status, text: body });
+    expect((await call(`${kiosk}/cart`, { json: cart })).status).toBe(200);
   });
 
   it('applies a switch `times` often, and reset ends every switch', async () => {
@@ -264,6 +296,69 @@ describe('scenario switches', () => {
 
   it('refuses a non-loopback address', async () => {
     await expect(startBackoffice({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('the cash register\'s own cart check, on the demo catalogue', () => {
+  let demo: RunningBackoffice;
+  beforeAll(async () => {
+    demo = await startBackoffice({ host: '127.0.0.8', httpPort: 0, catalogue: 'demo' });
+  });
+  afterAll(() => demo.close());
+  afterEach(() => demo.state.reset());
+
+  const post = (lines: unknown[]) =>
+    new Promise<{ status: number; json: () => Record<string, unknown> }>((resolve, reject) => {
+      const body = jsonText(cartOf(lines));
+      const req = request(`${demo.http.url}${kiosk}/cart`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: () => JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown> }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  // 201 Classic Burger: doneness (907, 908) one of, extras (901, 902, ...) up to three; 1203 a plain cake.
+  const medium = (units: number) => part(907, units, 0);
+  const cake = line(1203, 1, 4.5);
+
+  it('takes a cart it can sell: 200', async () => {
+    const res = await post([
+      line(201, 2, 8.9, [medium(2), part(901, 6, 1)]),
+      cake,
+      line(106, 1, 12.5),
+      { ...line(651, 1, 3.45), weight: real(300), weightBasePrice: real(19.9) },
+    ]);
+    expect([res.status, res.json()]).toEqual([200, { status: 'OK' }]);
+  });
+
+  it.each<[string, ReturnType<typeof line>, string | null]>([
+    ['an article it does not know is left out', line(99999, 1, 2), null],
+    ['an inactive article', line(208, 1, 14.9), 'Artikel nicht mehr verfügbar'],
+    ['the sold-out article', line(1204, 2, 5.2), 'Artikel ausverkauft'],
+    ['fewer modifiers per unit than the group\'s minimum', line(201, 2, 8.9, [medium(1)]), 'Garstufe: mindestens 1 wählen'],
+    ['no modifier of a required group', line(201, 1, 8.9, [part(901, 1, 1)]), 'Garstufe: mindestens 1 wählen'],
+    ['more modifiers per unit than the group\'s maximum', line(201, 1, 8.9, [medium(1), part(901, 2, 1), part(902, 2, 1.5)]), 'Extras: höchstens 3 wählen'],
+    ['a modifier none of its groups offers', line(201, 1, 8.9, [medium(1), part(911, 1, 1.5)]), 'Auswahl nicht erhältlich'],
+    ['a free-price article without a price', line(106, 1, 0), 'Preis fehlt'],
+    ['a line of no units', line(1203, -1, 4.5), 'Ungültige Menge'],
+  ])('answers 205 for %s, the line at 0 with its reason, the other line untouched', async (_name, faulty, reason) => {
+    const res = await post([faulty, cake]);
+    const answer = res.json() as { totalAmount: number; originalTotalAmount: number; items: Record<string, unknown>[] };
+    const shown = (l: Record<string, unknown>) => [l['nr'], l['quantity'], l['originalQuantity'], l['reason'], (l['modifiers'] as { quantity: number }[]).map((m) => m.quantity)];
+    expect([res.status, answer.totalAmount, answer.originalTotalAmount]).toEqual([205, 4.5, 0]);
+    expect(answer.items.map(shown)).toEqual([
+      ...(reason === null ? [] : [[faulty.nr, 0, faulty.quantity.value, reason, faulty.modifiers.map(() => 0)]]),
+      [1203, 1, null, null, []],
+    ]);
+  });
+
+  it('reports what tests mark sold out, until reset', async () => {
+    demo.state.soldOut.add(1203);
+    expect((await post([cake])).status).toBe(205);
+    demo.state.reset();
+    expect((await post([cake])).status).toBe(200);
   });
 });
 

@@ -1,8 +1,10 @@
 // What one running back office holds: its scenario, the processes and chips it made, and what it
 // received for tests to read.
 
-import { initialChips, type ChipRecord } from './catalogue/fixture';
-import type { CatalogueKind } from './catalogue/index';
+import { articleLookup, type ArticleRecord } from './catalogue/article_lookup';
+import { demoSoldOut } from './catalogue/demo_tables';
+import { articlesJson, initialChips, type ChipRecord } from './catalogue/fixture';
+import { catalogueTexts, type CatalogueKind } from './catalogue/index';
 import { PackageShelf } from './packages';
 import type { CartLine, LogEntryBody } from './request_bodies';
 import { Scenario, type RouteName } from './scenario';
@@ -65,12 +67,28 @@ export interface ProcessRecord {
 
 export type ServedCatalogue = 'fixture' | CatalogueKind;
 
+const lookups = new Map<ServedCatalogue, ReadonlyMap<number, ArticleRecord>>();
+
+/** The articles of a served catalogue by number, read once (the picture addresses, which differ by back office, play no part). */
+function servedArticles(catalogue: ServedCatalogue, hostPort: string): ReadonlyMap<number, ArticleRecord> {
+  let lookup = lookups.get(catalogue);
+  if (!lookup) {
+    lookup = articleLookup(catalogue === 'fixture' ? articlesJson : catalogueTexts(catalogue, hostPort).articles);
+    lookups.set(catalogue, lookup);
+  }
+  return lookup;
+}
+
+const initialSoldOut = (catalogue: ServedCatalogue): Set<number> => new Set(catalogue === 'demo' ? demoSoldOut() : []);
+
 export class BackofficeState {
   readonly scenario = new Scenario();
   /** "host:port" the back office answers on, for the picture addresses of its catalogue. */
   hostPort = '';
 
-  constructor(readonly catalogue: ServedCatalogue = 'fixture') {}
+  constructor(readonly catalogue: ServedCatalogue = 'fixture') {
+    this.soldOut = initialSoldOut(catalogue);
+  }
 
   readonly requests: ReceivedRequest[] = [];
   readonly refused: RefusedRequest[] = [];
@@ -80,9 +98,16 @@ export class BackofficeState {
   /** The published kiosk builds, signed with this back office's package key. */
   readonly packages = new PackageShelf();
   chips: Map<string, ChipRecord> = initialChips();
+  /** Articles the cart check reports sold out; tests add to them. */
+  soldOut: Set<number>;
   private nextProcess = 1;
   private nextReceipt = 1;
   private readonly waits = new Set<() => void>();
+
+  /** The served catalogue's articles by number. */
+  get articles(): ReadonlyMap<number, ArticleRecord> {
+    return servedArticles(this.catalogue, this.hostPort);
+  }
 
   newProcessId(): string {
     return `P-${String(this.nextProcess++).padStart(6, '0')}`;
@@ -110,7 +135,10 @@ export class BackofficeState {
     for (const done of [...this.waits]) done();
   }
 
-  /** Back to the start: no switches, no received or refused requests, entries, uploads or processes; the initial chips and builds. */
+  /**
+   * Back to the start: no switches, no received or refused requests, entries, uploads or processes;
+   * the initial chips, sold-out articles and builds.
+   */
   reset(): void {
     this.scenario.reset();
     this.requests.length = 0;
@@ -119,6 +147,7 @@ export class BackofficeState {
     this.uploads.length = 0;
     this.processes.clear();
     this.chips = initialChips();
+    this.soldOut = initialSoldOut(this.catalogue);
     this.packages.reset();
   }
 }

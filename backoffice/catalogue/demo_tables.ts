@@ -215,6 +215,8 @@ export interface DemoRow {
   /** A set whose price is the sum of its choices. */
   set?: boolean;
   stock?: number;
+  /** Offered on the kiosk, but the register's cart check reports it sold out. */
+  soldOut?: boolean;
 }
 
 const menus: DemoRow[] = [
@@ -1076,6 +1078,7 @@ const cakes: DemoRow[] = [
     pic: 11,
     allergens: 'A C G',
     tags: [TOP],
+    soldOut: true,
   },
   {
     nr: 1205,
@@ -1256,6 +1259,11 @@ function modifierArticleOf([nr, price, name]: Mod): ArticleSpec {
     allowPriceZero: price === 0,
     allowWeightInput: false,
   };
+}
+
+/** The articles the register reports sold out when a cart holds them. */
+export function demoSoldOut(): number[] {
+  return sections.flatMap(([, rows]) => rows.filter((r) => r.soldOut === true).map((r) => r.nr));
 }
 
 export function demoArticles(): ArticleSpec[] {

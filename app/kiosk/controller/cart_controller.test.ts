@@ -1,8 +1,9 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useTestServers, type RecordedRequest, type TestServer } from '../../../host/testing/http_test_servers';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloudBackoffice, type CloudBackoffice } from '../../../backoffice/testing/cloud_backoffice';
+import type { RouteSwitch } from '../../../backoffice/scenario';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
-import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
+import { ConnectionStatus } from '../../data_service/src/models/connection_state';
+import { HttpConfig, MqttConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
 import { writeJson } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
@@ -22,10 +23,12 @@ import { CartAddOn } from '../models/data/cart_add_on';
 import { CartItem } from '../models/data/cart_item';
 import { CartModifier } from '../models/data/cart_modifier';
 import type { Article } from '../models/data/article';
+import { ArticleDataList } from '../models/data/article_data_list';
+import { DataRepositoryController } from '../repository/data_repository_controller';
+import { getArticlesResponse } from '../service/dws/kiosk_dws_api_client';
 import { CartController } from './cart_controller';
 
 const f = useCartFixture();
-const servers = useTestServers();
 const WS = '7';
 
 const lines = () => f.cart.cartItems.map((l) => `${l.article.nr} × ${l.quantity} at ${l.article.price}`);
@@ -99,53 +102,55 @@ describe('cleanup and reset', () => {
   });
 });
 
-// The cart check against a scripted back office over HTTP.
+// The cart check against the stand-in back office, over HTTP and over its broker.
 
-interface Scripted {
-  server: TestServer;
-  /** The next answers, in order; the last one stays. */
-  answers: { status: number; body?: string; hold?: Promise<void> }[];
-}
-
+let cloud: CloudBackoffice;
 let platform: TestPlatform;
-let backoffice: Scripted;
 
 beforeAll(async () => {
-  platform = await createTestPlatform();
+  cloud = await startCloudBackoffice('127.0.0.80', { mqttPort: 0 });
+  platform = await createTestPlatform({ config: cloud.hostSettings });
 });
 afterAll(async () => {
-  await platform.dispose();
+  await platform?.dispose();
+  await cloud?.close();
 });
 
+const backoffice = () => cloud.backoffice;
+/** The carts the stand-in received, as written. */
+const sentBodies = () => backoffice().requests.filter((r) => r.path.endsWith('/cart')).map((r) => r.bodyText);
+
+/** The data service over one road to the stand-in. */
+const ROADS = {
+  HTTP: () => {
+    const { hostname, port } = new URL(backoffice().http.url);
+    DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', new HttpConfig(hostname, Number(port), 10_000, 30_000), WS));
+    return Promise.resolve();
+  },
+  MQTT: async () => {
+    DataService.initialize(ZelkoDataServiceConfig.mqttOnly('1', 'kiosk-test', MqttConfig.defaultConfig('tok', WS), WS));
+    await vi.waitFor(() => expect(DataService.to.currentState.status).toBe(ConnectionStatus.connected), { timeout: 10_000 });
+  },
+};
+
 beforeEach(async () => {
-  const answers: Scripted['answers'] = [{ status: 200, body: '{}' }];
-  const server = await servers.server((_req: RecordedRequest, res: ServerResponse) => {
-    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
-    void (answer.hold ?? Promise.resolve()).then(() => {
-      res.writeHead(answer.status, answer.body === undefined ? {} : { 'content-type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  backoffice = { server, answers };
-  f.useSettings({ workstation: WS, serverIp: server.host });
-  DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', new HttpConfig(server.host, server.port, 10_000, 30_000), WS));
+  f.useSettings({ workstation: WS, serverIp: backoffice().host });
+  await ROADS.HTTP();
 });
 afterEach(() => {
   if (DataService.isInitialized) DataService.to.dispose();
+  backoffice().state.endWaits();
+  backoffice().state.reset();
 });
 
-function answer(status: number, body?: string, hold?: Promise<void>): void {
-  backoffice.answers.splice(0, backoffice.answers.length, { status, body, hold });
+/** The stand-in's next cart answers are this status and content (none: no content). */
+function answer(status: number, body?: string, more: RouteSwitch = {}): void {
+  backoffice().scenario.on('cart', { status, ...(body === undefined ? { noBody: true } : { body }), ...more });
 }
 
-/** A promise and the function that settles it. */
-function held(): { hold: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const hold = new Promise<void>((resolve) => (release = resolve));
-  return { hold, release };
-}
+describe.each(Object.keys(ROADS) as (keyof typeof ROADS)[])('the cart check over %s', (road) => {
+  beforeEach(() => ROADS[road]());
 
-describe('the cart check', () => {
   it.each(CART_CHECK_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c: CartCheckCase) => {
     fillCheckedCart(f.cart);
     f.cart.cleanupCartItems();
@@ -153,7 +158,8 @@ describe('the cart check', () => {
     answer(c.status, c.body);
     await f.cart.sendCartItemstoServer();
 
-    expect(backoffice.server.requests.map((r) => [r.method, r.url, r.body.toString()])).toEqual([['POST', `/dws/kiosk/${WS}/cart`, sent]]);
+    expect(backoffice().requests.map((r) => [r.method, r.path, r.bodyText])).toEqual([['POST', `/dws/kiosk/${WS}/cart`, sent]]);
+    expect(backoffice().state.refused).toEqual([]);
     expect(notice()).toEqual(c.notice);
     expect(logs()).toEqual(c.logs.map((l) => expect.objectContaining({ source: 'CartController', ...l })));
     expect(f.checkout.opened).toEqual(c.checkoutOpened ? ['new'] : []);
@@ -162,18 +168,53 @@ describe('the cart check', () => {
     expect(f.cart.checkPending).toBe(false);
   });
 
+  it('with the stand-in’s own catalogue: a sold-out line comes back at 0 with its reason; the next continue drops it and opens the checkout', async () => {
+    const articles = ArticleDataList.fromJson((await getArticlesResponse())!.data as Record<string, unknown>).data;
+    await Registry.delete(DataRepositoryController, { force: true });
+    Registry.put({ articles }, { as: DataRepositoryController });
+    const byNr = (nr: number) => articles.find((a) => a.nr === nr)!;
+    f.cart.addLine(new CartItem({ article: byNr(103), quantity: 2 }));
+    const burger = new CartItem({ article: byNr(101), quantity: 2 });
+    burger.modifiers.push(new CartModifier({ id: 'm', article: byNr(202), quantity: 2, unitPrice: 0.5, groupKey: 0 }));
+    burger.addOns.push(new CartAddOn({ article: byNr(203), quantity: 2 }));
+    f.cart.addLine(burger);
+    f.cart.calculateTotal();
+    backoffice().state.soldOut.add(103);
+
+    await f.cart.sendCartItemstoServer();
+    expect(backoffice().state.refused).toEqual([]);
+    expect(notice()).toEqual({ title: 'Warenkorb Aktualisiert', message: 'Leider sind nicht mehr alle Artikel verfügbar!' });
+    expect(f.cart.cartItems.map((l) => [l.article.nr, l.quantity, l.originalQuantity, l.reason])).toEqual([
+      [103, 0, 2, 'Artikel ausverkauft'],
+      [101, 2, null, ''],
+    ]);
+    expect([f.cart.totalAmount, f.checkout.opened]).toEqual([20.8, []]);
+
+    await f.cart.sendCartItemstoServer();
+    expect(JSON.parse(sentBodies()[1]!)).toMatchObject({ totalAmount: 20.8, items: [{ nr: 101 }] });
+    expect(f.checkout.opened).toEqual(['new']);
+  });
+});
+
+/** What a cash register that knows the test catalogue answers. */
+const ACCEPTED = [200, '{}'] as const;
+
+describe('the cart check', () => {
+  beforeEach(() => answer(...ACCEPTED));
+
   it('sends the cart as the guest sees it: kiosk prices, cleared corrections, the rounded total, no empty line', async () => {
     lineOf(article(NR.cheese).copyWithPrice(3.45), 1, { weight: 300, weightBasePrice: 19.9 });
     lineOf(article(NR.cola).copyWithPrice(0.1), 3);
     lineOf(article(NR.menu), 0);
     f.cart.calculateTotal();
     await f.cart.sendCartItemstoServer();
-    const body = JSON.parse(backoffice.server.requests[0]!.body.toString()) as { totalAmount: number; items: Record<string, unknown>[] };
+    const body = JSON.parse(sentBodies()[0]!) as { totalAmount: number; items: Record<string, unknown>[] };
     expect(body.totalAmount).toBe(3.75);
     expect(body.items.map((i) => [i.nr, i.unitPrice, i.amount, i.originalQuantity, i.reason])).toEqual([
       [NR.cheese, 3.45, 3.45, null, ''],
       [NR.cola, 0.1, 0.30000000000000004, null, ''],
     ]);
+    expect(backoffice().state.refused).toEqual([]);
   });
 
   it('a corrected weighed line keeps its wire price, and the next check sends it', async () => {
@@ -183,23 +224,24 @@ describe('the cart check', () => {
     await f.cart.sendCartItemstoServer();
     expect([lines(), f.cart.totalAmount, notice()]).toEqual([['3 × 1 at 3.45'], 3.45, null]);
     expect(f.cart.cartItems[0]).toMatchObject({ originalQuantity: null, originalUnitPrice: null, originalAmount: null, reason: '' });
-    answer(200, '{}');
+    answer(...ACCEPTED);
     await f.cart.sendCartItemstoServer();
-    expect(JSON.parse(backoffice.server.requests[1]!.body.toString())).toMatchObject({ items: [{ unitPrice: 3.45, weight: 300 }] });
+    expect(JSON.parse(sentBodies()[1]!)).toMatchObject({ items: [{ unitPrice: 3.45, weight: 300 }] });
+    expect(backoffice().state.refused).toEqual([]);
   });
 
   it('an empty cart is never sent, nor one of lines without units: a plain notice instead', async () => {
     lineOf(article(NR.cola), 0);
     await f.cart.sendCartItemstoServer();
     expect(notice()).toEqual({ title: 'Hinweis', message: 'Der Warenkorb ist leer.' });
-    expect([backoffice.server.requests, f.checkout.opened, logs()]).toEqual([[], [], []]);
+    expect([backoffice().requests, f.checkout.opened, logs()]).toEqual([[], [], []]);
   });
 
   it('demo mode opens the prepared checkout without a request', async () => {
     f.useSettings({ workstation: WS, demoMode: true });
     fillCheckedCart(f.cart);
     await f.cart.sendCartItemstoServer();
-    expect([backoffice.server.requests, f.checkout.opened, notice()]).toEqual([[], ['prepared 17.5'], null]);
+    expect([backoffice().requests, f.checkout.opened, notice()]).toEqual([[], ['prepared 17.5'], null]);
   });
 
   it.each<[string, () => void, string]>([
@@ -216,29 +258,32 @@ describe('the cart check', () => {
     expect([lines(), f.checkout.opened, f.cart.checkPending]).toEqual([CHECKED_CART_LINES, [], false]);
   });
 
+  /** The stand-in holds its answers until `release`. */
+  const HELD: RouteSwitch = { delayMs: 60_000 };
+  const release = () => backoffice().state.endWaits();
+
   it('a second "continue" while the check is pending sends nothing and opens the checkout once', async () => {
     fillCheckedCart(f.cart);
-    const { hold, release } = held();
-    answer(200, '{}', hold);
+    answer(...ACCEPTED, HELD);
     const first = f.cart.sendCartItemstoServer();
     expect(f.cart.checkPending).toBe(true);
     await f.cart.sendCartItemstoServer();
     await f.cart.sendCartItemstoServer();
-    await expect.poll(() => backoffice.server.requests.length).toBe(1);
+    await expect.poll(() => backoffice().requests.length).toBe(1);
     release();
     await first;
-    expect([backoffice.server.requests.length, f.checkout.opened, f.cart.checkPending]).toEqual([1, ['new'], false]);
+    expect([backoffice().requests.length, f.checkout.opened, f.cart.checkPending]).toEqual([1, ['new'], false]);
 
+    answer(...ACCEPTED);
     await f.cart.sendCartItemstoServer();
-    expect([backoffice.server.requests.length, f.checkout.opened]).toEqual([2, ['new', 'new']]);
+    expect([backoffice().requests.length, f.checkout.opened]).toEqual([2, ['new', 'new']]);
   });
 
   it('a controller dropped while its check is pending does nothing with the answer', async () => {
     fillCheckedCart(f.cart);
-    const { hold, release } = held();
-    answer(205, '{"totalAmount":0.0,"originalTotalAmount":17.5,"items":[]}', hold);
+    answer(205, '{"totalAmount":0.0,"originalTotalAmount":17.5,"items":[]}', HELD);
     const pending = f.cart.sendCartItemstoServer();
-    await expect.poll(() => backoffice.server.requests.length).toBe(1);
+    await expect.poll(() => backoffice().requests.length).toBe(1);
     const dropped = f.cart;
     Registry.reset();
     release();

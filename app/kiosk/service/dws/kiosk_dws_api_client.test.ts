@@ -46,8 +46,9 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const lastRequest = () => testbed.backoffice.requests.at(-1)!;
-const cartItem = wireCartLine(101, 2, 9.9);
-const cart = wireCart(19.8, cartItem);
+// A cart the stand-in's register takes as it is.
+const cartItem = wireCartLine(102, 2, 3.5);
+const cart = wireCart(7, cartItem);
 const order = (tip = 2) =>
   new OrderRequestDTO({
     pickupId: '42', orderType: OrderType.TAKEAWAY, paymentType: PaymentType.CC, chipId: '', vouchers: [new AppliedVoucher('V-1001', 5)],
@@ -131,14 +132,14 @@ describe('answers', () => {
   it('sends the cart and returns the answer unchanged: 200, and 205 with the corrected cart', async () => {
     expect((await client.sendCartToApi(cart)).statusCode).toBe(200);
     expect(lastRequest().bodyText).toBe(
-      '{"totalAmount":19.8,"originalTotalAmount":0.0,"items":[{"nr":101,"quantity":2.0,"unitPrice":9.9,"amount":19.8,"weight":0.0,' +
+      '{"totalAmount":7.0,"originalTotalAmount":0.0,"items":[{"nr":102,"quantity":2.0,"unitPrice":3.5,"amount":7.0,"weight":0.0,' +
         '"weightUnit":"GR","weightBasePrice":0.0,"gtin":"","originalQuantity":null,"originalUnitPrice":null,"originalAmount":null,' +
         '"reason":null,"modifiers":[],"addOnArticles":[]}]}',
     );
     testbed.backoffice.scenario.on('cart', { correctedCart: 'derive' });
     const corrected = await client.sendCartToApi(cart);
     expect(corrected.statusCode).toBe(205);
-    expect(corrected.data).toMatchObject({ totalAmount: 9.9, originalTotalAmount: 19.8, items: [{ quantity: 1, originalQuantity: 2, reason: 'Nur noch 1 Stück verfügbar' }] });
+    expect(corrected.data).toMatchObject({ totalAmount: 3.5, originalTotalAmount: 7, items: [{ quantity: 1, originalQuantity: 2, reason: 'Nur noch 1 Stück verfügbar' }] });
     testbed.backoffice.scenario.on('cart', { status: 409, body: '{"message":"Artikel ausverkauft"}' });
     expect(await client.sendCartToApi(cart)).toMatchObject({ statusCode: 409, success: false, data: { message: 'Artikel ausverkauft' } });
   });
