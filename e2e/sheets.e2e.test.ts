@@ -115,8 +115,9 @@ describe('sheets at the design size', () => {
     await shown('description-sheet');
     await tap('counter-plus');
     await screenshot(page, 'sheet-description');
-    await tap('sheet-add');
-    expect(await lastResult(5)).toBe(2);
+    // Its "add to cart" is taken in the cart's browser test.
+    await tap('sheet-back');
+    expect(await lastResult(5)).toBeNull();
 
     await page.evaluate((nr) => __kiosk.openAllergenSheet(nr), BURGER);
     await shown('allergen-sheet');
