@@ -1,8 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { describe, expect, it } from 'vitest';
+import { pressKeypad, screenshot, useDemoKioskAtHome } from './fixture';
 
 interface CartLine {
   nr: number;
@@ -29,48 +26,25 @@ const BACON = 902;
 const SALAD_BAR = 651;
 const VOUCHER = 106;
 
-let browser: Browser;
-let backoffice: RunningBackoffice;
-let docs: Awaited<ReturnType<typeof tempDocuments>>;
-let host: RunningHost;
-let page: Page;
+const kiosk = useDemoKioskAtHome(ADDRESS);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-  docs = await tempDocuments();
-  await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS });
-  host = await startTestHost(docs.dir);
-  page = await openKiosk(browser, host);
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await backoffice?.close();
-  await docs?.remove();
-});
-
-const tap = (testId: string) => page.getByTestId(testId).click();
-const tile = (nr: number) => page.locator(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
-const keys = async (...ks: string[]) => {
-  for (const k of ks) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
-};
+const tap = (testId: string) => kiosk.page.getByTestId(testId).click();
+const tile = (nr: number) => kiosk.page.locator(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
 /** The details sheet of an article, its counter raised to `quantity`, then "add to cart". */
 async function addFromDetails(nr: number, quantity = 1): Promise<void> {
-  await page.evaluate((n) => __kiosk.openDescriptionSheet(n), nr);
-  await page.getByTestId('description-sheet').waitFor();
+  await kiosk.page.evaluate((n) => __kiosk.openDescriptionSheet(n), nr);
+  await kiosk.page.getByTestId('description-sheet').waitFor();
   for (let i = 1; i < quantity; i++) await tap('counter-plus');
   await tap('sheet-add');
-  await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
+  await kiosk.page.getByTestId('description-sheet').waitFor({ state: 'detached' });
 }
-const cart = () => page.evaluate(() => __kiosk.cartState());
+const cart = () => kiosk.page.evaluate(() => __kiosk.cartState());
 
 describe('adding to the cart through the sheets at the design size', () => {
   it('adds two burgers with both modifier groups, 500 g of the salad bar and a voucher of 12,50', async () => {
     await addFromDetails(BURGER, 2);
     await tile(MEDIUM).click();
-    await expect.poll(() => page.getByTestId('modifier-continue').getAttribute('data-valid')).toBe('true');
+    await expect.poll(() => kiosk.page.getByTestId('modifier-continue').getAttribute('data-valid')).toBe('true');
     await tap('modifier-continue-button');
     // The second group's sheet: its choices are per burger.
     await tile(CHEESE).click();
@@ -78,17 +52,17 @@ describe('adding to the cart through the sheets at the design size', () => {
     await tile(BACON).locator('[data-testid="quantity-plus"]').click();
     await expect.poll(() => tile(BACON).getAttribute('data-count')).toBe('2');
     await tap('modifier-continue-button');
-    await page.getByTestId('modifier-sheet').waitFor({ state: 'detached' });
+    await kiosk.page.getByTestId('modifier-sheet').waitFor({ state: 'detached' });
 
     await addFromDetails(SALAD_BAR);
-    await page.getByTestId('weight-sheet').waitFor();
-    await keys('5', '0', '0');
+    await kiosk.page.getByTestId('weight-sheet').waitFor();
+    await pressKeypad(kiosk.page, '5', '0', '0');
     await tap('sheet-continue');
-    await page.getByTestId('weight-sheet').waitFor({ state: 'detached' });
+    await kiosk.page.getByTestId('weight-sheet').waitFor({ state: 'detached' });
 
     await addFromDetails(VOUCHER);
-    await page.getByTestId('price-sheet').waitFor();
-    await keys('1', '2', ',', '5');
+    await kiosk.page.getByTestId('price-sheet').waitFor();
+    await pressKeypad(kiosk.page, '1', '2', ',', '5');
     await tap('sheet-continue');
     await expect.poll(async () => (await cart()).lines.length).toBe(3);
 
@@ -111,9 +85,9 @@ describe('adding to the cart through the sheets at the design size', () => {
     // 2 × 8.90 + 2 × 1.00 + 4 × 1.50 + 9.95 + 12.50
     expect([state.totalAmount, state.itemCount]).toEqual([48.25, 4]);
 
-    await page.evaluate(() => __kiosk.showCartState());
-    await page.getByTestId('cart-state').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'cart-after-sheets');
+    await kiosk.page.evaluate(() => __kiosk.showCartState());
+    await kiosk.page.getByTestId('cart-state').waitFor();
+    await kiosk.page.waitForTimeout(400);
+    await screenshot(kiosk.page, 'cart-after-sheets');
   });
 });
