@@ -2,6 +2,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { KeyValueStorage } from '../host/channels/storage';
 import { makeHostConfig, PROJECT_ROOT, type HostConfig } from '../host/config';
 import { startHost, type RunningHost } from '../host/server';
@@ -45,6 +47,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** Taps the keys of the numeric keypad on show, in order. */
+export async function pressKeypad(page: Page, ...keys: string[]): Promise<void> {
+  for (const k of keys) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
+}
+
 /** Stores settings in a documents directory before the host serves it. */
 export async function seedSettings(documentsDir: string, values: Record<string, string | boolean>): Promise<void> {
   const storage = new KeyValueStorage(documentsDir);
@@ -70,3 +77,36 @@ export const statusHistory = (page: Page): Promise<string[]> =>
 
 /** Every text the launch controller put on the status line, drawn or not. */
 export const statusLog = (page: Page): Promise<string[]> => page.evaluate('window.__kiosk.statusLog') as Promise<string[]>;
+
+/**
+ * For a file of browser tests: before them, a demo back office on `address`, a host with its own
+ * documents and the kiosk at home in a browser; after them, all of it gone. `page` is there inside a test.
+ */
+export function useDemoKioskAtHome(address: string): { readonly page: Page } {
+  let browser: Browser | undefined;
+  let backoffice: RunningBackoffice | undefined;
+  let docs: Awaited<ReturnType<typeof tempDocuments>> | undefined;
+  let host: RunningHost | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
+    docs = await tempDocuments();
+    await seedSettings(docs.dir, { workstation: '1', server_ip: address });
+    host = await startTestHost(docs.dir);
+    page = await openKiosk(browser, host);
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    await backoffice?.close();
+    await docs?.remove();
+  });
+  return {
+    get page() {
+      if (!page) throw new Error('The kiosk is only there inside a test');
+      return page;
+    },
+  };
+}

@@ -1,8 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { describe, expect, it } from 'vitest';
+import { pressKeypad, screenshot, useDemoKioskAtHome } from './fixture';
 
 interface SheetHooks {
   sheetResults: unknown[];
@@ -23,65 +20,42 @@ const ADDRESS = '127.0.0.74';
 const BURGER = 201;
 const SALAD_BAR = 651;
 
-let browser: Browser;
-let backoffice: RunningBackoffice;
-let docs: Awaited<ReturnType<typeof tempDocuments>>;
-let host: RunningHost;
-let page: Page;
+const kiosk = useDemoKioskAtHome(ADDRESS);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-  docs = await tempDocuments();
-  await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS });
-  host = await startTestHost(docs.dir);
-  page = await openKiosk(browser, host);
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await backoffice?.close();
-  await docs?.remove();
-});
-
-const results = () => page.evaluate(() => __kiosk.sheetResults);
+const results = () => kiosk.page.evaluate(() => __kiosk.sheetResults);
 /** Waits until the sheets have given `count` results in all; the last of them. */
 async function lastResult(count: number): Promise<unknown> {
   await expect.poll(async () => (await results()).length).toBe(count);
   return (await results()).at(-1);
 }
-const tap = (testId: string) => page.getByTestId(testId).click();
-const keys = async (...ks: string[]) => {
-  for (const k of ks) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
-};
+const tap = (testId: string) => kiosk.page.getByTestId(testId).click();
 /** Transitions and key ripples have run out, for a screenshot. */
-const settled = () => page.waitForTimeout(400);
+const settled = () => kiosk.page.waitForTimeout(400);
 /** The overlay is there and its slide-in has run. */
 const shown = async (testId: string) => {
-  await page.getByTestId(testId).waitFor();
+  await kiosk.page.getByTestId(testId).waitFor();
   await settled();
 };
 
 describe('sheets at the design size', () => {
   it('chooses the burger modifiers of both groups', async () => {
-    await page.evaluate((nr) => __kiosk.openModifierSheet(nr, 0), BURGER);
+    await kiosk.page.evaluate((nr) => __kiosk.openModifierSheet(nr, 0), BURGER);
     await shown('modifier-sheet');
-    await screenshot(page, 'sheet-modifier-required');
-    await page.locator('[data-testid="modifier-tile"]').first().click();
-    await expect.poll(() => page.getByTestId('modifier-continue').getAttribute('data-valid')).toBe('true');
+    await screenshot(kiosk.page, 'sheet-modifier-required');
+    await kiosk.page.locator('[data-testid="modifier-tile"]').first().click();
+    await expect.poll(() => kiosk.page.getByTestId('modifier-continue').getAttribute('data-valid')).toBe('true');
     await tap('modifier-continue-button');
     const first = (await lastResult(1)) as { article: number; quantity: number; groupKey: number }[];
     expect(first.map((c) => [c.groupKey, c.quantity])).toEqual([[0, 1]]);
 
-    await page.evaluate((nr) => __kiosk.openModifierSheet(nr, 1), BURGER);
+    await kiosk.page.evaluate((nr) => __kiosk.openModifierSheet(nr, 1), BURGER);
     await shown('modifier-sheet');
-    const tiles = page.locator('[data-testid="modifier-tile"]');
+    const tiles = kiosk.page.locator('[data-testid="modifier-tile"]');
     await tiles.nth(0).click();
     await tiles.nth(2).click();
     await tiles.nth(2).locator('[data-testid="quantity-plus"]').click();
     await settled();
-    await screenshot(page, 'sheet-modifier-optional');
+    await screenshot(kiosk.page, 'sheet-modifier-optional');
     await tiles.nth(0).locator('[data-testid="quantity-plus"]').click();
     await tap('modifier-continue-button');
     const second = (await lastResult(2)) as { quantity: number; groupKey: number }[];
@@ -93,72 +67,73 @@ describe('sheets at the design size', () => {
   });
 
   it('weighs 500 g of the salad bar and takes a free price of 12,50', async () => {
-    await page.evaluate((nr) => __kiosk.openWeightSheet(nr), SALAD_BAR);
+    await kiosk.page.evaluate((nr) => __kiosk.openWeightSheet(nr), SALAD_BAR);
     await shown('weight-sheet');
-    await keys('5', '0', '0');
+    await pressKeypad(kiosk.page, '5', '0', '0');
     await settled();
-    await screenshot(page, 'sheet-weight');
+    await screenshot(kiosk.page, 'sheet-weight');
     await tap('sheet-continue');
     expect(await lastResult(3)).toEqual({ price: 9.95, weight: 500, unit: 'GR' });
 
-    await page.evaluate(() => __kiosk.openPriceSheet());
+    await kiosk.page.evaluate(() => __kiosk.openPriceSheet());
     await shown('price-sheet');
-    await keys('1', '2', ',', '5');
+    await pressKeypad(kiosk.page, '1', '2', ',', '5');
     await settled();
-    await screenshot(page, 'sheet-price');
+    await screenshot(kiosk.page, 'sheet-price');
     await tap('sheet-continue');
     expect(await lastResult(4)).toEqual({ price: 12.5 });
   });
 
   it('shows the details, the allergens, the error sheet, the delete question and the confirmation dialog', async () => {
-    await page.evaluate((nr) => __kiosk.openDescriptionSheet(nr), BURGER);
+    await kiosk.page.evaluate((nr) => __kiosk.openDescriptionSheet(nr), BURGER);
     await shown('description-sheet');
     await tap('counter-plus');
-    await screenshot(page, 'sheet-description');
-    await tap('sheet-add');
-    expect(await lastResult(5)).toBe(2);
+    await screenshot(kiosk.page, 'sheet-description');
+    // Its "add to cart" is taken in the cart's browser test.
+    await tap('sheet-back');
+    expect(await lastResult(5)).toBeNull();
 
-    await page.evaluate((nr) => __kiosk.openAllergenSheet(nr), BURGER);
+    await kiosk.page.evaluate((nr) => __kiosk.openAllergenSheet(nr), BURGER);
     await shown('allergen-sheet');
-    await screenshot(page, 'sheet-allergens');
+    await screenshot(kiosk.page, 'sheet-allergens');
     await tap('sheet-back');
     await lastResult(6);
 
-    await page.evaluate(() => __kiosk.openErrorSheet('yesno'));
+    await kiosk.page.evaluate(() => __kiosk.openErrorSheet('yesno'));
     await shown('error-sheet');
-    await screenshot(page, 'sheet-error-yesno');
+    await screenshot(kiosk.page, 'sheet-error-yesno');
     await tap('sheet-positive');
     expect(await lastResult(7)).toBe(true);
 
-    await page.evaluate(() => __kiosk.openDeleteConfirmation('Cola'));
+    await kiosk.page.evaluate(() => __kiosk.openDeleteConfirmation('Cola'));
     await shown('delete-sheet');
-    await screenshot(page, 'sheet-delete');
+    await screenshot(kiosk.page, 'sheet-delete');
     await tap('sheet-positive');
     expect(await lastResult(8)).toBe(true);
 
-    await page.evaluate(() => __kiosk.openConfirmationDialog());
+    await kiosk.page.evaluate(() => __kiosk.openConfirmationDialog());
     await shown('confirmation-dialog');
-    await screenshot(page, 'dialog-confirmation');
+    await screenshot(kiosk.page, 'dialog-confirmation');
     await tap('dialog-decline');
     expect(await lastResult(9)).toBe(false);
   });
 
   it('types on the text keyboard, with an accent variant from a long press', async () => {
-    await page.evaluate(() => __kiosk.openKeyboardSheet());
+    await kiosk.page.evaluate(() => __kiosk.openKeyboardSheet());
     await shown('keyboard-sheet');
-    const key = (k: string) => page.locator(`[data-testid="string-keyboard"] [data-key="${k}"]`);
+    const key = (k: string) => kiosk.page.locator(`[data-testid="string-keyboard"] [data-key="${k}"]`);
     for (const k of ['shift', 'c', 'a', 'f']) await key(k).click();
     const e = await key('e').boundingBox();
-    await page.mouse.move(e!.x + e!.width / 2, e!.y + e!.height / 2);
-    await page.mouse.down();
-    await page.getByTestId('variant-menu').waitFor();
-    await page.mouse.up();
+    await kiosk.page.mouse.move(e!.x + e!.width / 2, e!.y + e!.height / 2);
+    await kiosk.page.mouse.down();
+    await kiosk.page.getByTestId('variant-menu').waitFor();
+    await kiosk.page.mouse.up();
     await settled();
-    await screenshot(page, 'sheet-keyboard-variants');
-    await page.locator('[data-variant="é"]').click();
+    await screenshot(kiosk.page, 'sheet-keyboard-variants');
+    await kiosk.page.locator('[data-variant="é"]').click();
     for (const k of ['space', 'shift', 'shift', 'o', 'k']) await key(k).click();
-    expect(await page.getByTestId('keyboard-field').inputValue()).toBe('Café OK');
-    await screenshot(page, 'sheet-keyboard');
+    expect(await kiosk.page.getByTestId('keyboard-field').inputValue()).toBe('Café OK');
+    await screenshot(kiosk.page, 'sheet-keyboard');
     await key('enter').click();
     expect(await lastResult(10)).toBe('Café OK');
   });

@@ -84,8 +84,8 @@ export const CATALOGUE: readonly Article[] = CATALOGUE_JSON.map((json) => Articl
 /** The catalogue article of `nr`. */
 export const article = (nr: number): Article => CATALOGUE.find((a) => a.nr === nr)!;
 
-/** What a modifier sheet does while it is open: taps on tiles, then its closing result. */
-export type ModifierSheetScript = (cartItemId: string, group: ModifierGroup) => readonly string[] | null;
+/** What a modifier sheet closes with for a group: the chosen modifiers per unit, or null. */
+export type ModifierSheetScript = (group: ModifierGroup) => readonly CartModifier[] | null;
 
 /** Sheets that answer from queues, in order; a sheet that opens with nothing queued fails the test. */
 export class ScriptedSheets implements CartSheets {
@@ -105,9 +105,9 @@ export class ScriptedSheets implements CartSheets {
     return Promise.resolve(this.next(this.prices, 'price'));
   }
 
-  modifiers(_article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null> {
+  modifiers(_article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null> {
     this.opened.push(`modifiers:${group.key}`);
-    return Promise.resolve(this.next(this.modifierSheets, 'modifier')(cartItemId, group));
+    return Promise.resolve(this.next(this.modifierSheets, 'modifier')(group));
   }
 
   private next<T>(queue: T[], what: string): T {

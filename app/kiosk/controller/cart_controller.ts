@@ -14,6 +14,7 @@ import { CartDTO } from '../models/api_request_models/cart_dto';
 import type { Article } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
+import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
@@ -37,8 +38,8 @@ export interface CheckoutPort {
 export interface CartSheets {
   weight(article: Article): Promise<WeightResult | null | undefined>;
   price(): Promise<PriceResult | null | undefined>;
-  /** ["continue"] (or []) to go on, ["cancel"] or nothing to cancel the line. */
-  modifiers(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined>;
+  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
+  modifiers(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
 }
 
 export interface CartPorts {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { article, NR, useCartFixture, type ModifierSheetScript } from '../../../testing/cart_fixtures';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { Article } from '../../models/data/article';
-import { Modifier } from '../../models/data/modifier';
+import { CartModifier } from '../../models/data/cart_modifier';
 import {
   articlePriceOverride,
   createNewCartItem,
@@ -12,7 +12,6 @@ import {
   removeCartItemById,
   removeCartItemByNr,
 } from './usecases_cart';
-import { onIncrementModifier } from './usecases_modifier';
 
 const f = useCartFixture();
 
@@ -20,14 +19,18 @@ const f = useCartFixture();
 const lines = () => f.cart.cartItems.map((l) => `${l.article.nr} × ${l.quantity} at ${l.article.price}`);
 const add = (a: Article, n: number, options?: Parameters<typeof handleAddToCartNEWAsync>[2]) => handleAddToCartNEWAsync(a, n, options);
 
-/** A modifier sheet that taps the given modifier numbers once each, then closes with `result`. */
-const choose = (nrs: number[], result: readonly string[] | null = ['continue']): ModifierSheetScript => (lineId, group) => {
+/** A modifier sheet that closes with one unit of each given modifier number (a number twice: two units). */
+const choose = (nrs: number[]): ModifierSheetScript => (group) => {
+  const chosen: CartModifier[] = [];
   for (const nr of nrs) {
-    const m = group.modifiers.find((x) => x.nr === nr) ?? new Modifier(nr, 0);
-    onIncrementModifier(m, `tile-${group.key}-${nr}`, lineId, group, 1);
+    const entry = chosen.find((m) => m.article.nr === nr);
+    if (entry) entry.quantity += 1;
+    else chosen.push(new CartModifier({ id: `tile-${group.key}-${nr}`, article: article(nr), quantity: 1, unitPrice: group.modifiers.find((m) => m.nr === nr)!.price, groupKey: group.key }));
   }
-  return result;
+  return chosen;
 };
+/** A modifier sheet cancelled or closed without a choice. */
+const closed: ModifierSheetScript = () => null;
 
 describe('articles without modifiers', () => {
   it.each<[string, [nr: number, n: number, price?: number][], string[]]>([
@@ -156,10 +159,10 @@ describe('articles with modifiers', () => {
   });
 
   it.each<[string, ModifierSheetScript[]]>([
-    ['dismissing the first sheet', [() => null]],
-    ['"cancel" on the first sheet', [choose([NR.fries], ['cancel'])]],
-    ['cancelling the second sheet, with the first group chosen', [choose([NR.fries]), choose([NR.ketchup], ['cancel'])]],
-    ['"continue" with too few chosen', [choose([])]],
+    ['closing the first sheet without a choice', [closed]],
+    ['closing the second sheet, with the first group chosen', [choose([NR.fries]), closed]],
+    ['a choice below the group minimum', [choose([])]],
+    ['a choice past the group maximum', [choose([NR.fries, NR.salad, NR.fries])]],
   ])('%s removes the line with its modifiers', async (_name, scripts) => {
     f.sheets.modifierSheets.push(...scripts);
     await add(article(NR.menu), 1);
@@ -168,10 +171,16 @@ describe('articles with modifiers', () => {
     expect(f.cart.totalAmount).toBe(3.5);
   });
 
-  it('an empty list from a sheet goes on to the next group', async () => {
-    f.sheets.modifierSheets.push(choose([NR.fries], []), choose([]));
-    await add(burger(), 1);
-    expect(modifiers()).toEqual(['10 × 1 at 0.5 in 0']);
+  it('the line is in the cart while its sheets are open, with the groups chosen so far', async () => {
+    let seen: string[] = [];
+    f.sheets.modifierSheets.push(choose([NR.salad]), (group) => {
+      seen = [...lines(), ...modifiers()];
+      return choose([])(group);
+    });
+    await add(burger(), 2);
+    expect(seen).toEqual(['2 × 2 at 8', '11 × 1 at 1 in 0']);
+    expect(modifiers()).toEqual(['11 × 2 at 1 in 0']);
+    expect(f.cart.cartItems[0]!.modifiers[0]!.id).toBe('tile-0-11');
   });
 
   it('a cart line minus lowers that line by one and scales its modifiers, without a sheet', async () => {

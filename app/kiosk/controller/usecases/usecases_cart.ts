@@ -79,8 +79,9 @@ const isPrice = (p: number) => Number.isFinite(p) && p > 0;
 
 /**
  * Adds `quantity` of the article (positive), or takes it away (negative). Weighed and free-price
- * articles ask their sheet first, articles with modifiers one modifier sheet per group; a sheet
- * closed without a result changes nothing.
+ * articles ask their sheet first, articles with modifiers one modifier sheet per group, whose chosen
+ * modifiers (per unit) join the new line and are multiplied by `quantity` once every group is
+ * confirmed; a sheet closed without a result, or a choice outside the group's limits, changes nothing.
  */
 export async function handleAddToCartNEWAsync(article: Article, quantity: number, options: AddToCartOptions = {}): Promise<void> {
   if (!Number.isFinite(quantity) || quantity === 0) return;
@@ -114,9 +115,9 @@ export async function handleAddToCartNEWAsync(article: Article, quantity: number
     line = createNewCartItem(article, code, unit, quantity, price, weight, basePrice);
     for (const group of article.modifierGroups) {
       if (group.modifiers.length === 0) continue;
-      const answer = await cart.sheets.modifiers(article, line.id, group);
-      const cancelled = !answer || answer[0] === 'cancel' || !isModifierQuantityAllowed(group, groupQuantity(line, group.key));
-      if (cancelled) {
+      const chosen = await cart.sheets.modifiers(article, group);
+      if (chosen) line.modifiers.push(...chosen);
+      if (!chosen || !isModifierQuantityAllowed(group, groupQuantity(line, group.key))) {
         removeCartItemById(line.id);
         return;
       }

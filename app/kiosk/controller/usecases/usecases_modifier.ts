@@ -7,11 +7,15 @@ import type { ModifierGroup } from '../../models/data/modifier_group';
 import { BaseController } from '../base_controller';
 import { CartController } from '../cart_controller';
 
+/** Whether `count` choices stay within the group's maximum; a maximum of 0 or below is no limit. */
+export function isWithinModifierMax(group: ModifierGroup, count: number): boolean {
+  return group.max > 0 ? count <= group.max : true;
+}
+
 /** Whether `count` choices satisfy the group's limits; a limit of 0 or below is no limit. */
 export function isModifierQuantityAllowed(group: ModifierGroup, count: number): boolean {
   const minOk = group.min > 0 ? count >= group.min : true;
-  const maxOk = group.max > 0 ? count <= group.max : true;
-  return minOk && maxOk;
+  return minOk && isWithinModifierMax(group, count);
 }
 
 /** The quantity chosen so far in a group of a line, over all its modifiers. */
@@ -36,7 +40,7 @@ export function onIncrementModifier(
   const line = cart.findCartItemById(parentCartItemId);
   const index = line.modifiers.findIndex((m) => m.id === modifierId);
   const current = groupQuantity(line, group.key);
-  if (value > 0 && group.max > 0 && current + value > group.max) {
+  if (value > 0 && !isWithinModifierMax(group, current + value)) {
     console.log('Modifier: Max Grenze überschritten!');
     return;
   }

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerService } from '../../../logger/services/logger_service';
 import { Registry } from '../../../platform/registry';
 import { I18n } from '../../../platform/translations';
 import { catalogueArticle } from '../../../testing/catalogue_fixtures';
 import { setUpKioskView } from '../../../testing/kiosk_view';
+import { RecordingLogger } from '../../../testing/recording_logger';
 import { BaseController } from '../../controller/base_controller';
 import { BottomSheetController } from '../../controller/bottom_sheet_controller';
+import { CartController } from '../../controller/cart_controller';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { allergenEntries, getAllergens, showAllergeneBottomSheet } from './bottom_sheet_allergene';
 import { showDescriptionBottomSheet } from './bottom_sheet_description';
@@ -28,7 +31,9 @@ const open = <T,>(show: () => Promise<T>) => kiosk.open(show);
 describe('details sheet', () => {
   const article = catalogueArticle({ nr: 5, name: 'Suppe', price: 4.5 });
 
-  it('counts up and down (never below 1), adds the count, and is back at 1 afterwards', async () => {
+  it('counts up and down (never below 1), adds the count to the cart, and is back at 1 afterwards', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cart = Registry.put(new CartController());
     const { view, outcome } = open(() => showDescriptionBottomSheet(article));
     expect(view.get('[data-testid="description-text"]').textContent).toBe('Keine Artikelbeschreibung vorhanden');
     view.click('[data-testid="counter-minus"]');
@@ -39,6 +44,17 @@ describe('details sheet', () => {
     await view.settle();
     expect(outcome.value).toBe(3);
     expect(BottomSheetController.to.counter).toBe(1);
+    expect(cart.cartItems.map((l) => [l.article.nr, l.quantity])).toEqual([[5, 3]]);
+    expect(cart.totalAmount).toBe(13.5);
+  });
+
+  it('a failed add is logged', async () => {
+    const logger = new RecordingLogger();
+    LoggerService.install(logger);
+    const { view } = open(() => showDescriptionBottomSheet(article));
+    view.tap('[data-testid="sheet-add"]');
+    await view.settle();
+    expect(logger.lines).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Artikel 5 nicht in den Warenkorb gelegt' })]);
   });
 
   it.each([

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { failureText } from '../../../platform/failure';
 import { Nav } from '../../../platform/navigation';
 import { scale, sp, w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
@@ -12,6 +15,7 @@ import { ReusableText } from '../../common/reusable_text';
 import { BaseController } from '../../controller/base_controller';
 import { BottomSheetController } from '../../controller/bottom_sheet_controller';
 import { ConfigController } from '../../controller/config_controller';
+import { handleAddToCartNEWAsync } from '../../controller/usecases/usecases_cart';
 import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors, BLACK, WHITE } from '../../utils/app_colors';
@@ -120,18 +124,24 @@ const DescriptionSheet = observer(function DescriptionSheet({ article, addButton
 });
 
 /**
- * The article's details with a quantity counter. Resolves with the quantity when the guest taps
- * "add to cart" (only offered with `addButton`), else null; the counter is 1 again afterwards.
+ * The article's details with a quantity counter. When the guest taps "add to cart" (only offered with
+ * `addButton`) the sheet closes, the add of that quantity starts (not awaited) and the quantity is the
+ * result; else null. The counter is 1 again afterwards.
  */
 export async function showDescriptionBottomSheet(article: Article, { addButton = true }: { addButton?: boolean } = {}): Promise<number | null> {
+  let quantity: number | undefined;
   try {
-    const quantity = await Nav.bottomSheet<number>(() => <DescriptionSheet article={article} addButton={addButton} />, {
+    quantity = await Nav.bottomSheet<number>(() => <DescriptionSheet article={article} addButton={addButton} />, {
       dismissible: true,
       draggable: true,
       bare: true,
     });
-    return quantity ?? null;
   } finally {
     BottomSheetController.to.resetCounter();
   }
+  if (quantity === undefined) return null;
+  handleAddToCartNEWAsync(article, quantity).catch((e) =>
+    logWithoutWaiting(LogLevel.ERROR, 'DescriptionSheet', `Artikel ${article.nr} nicht in den Warenkorb gelegt`, failureText(e)),
+  );
+  return quantity;
 }

@@ -8,10 +8,11 @@ import { inAct } from '../../../testing/dom';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { BaseController } from '../../controller/base_controller';
 import { ConfigController } from '../../controller/config_controller';
+import { CartModifier } from '../../models/data/cart_modifier';
 import { ModifierGroup } from '../../models/data/modifier_group';
 import type { Article } from '../../models/data/article';
 import { showModifierBottomSheet } from './bottom_sheet_modifier';
-import { isModifierQuantityAllowed, ModifierSelection } from './modifier_selection';
+import { ModifierSelection } from './modifier_selection';
 
 /** The catalogue: three sides, one of them inactive; article 99 is missing. */
 const CATALOGUE = new Map<number, Article>(
@@ -52,21 +53,6 @@ afterEach(() => {
   I18n.reset();
 });
 
-describe('group limits', () => {
-  const group = (min: number, max: number) => new ModifierGroup(min, max, sides.name, 0, []);
-  it.each([
-    [0, 0, 0, true],
-    [1, 0, 0, false],
-    [1, 0, 1, true],
-    [2, 2, 1, false],
-    [2, 2, 2, true],
-    [0, 2, 3, false],
-    [-1, -1, 5, true],
-  ])('min %i, max %i, %i chosen: valid %s', (min, max, count, valid) => {
-    expect(isModifierQuantityAllowed(group(min, max), count)).toBe(valid);
-  });
-});
-
 describe('modifier selection', () => {
   it('refuses units past the group maximum, removes an entry at 0 and keeps every id', () => {
     const sel = new ModifierSelection(sauces, articleByNr);
@@ -78,9 +64,15 @@ describe('modifier selection', () => {
     expect(sel.change(b, -1)).toBe(true);
     expect(sel.isValid).toBe(false);
     expect(sel.change(b, -1)).toBe(false);
-    expect(sel.choices).toEqual([{ id: ids[0], modifier: sauces.modifiers[0], article: CATALOGUE.get(11), groupKey: 1, quantity: 1 }]);
+    expect(sel.choices).toEqual([new CartModifier({ id: ids[0]!, article: CATALOGUE.get(11)!, quantity: 1, unitPrice: 0, groupKey: 1 })]);
     expect(sel.slots.map((s) => s.id)).toEqual(ids);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  it("gives a choice at the modifier's price in the group, not its article's", () => {
+    const sel = new ModifierSelection(extras, articleByNr);
+    sel.change(sel.slots[0]!, 1);
+    expect(sel.choices.map((c) => [c.article.nr, c.unitPrice, c.groupKey])).toEqual([[11, 0.5, 2]]);
   });
 
   it('a missing article gives a placeholder that takes no units, logged once', () => {

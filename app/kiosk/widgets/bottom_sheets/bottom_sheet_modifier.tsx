@@ -7,12 +7,13 @@ import { myModifierHeaderContainer } from '../../common/containers';
 import { BaseController } from '../../controller/base_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
+import type { CartModifier } from '../../models/data/cart_modifier';
 import type { ModifierGroup } from '../../models/data/modifier_group';
 import { AppColors } from '../../utils/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { ProductListTileWidgetModifier } from '../product_widget_modifier';
-import { ModifierSelection, type ModifierChoice } from './modifier_selection';
+import { ModifierSelection } from './modifier_selection';
 import { closeSheet, SheetPanel } from './sheet_panel';
 
 interface ModifierSheetProps {
@@ -65,10 +66,11 @@ function ModifierSheetRoot({ article, group, dismiss }: { article: Article; grou
 }
 
 /**
- * The choice in one modifier group of the article being added: the chosen modifiers (per unit of the
- * article, possibly none when the group allows that) on "continue", null on "cancel" or any other close.
+ * The choice in one modifier group of the article being added: the chosen modifiers as new cart line
+ * entries (per unit of the article, possibly none when the group allows that) on "continue", null on
+ * "cancel" or any other close.
  */
-export async function showModifierBottomSheet(article: Article, group: ModifierGroup): Promise<ModifierChoice[] | null> {
-  const result = await Nav.dialog<ModifierChoice[] | null>((close) => <ModifierSheetRoot article={article} group={group} dismiss={() => close()} />, { dismissible: true, bare: true });
+export async function showModifierBottomSheet(article: Article, group: ModifierGroup): Promise<CartModifier[] | null> {
+  const result = await Nav.dialog<CartModifier[] | null>((close) => <ModifierSheetRoot article={article} group={group} dismiss={() => close()} />, { dismissible: true, bare: true });
   return result ?? null;
 }

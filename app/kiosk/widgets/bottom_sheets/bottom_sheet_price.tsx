@@ -6,16 +6,12 @@ import { scale, sp } from '../../../platform/scale';
 import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
+import type { PriceResult } from '../../models/data/price_result';
 import { AppColors, BLACK } from '../../utils/app_colors';
 import { currencyFormatter } from '../../utils/formatters';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 import { MIN_PRICE, typedNumber } from './bottom_sheet_weight';
 import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './sheet_panel';
-
-/** The price a guest typed, in cents. */
-export class PriceResult {
-  constructor(readonly price: number) {}
-}
 
 /** The typed amount (decimal comma) as a price; 0 when it is none. */
 export const typedPrice = (typed: string): number => Math.max(0, typedNumber(typed.replaceAll(',', '.')));
@@ -23,7 +19,7 @@ export const typedPrice = (typed: string): number => Math.max(0, typedNumber(typ
 /** The result the continue button gives, or null while the price is below a cent. */
 export function priceResult(typed: string): PriceResult | null {
   const price = typedPrice(typed);
-  return price < MIN_PRICE ? null : new PriceResult(toPrecision(price, 2));
+  return price < MIN_PRICE ? null : { price: toPrecision(price, 2) };
 }
 
 /** The free price entry of an article priced 0. */

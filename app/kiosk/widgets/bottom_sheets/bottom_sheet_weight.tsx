@@ -10,6 +10,7 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { Article } from '../../models/data/article';
+import type { WeightResult } from '../../models/data/weight_result';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { AppColors, BLACK } from '../../utils/app_colors';
 import { currencyFormatter } from '../../utils/formatters';
@@ -19,15 +20,6 @@ import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } fr
 
 /** The smallest price a guest may confirm. */
 export const MIN_PRICE = 0.01;
-
-/** The weighed quantity: its price in cents, the weight as typed and its unit. */
-export class WeightResult {
-  constructor(
-    readonly price: number,
-    readonly weight: number,
-    readonly unit: WeightUnit,
-  ) {}
-}
 
 /** A typed amount as a number: digits with at most one decimal point; anything else is 0. */
 export function typedNumber(text: string): number {
@@ -46,7 +38,7 @@ export function weightPrice(pricePerKilogram: number, typed: string, isKilogram:
 export function weightResult(pricePerKilogram: number, typed: string, isKilogram: boolean): WeightResult | null {
   const { weight, price } = weightPrice(pricePerKilogram, typed, isKilogram);
   if (price < MIN_PRICE) return null;
-  return new WeightResult(toPrecision(price, 2), weight, isKilogram ? WeightUnit.KG : WeightUnit.GR);
+  return { price: toPrecision(price, 2), weight, unit: isKilogram ? WeightUnit.KG : WeightUnit.GR };
 }
 
 /** The weight entry of a weighed article: whole grams (the default) or kilograms. */

@@ -3,34 +3,18 @@ import { LogLevel } from '../../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { failureText } from '../../../platform/failure';
 import { uuidV4 } from '../../../platform/uuid';
+import { isWithinModifierMax, isModifierQuantityAllowed } from '../../controller/usecases/usecases_modifier';
 import type { Article } from '../../models/data/article';
+import { CartModifier } from '../../models/data/cart_modifier';
 import type { Modifier } from '../../models/data/modifier';
 import type { ModifierGroup } from '../../models/data/modifier_group';
 
-/** One modifier of the open sheet: its id (the id of the cart line's entry it makes) and its article. */
+/** One modifier of the open sheet: its id (stable for the sheet's life; the id of the cart line's entry it makes) and its article. */
 export interface ModifierSlot {
   readonly id: string;
   readonly modifier: Modifier;
   /** Null when the catalogue has no article of that number: the tile is a placeholder then. */
   readonly article: Article | null;
-}
-
-/** One chosen modifier, per unit of the article. */
-export interface ModifierChoice {
-  /** Stable for the sheet's life; the cart line's modifier entry takes it as its id. */
-  readonly id: string;
-  readonly modifier: Modifier;
-  readonly article: Article;
-  /** The group's key: its position in the article's groups. */
-  readonly groupKey: number;
-  readonly quantity: number;
-}
-
-/** A group's limits: at least `min` when it is above 0, at most `max` when it is above 0. */
-export function isModifierQuantityAllowed(group: ModifierGroup, count: number): boolean {
-  const minOk = group.min > 0 ? count >= group.min : true;
-  const maxOk = group.max > 0 ? count <= group.max : true;
-  return minOk && maxOk;
 }
 
 /**
@@ -73,7 +57,7 @@ export class ModifierSelection {
     if (!slot.article) return false;
     const current = this.quantityOf(slot);
     if (value > 0) {
-      if (this.group.max > 0 && this.groupQuantity + value > this.group.max) return false;
+      if (!isWithinModifierMax(this.group, this.groupQuantity + value)) return false;
       this.quantities.set(slot.id, current + 1);
       return true;
     }
@@ -82,11 +66,15 @@ export class ModifierSelection {
     return current > 0;
   }
 
-  /** The chosen modifiers in the group's order. */
-  get choices(): ModifierChoice[] {
+  /**
+   * The chosen modifiers in the group's order, as new cart line entries per unit of the article:
+   * each takes its slot's id, the modifier's price in the group and the group's key.
+   */
+  get choices(): CartModifier[] {
     return this.slots.flatMap((s) => {
       const quantity = this.quantityOf(s);
-      return s.article && quantity > 0 ? [{ id: s.id, modifier: s.modifier, article: s.article, groupKey: this.group.key, quantity }] : [];
+      if (!s.article || quantity <= 0) return [];
+      return [new CartModifier({ id: s.id, article: s.article, quantity, unitPrice: s.modifier.price, groupKey: this.group.key })];
     });
   }
 }
