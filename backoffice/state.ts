@@ -2,6 +2,7 @@
 // received for tests to read.
 
 import { initialChips, type ChipRecord } from './catalogue/fixture';
+import { EnrolmentBook } from './enrolment';
 import type { CatalogueKind } from './catalogue/index';
 import { PackageShelf } from './packages';
 import type { CartLine, LogEntryBody } from './request_bodies';
@@ -79,6 +80,8 @@ export class BackofficeState {
   readonly processes = new Map<string, ProcessRecord>();
   /** The published kiosk builds, signed with this back office's package key. */
   readonly packages = new PackageShelf();
+  /** Coupling codes and workstations for new kiosks. */
+  readonly enrolment = new EnrolmentBook();
   chips: Map<string, ChipRecord> = initialChips();
   private nextProcess = 1;
   private nextReceipt = 1;
@@ -110,7 +113,7 @@ export class BackofficeState {
     for (const done of [...this.waits]) done();
   }
 
-  /** Back to the start: no switches, no received or refused requests, entries, uploads or processes; the initial chips and builds. */
+  /** Back to the start: no switches, no received or refused requests, entries, uploads or processes; the initial chips, builds, codes and workstations. */
   reset(): void {
     this.scenario.reset();
     this.requests.length = 0;
@@ -120,5 +123,6 @@ export class BackofficeState {
     this.processes.clear();
     this.chips = initialChips();
     this.packages.reset();
+    this.enrolment.reset();
   }
 }
