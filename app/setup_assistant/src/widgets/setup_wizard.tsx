@@ -44,20 +44,20 @@ const Body = observer(function Body({ controller: c, close }: { controller: Setu
   switch (c.section) {
     case 'loading':
       return (
-        <>
-          <div className="setup-rings" style={{ width: scale.width * 0.1, height: scale.width * 0.1 }} data-testid="setup-busy">
-            <span />
-            <span />
-            <span />
+        <div className="setup-column">
+          <div className="setup-fill">
+            <div className="setup-rings" style={{ width: scale.width * 0.1, height: scale.width * 0.1 }} data-testid="setup-busy">
+              <span />
+              <span />
+              <span />
+            </div>
           </div>
           {c.offerBack && (
-            <div className="setup-bottom">
-              <BottomActionBar>
-                <CustomLargeButton text="Zurück" color={SETUP_ORANGE} onTap={() => c.backToConnectionSelection()} />
-              </BottomActionBar>
-            </div>
+            <BottomActionBar>
+              <CustomLargeButton text="Zurück" color={SETUP_ORANGE} onTap={() => c.backToConnectionSelection()} />
+            </BottomActionBar>
           )}
-        </>
+        </div>
       );
     case 'connectionSelection':
       return (
