@@ -1,8 +1,7 @@
-import { readFile } from 'node:fs/promises';
-import { connectAsync, type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_COUPLING_CODE, isRequestTopic } from '../enrolment';
-import { startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
+import { connectWithDeploymentLogin, startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
 
 let cloud: CloudBackoffice;
 const clients: MqttClient[] = [];
@@ -18,16 +17,7 @@ afterEach(() => cloud.backoffice.state.reset());
 
 /** A kiosk's login on the broker, with what it hears. */
 async function kiosk(): Promise<{ client: MqttClient; heard: { topic: string; text: string }[] }> {
-  const { brokerHost, brokerPort, brokerPassword, caFile } = cloud.hostSettings;
-  const client = await connectAsync({
-    protocol: 'mqtts',
-    host: brokerHost,
-    port: brokerPort,
-    ca: await readFile(caFile),
-    username: 'VARNISZELKO',
-    password: brokerPassword,
-    reconnectPeriod: 0,
-  });
+  const client = await connectWithDeploymentLogin(cloud);
   clients.push(client);
   const heard: { topic: string; text: string }[] = [];
   client.on('message', (topic, payload) => heard.push({ topic, text: payload.toString('utf8') }));
