@@ -34,19 +34,12 @@ const initialWorkstations = (): WorkstationRecord[] => [
 /** The coupling codes and workstations one back office holds; tests change them. */
 export class EnrolmentBook {
   codes = initialCodes();
+  /** Answered as {"data": [...]} on either road. */
   workstations = initialWorkstations();
-  /** When set, the workstation list answers with this JSON text instead. */
-  workstationsBody: string | null = null;
-
-  /** {"data": [{"nr", "name", "isInUse"}, ...]}, the list of either road. */
-  workstationsJson(): string {
-    return this.workstationsBody ?? jsonText({ data: this.workstations });
-  }
 
   reset(): void {
     this.codes = initialCodes();
     this.workstations = initialWorkstations();
-    this.workstationsBody = null;
   }
 }
 

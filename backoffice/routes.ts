@@ -285,8 +285,7 @@ const kiosk = '/dws/kiosk/:ws';
 export const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
   // The workstations a new kiosk (or an ordering terminal) may choose from.
-  { name: 'workstations', method: 'GET', pattern: '/dws/kiosk', handle: (_r, _p, state) => ({ status: 200, json: state.enrolment.workstationsJson() }) },
-  { name: 'workstations', method: 'GET', pattern: '/dws/boniersystem', handle: (_r, _p, state) => ({ status: 200, json: state.enrolment.workstationsJson() }) },
+  ...['/dws/kiosk', '/dws/boniersystem'].map((pattern): Route => ({ name: 'workstations', method: 'GET', pattern, handle: (_r, _p, state) => ok({ data: state.enrolment.workstations }) })),
   {
     name: 'configuration',
     method: 'GET',

@@ -54,7 +54,7 @@ describe('the cloud road', () => {
     expect({ code: c.enrollmentCode, token: c.cloudToken, masked: c.maskedCloudToken }).toEqual({ code: '', token: TOKEN, masked: '****0001' });
 
     fake.answers.push(async () => list([1, true], [null, false], [3, false]));
-    c.connectWithAnswer();
+    c.finishInitCloud();
     expect(view()).toEqual({ section: 'loading', status: 'Prüfe verfügbare Workstations' });
     await settle();
     expect(view()).toEqual({ section: 'workstationSelection', status: "'KIOSK' Workstation wählen - Token: ****0001" });

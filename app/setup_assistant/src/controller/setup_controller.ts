@@ -107,7 +107,6 @@ export class SetupController extends Controller implements SetupSession {
       setEnrollmentCode: action,
       setServerIp: action,
       cloudEnrollment: action,
-      connectWithAnswer: action,
       finishInitCloud: action,
       showIpEntry: action,
       confirmTypedAddress: action,
@@ -219,12 +218,6 @@ export class SetupController extends Controller implements SetupSession {
   }
 
   /** "Verbinden" on the enrolment answer. */
-  connectWithAnswer(): void {
-    if (!this.enrollmentResponse) return;
-    this.cloudToken = this.enrollmentResponse.content.token;
-    this.finishInitCloud();
-  }
-
   finishInitCloud(): void {
     if (this.enrollmentResponse) this.cloudToken = this.enrollmentResponse.content.token;
     this.isLoading = true;

@@ -28,8 +28,10 @@ export class SetupDataServiceHttp extends Controller {
   }
 
   updateHttpClient(): void {
+    this.baseUrl = `http://${this.session.serverIp}:${PORT}/`;
     try {
-      this.baseUrl = `http://${this.session.serverIp}:${PORT}/`;
+      // An address that makes no URL (none at all, say) is named now; its query gives none.
+      new URL(this.baseUrl);
       this.headers = { 'Content-Type': 'application/json', Accept: 'application/json', app_id: this.session.uniqueId };
     } catch {
       this.session.updateStatusMessage('Error initializing connection');

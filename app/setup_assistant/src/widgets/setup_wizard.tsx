@@ -107,7 +107,7 @@ const Body = observer(function Body({ controller: c, close }: { controller: Setu
           <div className="setup-bottom">
             <BottomActionBar>
               <CustomLargeButton text="Zurück" color={SETUP_ORANGE} onTap={() => c.cloudEnrollment()} />
-              <CustomLargeButton text="Verbinden" color={SETUP_BLUE} onTap={() => c.connectWithAnswer()} />
+              <CustomLargeButton text="Verbinden" color={SETUP_BLUE} onTap={() => c.finishInitCloud()} />
             </BottomActionBar>
           </div>
         </div>
