@@ -220,6 +220,8 @@ const kiosk = '/dws/kiosk/:ws';
 
 export const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
+  // The workstations a new kiosk (or an ordering terminal) may choose from.
+  ...['/dws/kiosk', '/dws/boniersystem'].map((pattern): Route => ({ name: 'workstations', method: 'GET', pattern, handle: (_r, _p, state) => ok({ data: state.enrolment.workstations }) })),
   {
     name: 'configuration',
     method: 'GET',

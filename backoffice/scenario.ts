@@ -25,7 +25,10 @@ export type RouteName =
   | 'log'
   | 'files'
   | 'updateLatest'
-  | 'updatePackage';
+  | 'updatePackage'
+  | 'workstations'
+  /** Broker road only: the enrolment of a coupling code (only `noAnswer` applies). */
+  | 'enrolment';
 
 /**
  * One switch for a route. With `body`, `text` or `noBody` the route's own handler does not run and

@@ -1,4 +1,5 @@
 import { startHttp, type RunningHttp } from './http/server';
+import { startAnnouncement, type RunningAnnouncement } from './mdns';
 import { BackofficeBroker, type BrokerOptions } from './mqtt/broker';
 import { startPackageServer, type PackageServerOptions, type PackageShelf, type RunningPackageServer } from './packages';
 import type { Scenario } from './scenario';
@@ -16,6 +17,8 @@ export interface BackofficeOptions {
   packageServer?: PackageServerOptions;
   /** Also run the cloud broker over TLS on the same address (port 8883 unless given). */
   mqtt?: BrokerOptions;
+  /** Also announce the REST API by multicast DNS on the interface of this IPv4 address (never a real one in tests). */
+  mdns?: { interface: string; instance?: string };
 }
 
 export interface RunningBackoffice {
@@ -33,6 +36,8 @@ export interface RunningBackoffice {
   packageServer?: RunningPackageServer;
   /** The cloud broker, when asked for; tests stop and start it. */
   mqtt?: BackofficeBroker;
+  /** The multicast-DNS announcement, when asked for. */
+  mdns?: RunningAnnouncement;
   close(): Promise<void>;
 }
 
@@ -48,6 +53,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     : undefined;
   const mqtt = options.mqtt ? new BackofficeBroker(host, state, options.mqtt) : undefined;
   await mqtt?.start();
+  const mdns = options.mdns
+    ? await startAnnouncement({ ...options.mdns, address: host, port: Number(new URL(http.url).port) })
+    : undefined;
   return {
     host,
     http,
@@ -57,9 +65,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     packages: state.packages,
     packageServer,
     mqtt,
+    mdns,
     close: async () => {
       state.endWaits();
-      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop()]);
+      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop(), mdns?.stop()]);
     },
   };
 }

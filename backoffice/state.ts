@@ -5,6 +5,7 @@ import { articleLookup, type ArticleRecord } from './catalogue/article_lookup';
 import { demoSoldOut } from './catalogue/demo_tables';
 import { articlesJson, initialChips, type ChipRecord } from './catalogue/fixture';
 import { catalogueTexts, type CatalogueKind } from './catalogue/index';
+import { EnrolmentBook } from './enrolment';
 import { PackageShelf } from './packages';
 import type { CartLine, LogEntryBody } from './request_bodies';
 import { Scenario, type RouteName } from './scenario';
@@ -97,6 +98,8 @@ export class BackofficeState {
   readonly processes = new Map<string, ProcessRecord>();
   /** The published kiosk builds, signed with this back office's package key. */
   readonly packages = new PackageShelf();
+  /** Coupling codes and workstations for new kiosks. */
+  readonly enrolment = new EnrolmentBook();
   chips: Map<string, ChipRecord> = initialChips();
   /** Articles the cart check reports sold out; tests add to them. */
   soldOut: Set<number>;
@@ -137,7 +140,7 @@ export class BackofficeState {
 
   /**
    * Back to the start: no switches, no received or refused requests, entries, uploads or processes;
-   * the initial chips, sold-out articles and builds.
+   * the initial chips, sold-out articles, builds, codes and workstations.
    */
   reset(): void {
     this.scenario.reset();
@@ -149,5 +152,6 @@ export class BackofficeState {
     this.chips = initialChips();
     this.soldOut = initialSoldOut(this.catalogue);
     this.packages.reset();
+    this.enrolment.reset();
   }
 }

@@ -132,9 +132,9 @@ describe('from power-on to the home page', () => {
 
   it('opens the setup assistant on an unconfigured device and creates no data service', async () => {
     await withKiosk('127.0.0.63', {}, async (page) => {
-      await page.getByTestId('setup-entry').waitFor();
+      await page.getByTestId('setup-wizard').waitFor();
       expect(await page.evaluate(() => __kiosk.dataServiceCreated())).toBe(false);
-      await screenshot(page, 'setup-entry');
+      await screenshot(page, 'setup-wizard-connection');
     });
   });
 });

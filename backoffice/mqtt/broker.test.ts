@@ -1,12 +1,12 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { connectAsync, type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { brokerCertificates } from './certificates';
 import { answerEnvelope, readDwsRequest } from './responder';
-import { startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
+import { connectWithDeploymentLogin, startCloudBackoffice, type CloudBackoffice } from '../testing/cloud_backoffice';
 
 let cloud: CloudBackoffice;
 let client: MqttClient;
@@ -14,16 +14,7 @@ const answers: string[] = [];
 
 beforeAll(async () => {
   cloud = await startCloudBackoffice('127.0.0.45');
-  const { brokerHost, brokerPort, brokerPassword, caFile } = cloud.hostSettings;
-  client = await connectAsync({
-    protocol: 'mqtts',
-    host: brokerHost,
-    port: brokerPort,
-    ca: await readFile(caFile),
-    username: 'VARNISZELKO',
-    password: brokerPassword,
-    reconnectPeriod: 0,
-  });
+  client = await connectWithDeploymentLogin(cloud);
   client.on('message', (_topic, payload) => answers.push(payload.toString('utf8')));
   await client.subscribeAsync('tok/DWS/+', { qos: 1 });
 });

@@ -1,5 +1,7 @@
 // The cloud broker of the stand-in back office: aedes over TLS with one deployment login, and the
-// responder that answers the kiosk's requests on "<cloud token>/DWS" from the route table.
+// responder that answers the kiosk's requests on "<cloud token>/DWS" from the route table and its
+// enrolment requests on "DWS/ENROLL/<code>". A login publishes only on request topics: answers come
+// from the back office alone.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -7,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 import { Aedes, type AedesPublishPacket, type AuthenticateError, type Client } from 'aedes';
+import { ENROLMENT_REQUEST_TOPICS, enrolmentAnswer, isRequestTopic, readEnrolmentRequest } from '../enrolment';
 import { answer } from '../routes';
 import type { RouteSwitch } from '../scenario';
 import type { BackofficeState } from '../state';
@@ -52,6 +55,8 @@ export class BackofficeBroker {
   readonly received: ReceivedPublication[] = [];
   /** Every login it accepted: client id and protocol level (3: MQTT 3.1, 4: 3.1.1). */
   readonly connections: { clientId: string; protocolVersion: number }[] = [];
+  /** Publications refused to a login (a topic that is no request topic), in order. */
+  readonly refusedPublications: { clientId: string; topic: string }[] = [];
   private aedes: Aedes | null = null;
   private server: tls.Server | null = null;
   private readonly sockets = new Set<tls.TLSSocket>();
@@ -94,10 +99,20 @@ export class BackofficeBroker {
     }
     const aedes = await Aedes.createBroker({
       authenticate: (client, user, password, done) => this.authenticate(client, user, password, done),
+      authorizePublish: (client, packet, done) => {
+        // The back office's own publications have no client.
+        if (!client || isRequestTopic(packet.topic)) return done(null);
+        this.refusedPublications.push({ clientId: client.id, topic: packet.topic });
+        done(new Error(`Publishing on ${packet.topic} is not allowed`));
+      },
     });
     await new Promise<void>((resolve) => aedes.subscribe(REQUEST_TOPICS, (packet, done) => {
       done();
       this.respond(packet);
+    }, resolve));
+    await new Promise<void>((resolve) => aedes.subscribe(ENROLMENT_REQUEST_TOPICS, (packet, done) => {
+      done();
+      this.enrol(packet);
     }, resolve));
     const server = tls.createServer({ key: certs.key, cert: certs.cert, noDelay: true }, (socket) => {
       this.sockets.add(socket);
@@ -158,15 +173,24 @@ export class BackofficeBroker {
     done(refused as AuthenticateError, null);
   }
 
+  private record(packet: AedesPublishPacket): Buffer {
+    const payload = Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload);
+    this.received.push({ topic: packet.topic, payload, qos: packet.qos, retain: packet.retain });
+    return payload;
+  }
+
+  /** Answers an enrolment request on its reply topic: the account of a known coupling code. */
+  private enrol(packet: AedesPublishPacket): void {
+    const request = readEnrolmentRequest(packet.topic, this.record(packet).toString('utf8'));
+    if (!request || this.state.scenario.take('enrolment')?.noAnswer) return;
+    this.publish(request.replyTo, enrolmentAnswer(request, this.state.enrolment)).catch((e: unknown) =>
+      console.warn('Stand-in broker: answering the enrolment failed:', e),
+    );
+  }
+
   /** Answers one request on the request's reply topic, as the scenario says. */
   private respond(packet: AedesPublishPacket): void {
-    const payload = Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload);
-    this.received.push({
-      topic: packet.topic,
-      payload,
-      qos: packet.qos,
-      retain: packet.retain,
-    });
+    const payload = this.record(packet);
     const dws = readDwsRequest(payload.toString('utf8'));
     const token = packet.topic.slice(0, -'/DWS'.length);
     // Answers go only to a concrete reply topic of the same cloud token.

@@ -1,9 +1,10 @@
 // A stand-in back office with its cloud broker for tests, and the broker settings of a kiosk host
 // that trusts it.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { connectAsync, type MqttClient } from 'mqtt';
 import { startBackoffice, type RunningBackoffice } from '../server';
 import { newBrokerPassword, type BackofficeBroker } from '../mqtt/broker';
 
@@ -49,4 +50,18 @@ export async function startCloudBackoffice(host: string, options: { mqttPort?: n
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A client on the broker with the deployment login, as a kiosk has it; no reconnect. */
+export async function connectWithDeploymentLogin(cloud: CloudBackoffice): Promise<MqttClient> {
+  const { brokerHost, brokerPort, brokerPassword, caFile } = cloud.hostSettings;
+  return connectAsync({
+    protocol: 'mqtts',
+    host: brokerHost,
+    port: brokerPort,
+    ca: await readFile(caFile),
+    username: 'VARNISZELKO',
+    password: brokerPassword,
+    reconnectPeriod: 0,
+  });
 }

@@ -6,6 +6,7 @@ import { DocumentFiles, filesChannel } from './files';
 import { networkImageChannel } from './network_image';
 import { HttpClient, httpChannel } from './http';
 import { PackageInstaller, installerChannel } from './installer';
+import { MdnsQuerier, mdnsChannel } from './mdns';
 import { MqttClients, deploymentBroker, mqttChannel } from './mqtt';
 import { registerDevices, type Devices } from '../devices';
 import { VirtualPrinter } from '../devices/virtual_printer';
@@ -21,6 +22,7 @@ export interface PlatformChannels {
   networkImages: NetworkImageCache;
   installer: PackageInstaller;
   mqtt: MqttClients;
+  mdns: MdnsQuerier;
   /** The virtual built-in receipt printer. */
   printer: VirtualPrinter;
   /** Status lamps, scanner, device information and the chip on the NFC reader. */
@@ -47,15 +49,18 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(installerChannel(installer));
   const mqtt = new MqttClients(() => deploymentBroker(config), config.maxAnswerBytes);
   dispatcher.register(mqttChannel(mqtt));
+  const mdns = new MdnsQuerier(() => config.mdnsInterface);
+  dispatcher.register(mdnsChannel(mdns));
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));
   const devices = registerDevices(dispatcher);
-  return { storage, files, system, networkImages, installer, mqtt, printer, devices };
+  return { storage, files, system, networkImages, installer, mqtt, mdns, printer, devices };
 }
 
 /** Ends the MQTT clients, lets pending writes land and closes the image cache; the host calls it before it stops. */
 export async function settlePlatformChannels(channels: PlatformChannels): Promise<void> {
   channels.mqtt.closeAll();
+  channels.mdns.closeAll();
   channels.installer.close();
   await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }

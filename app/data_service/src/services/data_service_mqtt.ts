@@ -346,8 +346,12 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
     this._reconnectTimer = null;
   }
 
-  /** Completes the request an answer belongs to; anything else on the topic is skipped. */
+  /**
+   * Completes the request an answer belongs to: only an answer on the reply topic with the
+   * correlation id of a waiting request counts; anything else is skipped.
+   */
   private _handleAnswer(message: MqttMessage): void {
+    if (message.topic !== this.mqttConfig.replyTo) return;
     let text: string;
     try {
       text = strictUtf8.decode(message.payload);
