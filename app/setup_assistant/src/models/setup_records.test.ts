@@ -11,6 +11,7 @@ describe('the workstation record', () => {
     [{}, '', 'Unbenannte Workstation', false, false],
     [{ nr: null, name: null, isInUse: null }, '', 'Unbenannte Workstation', false, false],
     [{ nr: 'A1' }, 'A1', 'Unbenannte Workstation', false, false],
+    [{ nr: 999, name: 'Neu' }, '999', 'Neu', false, false],
   ])('reads %o', (json, nr, name, isInUse, hasNumber) => {
     const ws = Workstation.fromJson(json);
     expect({ nr: ws.nr, name: ws.name, isInUse: ws.isInUse, hasNumber: ws.hasNumber }).toEqual({ nr, name, isInUse, hasNumber });

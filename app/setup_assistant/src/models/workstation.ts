@@ -2,6 +2,8 @@ import { JsonReader, writeJson } from '../../../platform/json';
 
 const UNNAMED = 'Unbenannte Workstation';
 const DIGITS_ONLY = /^[0-9]+$/;
+/** The kiosk reads this number as "not set up yet": choosing it would lead back into the setup. */
+const NOT_SET_UP = '999';
 
 /** Any JSON value as text: a text as it stands, a number in decimals, anything else as its JSON. */
 function textOf(value: unknown): string {
@@ -29,9 +31,12 @@ export class Workstation {
     );
   }
 
-  /** Only a workstation with a number of digits can be chosen (it becomes a topic and a route). */
+  /**
+   * Only a workstation with a number of digits can be chosen (it becomes a topic and a route), and
+   * never the number the kiosk keeps for "not set up".
+   */
   get hasNumber(): boolean {
-    return DIGITS_ONLY.test(this.nr);
+    return DIGITS_ONLY.test(this.nr) && this.nr !== NOT_SET_UP;
   }
 
   toJson(): Record<string, unknown> {
