@@ -1,5 +1,6 @@
 import { startHttp, type RunningHttp } from './http/server';
 import { BackofficeBroker, type BrokerOptions } from './mqtt/broker';
+import { PqmPort } from './pqm/server';
 import { startPackageServer, type PackageServerOptions, type PackageShelf, type RunningPackageServer } from './packages';
 import type { Scenario } from './scenario';
 import { BackofficeState, type ServedCatalogue } from './state';
@@ -16,6 +17,8 @@ export interface BackofficeOptions {
   packageServer?: PackageServerOptions;
   /** Also run the cloud broker over TLS on the same address (port 8883 unless given). */
   mqtt?: BrokerOptions;
+  /** Also run the PQM port on the same address (20013 unless given). */
+  pqm?: { port?: number };
 }
 
 export interface RunningBackoffice {
@@ -33,6 +36,8 @@ export interface RunningBackoffice {
   packageServer?: RunningPackageServer;
   /** The cloud broker, when asked for; tests stop and start it. */
   mqtt?: BackofficeBroker;
+  /** The PQM port, when asked for. */
+  pqm?: PqmPort;
   close(): Promise<void>;
 }
 
@@ -48,6 +53,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     : undefined;
   const mqtt = options.mqtt ? new BackofficeBroker(host, state, options.mqtt) : undefined;
   await mqtt?.start();
+  const pqm = options.pqm ? new PqmPort(host, state, options.pqm.port) : undefined;
+  await pqm?.start();
   return {
     host,
     http,
@@ -57,9 +64,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     packages: state.packages,
     packageServer,
     mqtt,
+    pqm,
     close: async () => {
       state.endWaits();
-      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop()]);
+      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop(), pqm?.stop()]);
     },
   };
 }

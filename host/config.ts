@@ -26,6 +26,8 @@ export interface HostConfig {
   accessCodeSecret?: string;
   /** Network interface (name or address) the mDNS search runs on. */
   mdnsInterface?: string;
+  /** Where the Bluetooth printer link ends: a serial device path ("/dev/rfcomm0") or "tcp:host:port". */
+  bluetoothPrinter?: string;
 }
 
 export class HostConfigError extends Error {
@@ -50,6 +52,7 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   packageServer: 'string',
   accessCodeSecret: 'string',
   mdnsInterface: 'string',
+  bluetoothPrinter: 'string',
 };
 
 function packageVersion(): string {
