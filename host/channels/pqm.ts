@@ -45,6 +45,8 @@ export class PqmStandIn {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts connects; a socket of an older one tells nothing. */
   private generation = 0;
+  /** The connect under way, if any. */
+  private connecting: Promise<void> | null = null;
 
   get isConnected(): boolean {
     return this.socket !== null && !this.socket.connecting && !this.socket.destroyed;
@@ -81,8 +83,12 @@ export class PqmStandIn {
     return true;
   }
 
-  /** Hands one message to the server; fails when there is no connection or the message is too large. */
-  sendMessage(message: string): boolean {
+  /**
+   * Hands one message to the server, once a connect under way has ended; fails when there is no
+   * connection or the message is too large.
+   */
+  async sendMessage(message: string): Promise<boolean> {
+    if (this.connecting) await this.connecting.catch(() => {});
     const socket = this.socket;
     if (!socket || !this.isConnected) throw failure('not-connected', 'No connection to the PQM server');
     const bytes = Buffer.from(message, 'utf8');
@@ -104,6 +110,16 @@ export class PqmStandIn {
   }
 
   private open(generation: number): Promise<void> {
+    const opening = this.openSocket(generation);
+    this.connecting = opening;
+    const done = () => {
+      if (this.connecting === opening) this.connecting = null;
+    };
+    opening.then(done, done);
+    return opening;
+  }
+
+  private openSocket(generation: number): Promise<void> {
     const target = this.target!;
     this.emitState(PqmState.connecting);
     return new Promise<void>((resolve, reject) => {
