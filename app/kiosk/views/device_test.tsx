@@ -68,7 +68,7 @@ export const DeviceTest = definePage(
 
     const exit = () => {
       SunmiPlugin.instance.closeAllLamp().catch(logFailure('DeviceTest closeAllLamp'));
-      Nav.back();
+      Nav.pop();
     };
     const lamps = SunmiPlugin.instance;
     const printer = PrinterService.instance;

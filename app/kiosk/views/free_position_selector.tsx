@@ -75,13 +75,13 @@ export const FreePositionSelector = definePage(
       if (!selected) return;
       controller
         .updateDevicePosition(deviceId, encodeDevicePosition(selected))
-        .then(() => Nav.back({ position: positionLabel(selected), positionX: selected.x, positionY: selected.y } satisfies PositionSelectorResult))
+        .then(() => Nav.pop({ position: positionLabel(selected), positionX: selected.x, positionY: selected.y } satisfies PositionSelectorResult))
         .catch(logFailure('FreePositionSelector confirm'));
     };
     const clear = () => {
       controller
         .updateDevicePosition(deviceId, '')
-        .then(() => Nav.back({ cleared: true, deviceId } satisfies PositionSelectorResult))
+        .then(() => Nav.pop({ cleared: true, deviceId } satisfies PositionSelectorResult))
         .catch(logFailure('FreePositionSelector clear'));
     };
 

@@ -226,7 +226,7 @@ export const SettingsView = definePage(
             />
           </Card>
           <Card title="Hardware Test">
-            <OpenRow label="Sunmi Hardware (K2_mini) Tests" onOpen={() => void Nav.to(DeviceTest)} testId="device-test" />
+            <OpenRow label="Sunmi Hardware (K2_mini) Tests" onOpen={() => void Nav.to(DeviceTest)} testId="open-device-test" />
           </Card>
           <Card title="App Information">
             <div className="settings-row" data-testid="version" {...updateCheck}>
@@ -236,7 +236,7 @@ export const SettingsView = definePage(
               </div>
             </div>
             <hr />
-            <OpenRow label="System Logs" onOpen={() => openLogViewer().catch(logFailure('SettingsView log viewer'))} testId="log-viewer" />
+            <OpenRow label="System Logs" onOpen={() => openLogViewer().catch(logFailure('SettingsView log viewer'))} testId="open-log-viewer" />
           </Card>
         </div>
       </div>

@@ -40,19 +40,20 @@ export function filterLogs(entries: readonly string[], search: string, levels: r
 
 export interface LevelMark {
   color: string;
+  /** The letter in the level's badge. */
   icon: string;
 }
 
 const MARKS: Readonly<Record<string, LevelMark>> = {
-  ERROR: { color: '#d32f2f', icon: '⛔' },
-  FATAL: { color: '#d32f2f', icon: '⛔' },
-  WARN: { color: '#f57c00', icon: '⚠' },
-  INFO: { color: '#1976d2', icon: 'ℹ' },
-  DEBUG: { color: '#388e3c', icon: '🐞' },
-  TRACE: { color: '#7b1fa2', icon: '⤳' },
+  ERROR: { color: '#d32f2f', icon: '!' },
+  FATAL: { color: '#d32f2f', icon: '!' },
+  WARN: { color: '#f57c00', icon: 'W' },
+  INFO: { color: '#1976d2', icon: 'i' },
+  DEBUG: { color: '#388e3c', icon: 'D' },
+  TRACE: { color: '#7b1fa2', icon: 'T' },
 };
 
-export const levelMark = (level: string): LevelMark => MARKS[level] ?? { color: '#757575', icon: '📄' };
+export const levelMark = (level: string): LevelMark => MARKS[level] ?? { color: '#757575', icon: '·' };
 
 /**
  * The name of an uploaded log: app name + workstation + "_LOCAL_" + local time + ".LOG", or, without

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { ZelkoIcon } from '../../components/tools/zelko_icon';
+import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { failureText, logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import type { DataServiceAdapter } from '../adapters/data_service_adapter';
@@ -119,7 +121,7 @@ function LogRow({ entry }: { entry: string }) {
     ));
   return (
     <div className="log-row log-row-tappable" data-testid="log-row" data-level={parts.level} onClick={showDetails}>
-      <span className="log-row-icon" style={{ color: mark.color }}>
+      <span className="log-row-icon" style={{ background: mark.color }}>
         {mark.icon}
       </span>
       <div className="log-row-texts">
@@ -204,11 +206,11 @@ export const LogViewerScreen = definePage(
           ) : (
             <img className="log-logo" src={props.logoAssetPath} alt="" onError={() => setLogoFailed(true)} />
           )}
-          <button className="log-menu-back" title="Zurück" onClick={() => Nav.back()} data-testid="log-back">
-            ←
+          <button className="log-menu-back" title="Zurück" onClick={() => Nav.pop()} data-testid="log-back">
+            <ZelkoIcon code={ZelkoIconCode.arrowLeft} size={36} color="#fff" />
           </button>
           <button title="Upload Logs zu Kassensystem" onClick={run('upload', () => uploadLogs(props))} data-testid="log-upload">
-            ⇪
+            <ZelkoIcon code={ZelkoIconCode.arrowUp} size={36} color="#06417d" />
           </button>
           <button title="Filtern nach Log-Level" onClick={run('filter', filter)} data-testid="log-filter">
             ⚲
@@ -217,13 +219,12 @@ export const LogViewerScreen = definePage(
             ⟳
           </button>
           <button title="Lokale Logs löschen" onClick={run('clear', clear)} data-testid="log-clear">
-            🗑
+            <ZelkoIcon code={ZelkoIconCode.clear} size={36} color="#06417d" />
           </button>
         </nav>
         <main className="log-content">
           <h1>System Logs</h1>
           <div className="log-search">
-            <span aria-hidden="true">🔍</span>
             <input
               aria-label="Suche"
               placeholder="Suche"

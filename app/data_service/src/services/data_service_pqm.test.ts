@@ -252,6 +252,11 @@ describe('through the host stand-in to the back office port', () => {
     expect(backoffice.requests.map((r) => r.target)).toEqual(['/dws/status', '/dws/kiosk/7/articles']);
   });
 
+  it('a request made at once waits for the set-up and the connect', async () => {
+    const { pqm } = start();
+    expect(await pqm.handleRequest(statusRequest())).toMatchObject({ statusCode: 200, success: true });
+  });
+
   it('uploads a log file as Base64 and reads a refused body as 400', async () => {
     DataService.initialize(config());
     await vi.waitFor(() => expect(DataService.to.currentState.status).toBe(ConnectionStatus.connected));

@@ -59,6 +59,8 @@ export class DataServicePqm implements DataServiceInterface {
   private readonly states = new BroadcastStreamController<ConnectionState>();
   private subscriptions: StreamSubscription[] = [];
   private disposed = false;
+  /** The set-up and the connect; requests are handed over once it has ended, however it ended. */
+  private readonly started: Promise<void>;
 
   constructor(readonly config: ZelkoDataServiceConfig) {
     if (!config.pqmConfig) throw new Error('DataServicePqm needs a configuration with a PqmConfig');
@@ -78,7 +80,7 @@ export class DataServicePqm implements DataServiceInterface {
       ),
     ];
     // After the caller had a chance to listen to the states.
-    queueMicrotask(() => void this.start());
+    this.started = Promise.resolve().then(() => this.start());
   }
 
   get connectionStateStream(): BroadcastStream<ConnectionState> {
@@ -90,7 +92,7 @@ export class DataServicePqm implements DataServiceInterface {
     return `WS${this.config.workstation}-${uuidV4().slice(0, 8)}`;
   }
 
-  /** Sets up the messaging and connects; a failure of either is the transport's state, and logged. */
+  /** Sets up the messaging and connects; a failure of either is the transport's state, and logged. Never fails. */
   private async start(): Promise<void> {
     try {
       await this.method.invokeMethod('initializeMessaging', { serialNumber: this.serialNumber() });
@@ -130,11 +132,14 @@ export class DataServicePqm implements DataServiceInterface {
         }
         complete(ApiResponse.failure(500, `PQM send error: ${failureText(e)}`));
       };
-      try {
-        this.method.invokeMethod('sendMessage', { message: this.envelope(request, correlationId) }).catch(fail);
-      } catch (e) {
-        fail(e);
-      }
+      void this.started.then(() => {
+        if (!open) return;
+        try {
+          this.method.invokeMethod('sendMessage', { message: this.envelope(request, correlationId) }).catch(fail);
+        } catch (e) {
+          fail(e);
+        }
+      });
     });
   }
 
