@@ -50,9 +50,9 @@ async function enter(page: Page, row: string, text: string): Promise<void> {
 
 describe('the settings screen', () => {
   it('opens from the hidden corner, edits the settings and restarts the kiosk with them', async () => {
-    const address = '127.0.0.81';
+    const address = '127.0.0.112';
     // The stored address has no back office: the kiosk waits on the launch screen.
-    const kiosk = await startKiosk({ workstation: '1', server_ip: '127.0.0.82' });
+    const kiosk = await startKiosk({ workstation: '1', server_ip: '127.0.0.113' });
     const backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
     const { page, host } = kiosk;
     try {
@@ -67,7 +67,7 @@ describe('the settings screen', () => {
       await expect.poll(() => page.getByRole('status').textContent()).toContain('Fehler');
       expect(await page.getByTestId('input-dialog').isVisible()).toBe(true);
       await page.getByRole('button', { name: 'Abbrechen' }).click();
-      expect(await page.getByTestId('server-ip-value').textContent()).toBe('127.0.0.82');
+      expect(await page.getByTestId('server-ip-value').textContent()).toBe('127.0.0.113');
       await enter(page, 'server-ip', address);
       await expect.poll(() => page.getByTestId('server-ip-value').textContent()).toBe(address);
 
@@ -108,7 +108,7 @@ describe('the settings screen', () => {
 });
 
 describe('the hardware test page and the log viewer', () => {
-  const address = '127.0.0.83';
+  const address = '127.0.0.114';
   let backoffice: RunningBackoffice;
   let kiosk: Kiosk;
   beforeAll(async () => {
@@ -204,7 +204,7 @@ describe('the hardware test page and the log viewer', () => {
 
 describe('over PQM', () => {
   it('starts, syncs the catalogue and has a cart checked through the PQM port', async () => {
-    const address = '127.0.0.86';
+    const address = '127.0.0.115';
     const backoffice = await startBackoffice({ host: address, catalogue: 'demo', pqm: {} });
     const kiosk = await startKiosk({ workstation: '1', server_ip: address, 'key-use_pqm': true });
     try {

@@ -9,7 +9,7 @@ import { DataServiceLog } from '../utils/failure_log';
 import { DataService } from './data_service';
 import { DataServicePqm, PQM_CONNECTION_CHANNEL, PQM_MESSAGES_CHANNEL, pqmConnectionState } from './data_service_pqm';
 
-const ADDRESS = '127.0.0.71';
+const ADDRESS = '127.0.0.110';
 const config = (serverIp = ADDRESS, workstation = '7') =>
   ZelkoDataServiceConfig.pqmOnly('311', 'kiosk-uid-1', PqmConfig.simple(serverIp), workstation);
 const statusRequest = () => new ApiRequest({ route: '/dws/status', method: Methods.get, contentType: 'application/json' });
@@ -271,10 +271,10 @@ describe('through the host stand-in to the back office port', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const { pqm, states } = start(config('127.0.0.72'));
+      const { pqm, states } = start(config('127.0.0.111'));
       await vi.waitFor(() => expect(states.map((s) => s.status)).toContain(ConnectionStatus.error));
-      expect(logged).toEqual(['DataServicePqm: PQM connection to 127.0.0.72:20013 failed']);
-      expect(states.find((s) => s.status === ConnectionStatus.error)?.error).toMatch(/Connection to 127\.0\.0\.72:20013 failed/);
+      expect(logged).toEqual(['DataServicePqm: PQM connection to 127.0.0.111:20013 failed']);
+      expect(states.find((s) => s.status === ConnectionStatus.error)?.error).toMatch(/Connection to 127\.0\.0\.111:20013 failed/);
       expect(await pqm.handleRequest(statusRequest())).toMatchObject({ statusCode: 500, error: expect.stringMatching(/^PQM send error: /) });
       await new Promise((r) => setTimeout(r, 20));
       expect(unhandled).not.toHaveBeenCalled();
