@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../components/tools/color';
-import { ZelkoIcon } from '../../components/tools/zelko_icon';
-import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
 import { PrinterService } from '../service/printer_service';
 import { AppColors } from '../utils/app_colors';
+import { OperatorBar } from '../widgets/operator_bar';
 import { TextEntry } from '../widgets/text_entry';
 import './operator_screens.css';
 
@@ -75,12 +74,7 @@ export const DeviceTest = definePage(
 
     return (
       <div className="operator-screen device-test" data-testid="device-test">
-        <header className="operator-bar">
-          <button className="operator-bar-button" onClick={exit} aria-label="Zurück" data-testid="device-test-back">
-            <ZelkoIcon code={ZelkoIconCode.arrowLeft} size={40} color="#fff" />
-          </button>
-          <h1>Hardware Testseite</h1>
-        </header>
+        <OperatorBar title="Hardware Testseite" onBack={exit} backTestId="device-test-back" />
         <div className="operator-content device-test-content">
           <Heading>Tastatur Eingabe</Heading>
           <div className="device-test-field">

@@ -10,6 +10,7 @@ import { SettingsController, type DevicePositionKey } from '../controller/settin
 import { SettingsInputs, type SettingsInput } from '../helpers/settings_input';
 import { SettingsKeys, SettingsModel } from '../models/data/settings_model';
 import { openInputDialog, showNotice, useLongPress } from '../widgets/dialog/operator_dialogs';
+import { OperatorBar } from '../widgets/operator_bar';
 import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
 import { OfflineLogger } from '../../logger/loggers/offline_logger';
 import { workstationNumber } from '../../logger/widgets/log_entries';
@@ -143,18 +144,14 @@ export const SettingsView = definePage(
 
     return (
       <div className="operator-screen settings-view" data-testid="settings-view">
-        <header className="operator-bar">
-          <button className="operator-bar-button" onClick={exitSettings} aria-label="Zurück" data-testid="settings-back">
-            <ZelkoIcon code={ZelkoIconCode.arrowLeft} size={40} color="#fff" />
-          </button>
-          <h1>Zelko Kiosk Settings</h1>
+        <OperatorBar title="Zelko Kiosk Settings" onBack={exitSettings} backTestId="settings-back">
           <button className="operator-bar-button" title="Verbindungsdaten löschen" onClick={resetConnection} data-testid="settings-reset">
             <ZelkoIcon code={ZelkoIconCode.clear} size={40} color="#fff" />
           </button>
           <button className="operator-bar-button settings-quit" title="App beenden" {...quit} data-testid="settings-quit">
             <ZelkoIcon code={ZelkoIconCode.quit} size={40} color="#fff" />
           </button>
-        </header>
+        </OperatorBar>
         <div className="operator-content">
           <Card title="Kassen Einstellungen">
             <EditableRow

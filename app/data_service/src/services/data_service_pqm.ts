@@ -2,7 +2,8 @@ import { EventChannel, MethodChannel, type StreamSubscription } from '../../../p
 import { failureText } from '../../../platform/failure';
 import { JsonFormatException, parseJson, writeJson } from '../../../platform/json';
 import { uuidV4 } from '../../../platform/uuid';
-import { methodWireName, type ApiRequest } from '../models/api_request';
+import type { ApiRequest } from '../models/api_request';
+import { requestEnvelope } from '../utils/request_envelope';
 import { ApiResponse } from '../models/api_response';
 import { ConnectionState, ConnectionStatus } from '../models/connection_state';
 import { ZelkoDataServiceProtocolType, type PqmConfig, type ZelkoDataServiceConfig } from '../models/data_service_config';
@@ -145,23 +146,7 @@ export class DataServicePqm implements DataServiceInterface {
 
   /** The request envelope's JSON text: the MQTT envelope without "replyTo". */
   envelope(request: ApiRequest, correlationId: string): string {
-    const parameter = new Map<string, unknown>([
-      ['Content-Type', request.contentType],
-      ['Accept', 'application/json'],
-      ['app_id', this.config.appId],
-      ['app_build', this.config.appBuild],
-      ['app_name', this.config.appName],
-    ]);
-    for (const [key, value] of Object.entries(request.parameters ?? {})) parameter.set(key, value);
-    return writeJson(
-      new Map<string, unknown>([
-        ['correlationId', correlationId],
-        ['route', request.route],
-        ['method', methodWireName(request.method)],
-        ['parameter', parameter],
-        ['body', request.body ?? null],
-      ]),
-    );
+    return writeJson(requestEnvelope(this.config, request, correlationId));
   }
 
   /** Completes the request an answer belongs to; anything else is dropped with a console line. */

@@ -1,4 +1,4 @@
-// The plain dialogs of the operator screens: a text input checked before it is saved, and a question.
+// The plain dialogs of the operator screens: a notice, and a text input checked before it is saved.
 
 import { useRef, useState, type PointerEvent } from 'react';
 import { Nav } from '../../../platform/navigation';
@@ -58,25 +58,6 @@ function InputDialog<T>({ input, initial, onSave, close }: { input: SettingsInpu
 /** Asks for a value; a refused one shows a notice and keeps the dialog open. Resolves when it closes. */
 export function openInputDialog<T>(input: SettingsInput<T>, initial: string, onSave: (value: T) => void): Promise<unknown> {
   return Nav.dialog((close) => <InputDialog input={input} initial={initial} onSave={onSave} close={() => close()} />);
-}
-
-/** A question with a "no" and a "yes" button; anything else counts as no. */
-export async function confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
-  const answer = await Nav.dialog<boolean>((close) => (
-    <div className="operator-dialog" data-testid="confirm-dialog">
-      <h2>{title}</h2>
-      <p>{text}</p>
-      <div className="operator-dialog-buttons">
-        <button type="button" onClick={() => close(false)}>
-          {no}
-        </button>
-        <button type="button" className="operator-primary" onClick={() => close(true)}>
-          {yes}
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
 }
 
 const LONG_PRESS_MS = 600;

@@ -2,7 +2,6 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { failureText } from '../../../../platform/failure';
 import { BluetoothSerial, type BluetoothLink } from '../../../../platform/services/bluetooth';
 import { PrintAlign } from '../../enum/print_align';
-import { PrintType } from '../../enum/print_type';
 import { ZelkoESCHelper } from '../../helpers/esc_helper';
 import { prepImage } from '../../helpers/image_prepper';
 import { imageCodec } from '../../helpers/print_raster';
@@ -10,7 +9,7 @@ import type { PrintItem } from '../../models/print_item';
 import type { PrintJob } from '../../models/print_job';
 import { PrintJobResult } from '../../models/print_job_result';
 import type { PrinterConfig } from '../../models/printer_config';
-import { AbstractPrinterService } from '../abstract_printer_service';
+import { AbstractPrinterService, byLineType } from '../abstract_printer_service';
 
 const CONNECT_ATTEMPTS = 3;
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -165,16 +164,12 @@ export class ESCPrinterService extends AbstractPrinterService {
   }
 
   private lineBytes(item: PrintItem): Promise<Uint8Array> {
-    switch (item.type) {
-      case PrintType.QRCODE:
-        return this.printQRCodeBytes(item);
-      case PrintType.BARCODE_EAN_13:
-        return this.printBarcodeBytes(item);
-      case PrintType.TEXT:
-        return this.printTextBytes(item);
-      case PrintType.IMAGE:
-        return this.printImageBytes(item.text);
-    }
+    return byLineType(item, {
+      qrCode: (i) => this.printQRCodeBytes(i),
+      barcode: (i) => this.printBarcodeBytes(i),
+      text: (i) => this.printTextBytes(i),
+      image: (address) => this.printImageBytes(address),
+    });
   }
 
   /** The text with bold, underline and alignment; size, italic and strike-through are not used. */
