@@ -66,6 +66,7 @@ export const FreePositionSelector = definePage(
       setSelected((p) => (p ? { x: clamp01(p.x + dx), y: clamp01(p.y + dy) } : p));
     };
     const dragEnd = () => {
+      if (!dragging) return;
       setDragging(false);
       last.current = null;
       setSelected((p) => (p ? snapToNearest(p, positions) : p));
