@@ -33,11 +33,6 @@ export class PqmPort {
     readonly port = PQM_PORT,
   ) {}
 
-  /** How many kiosks are connected. */
-  get connections(): number {
-    return this.sockets.size;
-  }
-
   async start(): Promise<void> {
     const server = createServer((socket) => this.serve(socket));
     await new Promise<void>((resolve, reject) => {
