@@ -1,6 +1,7 @@
 import { startHttp, type RunningHttp } from './http/server';
 import { startAnnouncement, type RunningAnnouncement } from './mdns';
 import { BackofficeBroker, type BrokerOptions } from './mqtt/broker';
+import { PqmPort } from './pqm/server';
 import { startPackageServer, type PackageServerOptions, type PackageShelf, type RunningPackageServer } from './packages';
 import type { Scenario } from './scenario';
 import { BackofficeState, type ServedCatalogue } from './state';
@@ -19,6 +20,8 @@ export interface BackofficeOptions {
   mqtt?: BrokerOptions;
   /** Also announce the REST API by multicast DNS on the interface of this IPv4 address (never a real one in tests). */
   mdns?: { interface: string; instance?: string };
+  /** Also run the PQM port on the same address (20013 unless given). */
+  pqm?: { port?: number };
 }
 
 export interface RunningBackoffice {
@@ -38,6 +41,8 @@ export interface RunningBackoffice {
   mqtt?: BackofficeBroker;
   /** The multicast-DNS announcement, when asked for. */
   mdns?: RunningAnnouncement;
+  /** The PQM port, when asked for. */
+  pqm?: PqmPort;
   close(): Promise<void>;
 }
 
@@ -56,6 +61,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const mdns = options.mdns
     ? await startAnnouncement({ ...options.mdns, address: host, port: Number(new URL(http.url).port) })
     : undefined;
+  const pqm = options.pqm ? new PqmPort(host, state, options.pqm.port) : undefined;
+  await pqm?.start();
   return {
     host,
     http,
@@ -66,9 +73,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     packageServer,
     mqtt,
     mdns,
+    pqm,
     close: async () => {
       state.endWaits();
-      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop(), mdns?.stop()]);
+      await Promise.all([http.close(), packageServer?.close(), mqtt?.stop(), mdns?.stop(), pqm?.stop()]);
     },
   };
 }

@@ -28,6 +28,8 @@ export interface HostConfig {
   mdnsInterface?: string;
   /** The largest answer body taken from the back office (HTTP and MQTT); a longer one fails as `too-large`. */
   maxAnswerBytes: number;
+  /** Where the Bluetooth printer link ends: a serial device path ("/dev/rfcomm0") or "tcp:host:port". */
+  bluetoothPrinter?: string;
 }
 
 /** Far above any real catalogue. */
@@ -56,6 +58,7 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   accessCodeSecret: 'string',
   mdnsInterface: 'string',
   maxAnswerBytes: 'size',
+  bluetoothPrinter: 'string',
 };
 
 function packageVersion(): string {

@@ -113,6 +113,7 @@ const caFile = path.join(cloudDir, 'trusted-ca.pem');
 const backoffice = await startBackoffice({
   host: backofficeHost,
   catalogue: 'demo',
+  pqm: {},
   mqtt: login ? { certDir: path.join(cloudDir, 'certs'), caFile, ...login } : undefined,
 }).catch((e: unknown) => {
   const taken = takenPort(e);
@@ -139,6 +140,7 @@ const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).c
 
 console.log(`Back office: ${backoffice.http.url}`);
 if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${backoffice.mqtt.port} (Zugang in ${hostConfigFile})`);
+console.log(`PQM:         ${backoffice.host}:${backoffice.pqm!.port}`);
 console.log(`Kiosk:       ${host.url}`);
 console.log(`Geräte:      ${host.url}devices`);
 

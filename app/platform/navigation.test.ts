@@ -97,6 +97,17 @@ describe('snackbars', () => {
     expect(nav.snackbar).toBeNull();
   });
 
+  it('pop closes the top page with its result, a snackbar and the first page stay', async () => {
+    vi.useFakeTimers();
+    const page = nav.to(Home);
+    nav.showSnackbar({ title: 'A', message: 'a' });
+    nav.pop('left');
+    expect(await page).toBe('left');
+    expect([nav.currentRoute, nav.isSnackbarOpen]).toEqual(['/', true]);
+    nav.pop();
+    expect(nav.pages).toHaveLength(1);
+  });
+
   it('back closes a showing snackbar before anything else', () => {
     vi.useFakeTimers();
     void nav.to(Home);

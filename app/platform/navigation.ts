@@ -94,6 +94,7 @@ export class Navigation {
       off: action,
       offAll: action,
       back: action,
+      pop: action,
       closeOverlay: action,
       closeAllOverlays: action,
       dialog: action,
@@ -177,11 +178,15 @@ export class Navigation {
       this.closeOverlay(overlay.key, result);
       return;
     }
-    if (this.pages.length > 1) {
-      const top = this.pages.at(-1)!;
-      this.pages = this.pages.slice(0, -1);
-      top.finish(result);
-    }
+    this.pop(result);
+  }
+
+  /** Closes the top page with the result when another lies below it; snackbars and overlays stay. A page's own back button. */
+  pop(result?: unknown): void {
+    if (this.pages.length < 2) return;
+    const top = this.pages.at(-1)!;
+    this.pages = this.pages.slice(0, -1);
+    top.finish(result);
   }
 
   private openOverlay<T>(kind: OverlayKind, render: OverlayEntry['render'], options: OverlayOptions): Promise<T | undefined> {

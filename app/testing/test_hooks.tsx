@@ -13,6 +13,13 @@ import { SettingsController } from '../kiosk/controller/settings_controller';
 import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
 import { cartHooks } from './cart_hooks';
 import { sheetHooks } from './sheet_hooks';
+import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
+import { hasAddOns, hasModifiers } from '../kiosk/controller/usecases/usecases_cart';
+import { CartItem } from '../kiosk/models/data/cart_item';
+import { Cart } from '../kiosk/models/data/cart';
+import { CartConverter } from '../kiosk/models/api_request_models/cart_converter';
+import { sendCartToApi } from '../kiosk/service/dws/kiosk_dws_api_client';
+import { ZelkoPrinterPackage } from '../printer/src/zelko_printer_package';
 
 /** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
 const SamplePanel = observer(function SamplePanel({ sources }: { sources: string[] }) {
@@ -37,6 +44,15 @@ const hooks = {
   setLocale: (locale: string) => I18n.updateLocale(locale),
   dataServiceCreated: () => DataService.isInitialized,
   printReceipt: (processId: string, duplicate: boolean) => PrinterService.instance.printReceipt(processId, duplicate),
+  printerReady: () => ZelkoPrinterPackage.currentPrinterId !== null,
+  protocol: () => (DataService.isInitialized ? DataService.to.config.activeProtocol : null),
+  /** Sends a cart of one plain catalogue article for the back office's check; gives the answer's status. */
+  checkCart: async () => {
+    const article = DataRepositoryController.to.articles.find((a) => !hasModifiers(a) && !hasAddOns(a));
+    if (!article) throw new Error('The catalogue has no plain article');
+    const response = await sendCartToApi(CartConverter.toCartDTO(new Cart([new CartItem({ article, quantity: 2 })], article.price * 2)));
+    return { status: response.statusCode, nr: article.nr };
+  },
   showSample: async (sources: string[]) => {
     await HybridCachedNetworkImage.precacheAllImages(sources);
     void Nav.dialog(() => <SamplePanel sources={sources} />);

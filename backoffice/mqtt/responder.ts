@@ -19,10 +19,11 @@ const valueText = (node: JsonNode, envelope: string): string =>
   node.kind === 'string' ? node.value : envelope.slice(node.start, node.end);
 
 /**
- * Reads a request envelope; null when it is not one (no JSON object, no route or reply topic). The
- * body stays the text it was written as, so the route reads it by the wire rules.
+ * Reads a request envelope; null when it is not one (no JSON object, no route, no reply topic where
+ * one is needed: the PQM port answers on its connection, with "replyTo" ""). The body stays the
+ * text it was written as, so the route reads it by the wire rules.
  */
-export function readDwsRequest(text: string): DwsRequest | null {
+export function readDwsRequest(text: string, { needsReplyTo = true } = {}): DwsRequest | null {
   let envelope: JsonNode;
   try {
     envelope = parseJsonText(text);
@@ -31,7 +32,8 @@ export function readDwsRequest(text: string): DwsRequest | null {
   }
   const route = memberOf(envelope, 'route');
   const replyTo = memberOf(envelope, 'replyTo');
-  if (route?.kind !== 'string' || replyTo?.kind !== 'string' || replyTo.value === '') return null;
+  if (route?.kind !== 'string') return null;
+  if (needsReplyTo ? replyTo?.kind !== 'string' || replyTo.value === '' : replyTo !== undefined) return null;
   const method = memberOf(envelope, 'method');
   const parameter = memberOf(envelope, 'parameter');
   const body = memberOf(envelope, 'body');
@@ -44,7 +46,7 @@ export function readDwsRequest(text: string): DwsRequest | null {
   }
   return {
     correlationId: correlationId ? text.slice(correlationId.start, correlationId.end) : 'null',
-    replyTo: replyTo.value,
+    replyTo: replyTo?.kind === 'string' ? replyTo.value : '',
     request: {
       method: method?.kind === 'string' ? method.value.toUpperCase() : 'GET',
       path: url.pathname,

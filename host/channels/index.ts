@@ -11,6 +11,8 @@ import { MqttClients, deploymentBroker, mqttChannel } from './mqtt';
 import { registerDevices, type Devices } from '../devices';
 import { VirtualPrinter } from '../devices/virtual_printer';
 import { printerChannel } from './printer';
+import { PqmStandIn, pqmChannels } from './pqm';
+import { BluetoothStandIn, bluetoothChannel, linkFromSetting } from './bluetooth';
 import { KeyValueStorage, storageChannel } from './storage';
 import { SystemStandIn, systemChannel } from './system';
 
@@ -27,6 +29,10 @@ export interface PlatformChannels {
   printer: VirtualPrinter;
   /** Status lamps, scanner, device information and the chip on the NFC reader. */
   devices: Devices;
+  /** The native side of the messaging plugin (PQM). */
+  pqm: PqmStandIn;
+  /** The Bluetooth serial link to an ESC/POS printer. */
+  bluetooth: BluetoothStandIn;
 }
 
 /** Registers every platform channel of the host; the server and the test platform both use this. */
@@ -54,13 +60,19 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));
   const devices = registerDevices(dispatcher);
-  return { storage, files, system, networkImages, installer, mqtt, mdns, printer, devices };
+  const pqm = new PqmStandIn();
+  for (const module of pqmChannels(pqm)) dispatcher.register(module);
+  const bluetooth = new BluetoothStandIn(config.bluetoothPrinter ? linkFromSetting(config.bluetoothPrinter) : null);
+  dispatcher.register(bluetoothChannel(bluetooth));
+  return { storage, files, system, networkImages, installer, mqtt, mdns, printer, devices, pqm, bluetooth };
 }
 
 /** Ends the MQTT clients, lets pending writes land and closes the image cache; the host calls it before it stops. */
 export async function settlePlatformChannels(channels: PlatformChannels): Promise<void> {
   channels.mqtt.closeAll();
   channels.mdns.closeAll();
+  channels.pqm.close();
+  channels.bluetooth.disconnect();
   channels.installer.close();
   await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }

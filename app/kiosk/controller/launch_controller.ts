@@ -19,6 +19,9 @@ export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
 /** The page the launch hands over to. */
 export const HOME_ROUTE = '/HomePage';
+export const SETTINGS_ROUTE = '/SettingsView';
+/** Taps on the hidden corner that open the settings screen. */
+export const SETTINGS_TAPS = 5;
 
 /**
  * Drives the start-up sequence behind the launch screen. It reaches the services through its ports
@@ -229,10 +232,10 @@ export class LaunchController extends Controller {
     BaseController.to.completeLaunch(LaunchController);
   }
 
-  /** The settings screen or an overlay (the access-code sheet) is open. */
+  /** The settings screen (or a page opened from it) or an overlay (the access-code sheet) is open. */
   isOperatorBusy(): boolean {
     const { nav } = this.ports;
-    return nav.currentRoute === '/SettingsView' || nav.isOverlayOpen;
+    return nav.pages.some((p) => p.route === SETTINGS_ROUTE) || nav.isOverlayOpen;
   }
 
   /**
@@ -263,9 +266,12 @@ export class LaunchController extends Controller {
     await this._fetchDataInitialAsync();
   }
 
-  /** The hidden settings corner: counts the taps; the access-code sheet behind it is not built yet. */
+  /** The hidden settings corner: every fifth tap opens the settings screen behind the operator's access code. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
+    if (this.settingsTapCount % SETTINGS_TAPS !== 0 || this.isOperatorBusy()) return;
+    if (!(await this.ports.operatorAccess.granted('settings')) || this.isClosed) return;
+    void this.ports.nav.to(SETTINGS_ROUTE);
   }
 
   private log(level: LogLevel, message: string, detail = ''): void {

@@ -10,6 +10,7 @@ import type { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav, type Navigation } from '../../platform/navigation';
+import { OperatorAccess } from './operator_access';
 import { SystemService } from '../../platform/services/system';
 import type { DeviceInfo } from '../../plugins/device_info/device_info';
 import { DeviceInfoPlugin } from '../../plugins/device_info/device_info_plugin';
@@ -49,7 +50,9 @@ export interface LaunchPorts {
   setup(config: SetupConfig): Promise<SetupResult>;
   update(config: UpdateConfig, force: boolean, onStatus: (text: string) => void): Promise<void>;
   lockTask(): Promise<void>;
-  nav: Pick<Navigation, 'currentRoute' | 'isOverlayOpen' | 'off'>;
+  nav: Pick<Navigation, 'currentRoute' | 'isOverlayOpen' | 'off' | 'to' | 'pages'>;
+  /** The operator's access code (the gate in front of the settings screen). */
+  operatorAccess: typeof OperatorAccess;
   settings(): SettingsModel;
 }
 
@@ -89,5 +92,6 @@ export const kioskLaunchPorts: LaunchPorts = {
   update: (c, force, onStatus) => ZelkoApkUpdater.performUpdate(c, force, onStatus),
   lockTask: () => SystemService.startLockTask(),
   nav: Nav,
+  operatorAccess: OperatorAccess,
   settings: () => SettingsReader.current(),
 };

@@ -9,12 +9,13 @@ import { SettingsModel, type SettingsValues } from '../models/data/settings_mode
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
-import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController, SETTINGS_ROUTE } from './launch_controller';
 import type { LaunchPorts } from './launch_ports';
 import { SettingsController } from './settings_controller';
 
 const Launch = definePage('LaunchScreen', () => null);
 definePage(HOME_ROUTE.slice(1), () => null);
+definePage(SETTINGS_ROUTE.slice(1), () => null);
 
 const CONFIGURED = new SettingsModel({ workstation: '7', serverIp: '10.0.0.9' });
 const COUNTDOWN = (n: number) => `Starte Daten Synchronisation erneut in ${n} Sekunden`;
@@ -89,6 +90,7 @@ class FakeServices {
       },
       lockTask: async () => void call('lockTask'),
       nav: this.nav,
+      operatorAccess: { granted: async () => true },
       settings: () => this.settings,
     };
   }
@@ -332,11 +334,19 @@ describe('the start-up sequence', () => {
     expect(homeShown()).toBe(true);
   });
 
-  it('the hidden corner counts the taps and opens nothing', async () => {
-    services.probes.push(deferred<ApiResponse<unknown>>());
+  it('the hidden corner opens the settings screen on the fifth tap, once, and the hand-over waits for it', async () => {
     const { launch } = start();
-    for (let i = 0; i < 6; i++) await launch.handleSettingsTap();
-    expect([launch.settingsTapCount, services.nav.isOverlayOpen]).toEqual([6, false]);
+    for (let i = 0; i < 4; i++) await launch.handleSettingsTap();
+    expect(services.nav.currentRoute).toBe('/');
+    await launch.handleSettingsTap();
+    expect(services.nav.pages.map((p) => p.route)).toEqual(['/', SETTINGS_ROUTE]);
+    for (let i = 0; i < 5; i++) await launch.handleSettingsTap();
+    expect(services.nav.pages).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(homeShown()).toBe(false);
+    services.nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homeShown()).toBe(true);
   });
 });
 

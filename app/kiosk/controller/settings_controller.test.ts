@@ -144,6 +144,32 @@ describe('saving', () => {
   });
 });
 
+describe('the settings screen\'s own changes', () => {
+  it.each([
+    ['CC-DEVICE', 'ccDevice'],
+    ['WK-DEVICE', 'wkDevice'],
+  ] as const)('a position for %s is saved under its key', async (key, field) => {
+    const c = await startController();
+    await c.updateDevicePosition(key, '0.5,0.02,UP');
+    expect(c.settings?.[field]).toBe('0.5,0.02,UP');
+    expect((await stored())[key]).toBe('0.5,0.02,UP');
+  });
+
+  it('clearing the connection keeps the PQM switch and leaves the kiosk unconfigured', async () => {
+    await seed({ workstation: '5', server_ip: '10.0.0.2', 'key-cloud_token': 'TOK', 'key-use_cloud': true, 'key-use_pqm': true });
+    const c = await startController();
+    await c.resetConnectionSettings();
+    expect(await stored()).toMatchObject({
+      workstation: '999',
+      server_ip: '8.8.8.8',
+      'key-cloud_token': '',
+      'key-use_cloud': false,
+      'key-use_pqm': true,
+    });
+    expect(isConnectionConfigured(c.settings!)).toBe(false);
+  });
+});
+
 describe('configured connection settings', () => {
   it.each<[Partial<SettingsValues>, boolean]>([
     [{}, false],

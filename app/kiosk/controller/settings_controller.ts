@@ -7,7 +7,15 @@ import { failureText, logFailure } from '../../platform/failure';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { SystemService } from '../../platform/services/system';
-import { SettingsModel, type SettingsValues } from '../models/data/settings_model';
+import {
+  SettingsKeys,
+  SettingsModel,
+  UNCONFIGURED_SERVER_IP,
+  UNCONFIGURED_WORKSTATION,
+  type SettingsValues,
+} from '../models/data/settings_model';
+
+export type DevicePositionKey = typeof SettingsKeys.ccDevice | typeof SettingsKeys.wkDevice;
 import { SettingsReader } from '../service/settings_reader';
 
 /** Holds the local settings and saves the whole model after every change. */
@@ -74,6 +82,21 @@ export class SettingsController extends Controller {
   toggleLogoOnSlideshow = (logoOnSlideshow: boolean) => this.set({ logoOnSlideshow }, true);
   updateSlideshowDuration = (slideshowDuration: number) => this.set({ slideshowDuration });
   updateSlideshowFadeDuration = (slideshowFadeDuration: number) => this.set({ slideshowFadeDuration });
+
+  /** A device position ("CC-DEVICE" the card terminal, "WK-DEVICE" the chip reader); "" clears it. */
+  updateDevicePosition = (key: DevicePositionKey, value: string) =>
+    this.set(key === SettingsKeys.ccDevice ? { ccDevice: value } : { wkDevice: value });
+
+  /**
+   * Forgets the connection, one save after the other: the server address, the token, the
+   * workstation and the cloud switch; the PQM switch and the rest stay.
+   */
+  async resetConnectionSettings(): Promise<void> {
+    await this.updateServerIp(UNCONFIGURED_SERVER_IP);
+    await this.updateCloudToken('');
+    await this.updateWorkstation(UNCONFIGURED_WORKSTATION);
+    await this.toggleUseCloud(false);
+  }
 
   /** The manual update check of the settings screen: forced, its status texts in `updateStatus`. */
   async checkForAppUpdateAsync(): Promise<boolean> {

@@ -5,6 +5,7 @@ import type { IPrintService } from './interface/i_print_service';
 import type { PrintJob } from './models/print_job';
 import { PrintJobResult } from './models/print_job_result';
 import type { PrinterConfig } from './models/printer_config';
+import { ESCPrinterService } from './printers/esc/esc_printer_service';
 import { SunmiPrinterService } from './printers/sunmi/sunmi_printer_service';
 
 /** A kind of printer the package has no back-end for. */
@@ -70,7 +71,7 @@ export class ZelkoPrinterPackage {
       case PrinterType.WORLDLINE_2:
         throw new UnimplementedError('Wordline Drucker noch nicht implementiert');
       case PrinterType.ESC:
-        throw new UnimplementedError('ESC Drucker noch nicht implementiert');
+        return new ESCPrinterService(config);
       default:
         throw new Error(`Unbekannter Druckertyp: ${printerTypeText(config.type)}`);
     }

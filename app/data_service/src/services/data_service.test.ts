@@ -65,7 +65,7 @@ describe('life cycle', () => {
 
   it.each([
     ['MQTT', mqttConfig, 503, 'MQTT not connected'],
-    ['PQM', pqmConfig, 500, 'PQM transport not available yet'],
+    ['PQM', pqmConfig, 500, expect.stringMatching(/^PQM send error: .*No connection to the PQM server/)],
   ])('reads disconnected over HTTP until the %s transport reports', async (_name, config, statusCode, error) => {
     DataService.initialize(config());
     expect(stateOf(DataService.to.currentState)).toEqual([Protocol.http, ConnectionStatus.disconnected]);

@@ -5,7 +5,8 @@ import { failureText } from '../../../platform/failure';
 import { JsonReader, parseJson, writeJson } from '../../../platform/json';
 import { MqttClient, MqttFailureCode, type MqttMessage } from '../../../platform/services/mqtt';
 import { uuidV4 } from '../../../platform/uuid';
-import { methodWireName, type ApiRequest } from '../models/api_request';
+import type { ApiRequest } from '../models/api_request';
+import { requestEnvelope } from '../utils/request_envelope';
 import { ApiResponse } from '../models/api_response';
 import { ConnectionState, ConnectionStatus } from '../models/connection_state';
 import { ZelkoDataServiceProtocolType, type MqttConfig, type ZelkoDataServiceConfig } from '../models/data_service_config';
@@ -190,23 +191,7 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
 
   /** The request message: its JSON text with every character above U+007F escaped, so plain ASCII. */
   private _encode(request: ApiRequest, correlationId: string): Uint8Array {
-    const parameter = new Map<string, unknown>([
-      ['Content-Type', request.contentType],
-      ['Accept', 'application/json'],
-      ['app_id', this.config.appId],
-      ['app_build', this.config.appBuild],
-      ['app_name', this.config.appName],
-    ]);
-    for (const [key, value] of Object.entries(request.parameters ?? {})) parameter.set(key, value);
-    const message = new Map<string, unknown>([
-      ['correlationId', correlationId],
-      ['route', request.route],
-      ['method', methodWireName(request.method)],
-      ['parameter', parameter],
-      ['replyTo', this.mqttConfig.replyTo],
-      ['body', request.body ?? null],
-    ]);
-    return ascii.encode(writeJson(message, { ascii: true }));
+    return ascii.encode(writeJson(requestEnvelope(this.config, request, correlationId, this.mqttConfig.replyTo), { ascii: true }));
   }
 
   private async _publishMessage(payload: Uint8Array): Promise<void> {

@@ -6,6 +6,28 @@ import type { PrintJob } from '../models/print_job';
 import { PrintJobResult } from '../models/print_job_result';
 import type { PrinterConfig } from '../models/printer_config';
 
+/** What prints each type of line; an image line's text is the image's address. */
+export interface LineOperations<T> {
+  qrCode(item: PrintItem): T;
+  barcode(item: PrintItem): T;
+  text(item: PrintItem): T;
+  image(address: string): T;
+}
+
+/** The operation for a line's type. */
+export function byLineType<T>(item: PrintItem, ops: LineOperations<T>): T {
+  switch (item.type) {
+    case PrintType.QRCODE:
+      return ops.qrCode(item);
+    case PrintType.BARCODE_EAN_13:
+      return ops.barcode(item);
+    case PrintType.TEXT:
+      return ops.text(item);
+    case PrintType.IMAGE:
+      return ops.image(item.text);
+  }
+}
+
 /**
  * Base of the back-ends: the standard print loop over the per-line operations that each back-end
  * supplies. Each operation fails by throwing.
@@ -28,16 +50,12 @@ export abstract class AbstractPrinterService implements IPrintService {
   }
 
   private printLine(item: PrintItem): Promise<void> {
-    switch (item.type) {
-      case PrintType.QRCODE:
-        return this.printQRCode(item);
-      case PrintType.BARCODE_EAN_13:
-        return this.printBarcode(item);
-      case PrintType.TEXT:
-        return this.printText(item);
-      case PrintType.IMAGE:
-        return this.printImage(item.text);
-    }
+    return byLineType(item, {
+      qrCode: (i) => this.printQRCode(i),
+      barcode: (i) => this.printBarcode(i),
+      text: (i) => this.printText(i),
+      image: (address) => this.printImage(address),
+    });
   }
 
   /**

@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { argbToCss } from '../../components/tools/color';
+import { logFailure } from '../../platform/failure';
+import { definePage, Nav } from '../../platform/navigation';
+import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
+import { BaseController } from '../controller/base_controller';
+import { PrinterService } from '../service/printer_service';
+import { AppColors } from '../utils/app_colors';
+import { OperatorBar } from '../widgets/operator_bar';
+import { TextEntry } from '../widgets/text_entry';
+import './operator_screens.css';
+
+export const NO_CODE_SCANNED = 'Kein Code gescannt';
+
+/** What the page shows for a scanned code: the code, and the article number when the back office knows it. */
+export async function scannedCodeText(code: string): Promise<string> {
+  const article = await BaseController.to.getArticleByGtin(code);
+  const shown = `Scanned Code: ${code.trim()}`;
+  return article ? `${shown} | Kassen Artikelnummer: ${article.nr}` : shown;
+}
+
+function Heading({ children }: { children: string }) {
+  return <h2 className="device-test-heading">{children.toUpperCase()}</h2>;
+}
+
+function LargeButton({ label, onPress, fontSize, testId }: { label: string; onPress(): Promise<unknown>; fontSize: number; testId: string }) {
+  return (
+    <button
+      className="device-test-button"
+      style={{ background: argbToCss(AppColors.primary), fontSize }}
+      onClick={() => onPress().catch(logFailure(`DeviceTest ${label}`))}
+      data-testid={testId}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The operator's check of the keyboard, the scanner with the article search, the status lamps and the printer. */
+export const DeviceTest = definePage(
+  'DeviceTest',
+  observer(function DeviceTest() {
+    const [text, setText] = useState('');
+    const [scannedValue, setScannedValue] = useState(NO_CODE_SCANNED);
+
+    useEffect(() => {
+      let live = true;
+      const subscription = SunmiPlugin.instance.onBarcodeScanned().listen(
+        (code) => {
+          console.log(`Scanned: ${code}`);
+          scannedCodeText(code)
+            .then((value) => {
+              if (!live) return;
+              setScannedValue(value);
+              console.log(value);
+            })
+            .catch(logFailure('DeviceTest scan'));
+        },
+        (e) => console.log(`Scanner: ${e.message}`),
+      );
+      return () => {
+        live = false;
+        subscription.cancel();
+      };
+    }, []);
+
+    const exit = () => {
+      SunmiPlugin.instance.closeAllLamp().catch(logFailure('DeviceTest closeAllLamp'));
+      Nav.pop();
+    };
+    const lamps = SunmiPlugin.instance;
+    const printer = PrinterService.instance;
+
+    return (
+      <div className="operator-screen device-test" data-testid="device-test">
+        <OperatorBar title="Hardware Testseite" onBack={exit} backTestId="device-test-back" />
+        <div className="operator-content device-test-content">
+          <Heading>Tastatur Eingabe</Heading>
+          <div className="device-test-field">
+            <TextEntry value={text} onChange={setText} keyboard="text" placeholder="Eingabefeld" label="Eingabefeld" testId="device-test-input" />
+            <button className="operator-button" onClick={() => setText('')} aria-label="Leeren">
+              ✕
+            </button>
+          </div>
+          <hr />
+          <Heading>Sunmi Scanner Test</Heading>
+          <p>Scanner muss in Einstellungen &gt; Scan code and keyboard &gt; Scannig Device &gt; "Broadcast Output" gestellt sein</p>
+          <div className="device-test-scanned" data-testid="scanned-value">
+            {scannedValue}
+          </div>
+          <hr />
+          <Heading>Sunmi Kiosk Lampen Test</Heading>
+          <div className="device-test-buttons">
+            <LargeButton label="Ein-/Ausschalten" fontSize={35} onPress={() => lamps.startForSingle('Led-1')} testId="lamp-toggle" />
+            <LargeButton label="Blinken" fontSize={35} onPress={() => lamps.startForLoop()} testId="lamp-blink" />
+            <LargeButton label="Stopp" fontSize={35} onPress={() => lamps.closeAllLamp()} testId="lamp-stop" />
+          </div>
+          <hr />
+          <Heading>Sunmi Drucker Test</Heading>
+          <div className="device-test-buttons">
+            <LargeButton label="Bild Drucken" fontSize={30} onPress={() => printer.printDemoImage()} testId="print-image" />
+            <LargeButton label="QR-Code Drucken" fontSize={30} onPress={() => printer.printDemoQrCode()} testId="print-qr" />
+            <LargeButton label="Barcode Drucken" fontSize={30} onPress={() => printer.printDemoBarcode()} testId="print-barcode" />
+          </div>
+        </div>
+      </div>
+    );
+  }),
+);
