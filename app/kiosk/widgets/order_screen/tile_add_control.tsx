@@ -57,7 +57,7 @@ export function TileAddControl({ count, hasModifiers, maxCount, width, height, f
     );
   }
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width, height }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, minWidth: width, height }}>
       <Key label="−" onTap={() => onDecrement(count - 1)} size={height} fontSize={fontSize} testId="tile-minus" />
       <span data-testid="tile-count" style={{ fontSize, fontWeight: 700 }}>
         {count}
