@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { argbToCss } from '../../../components/tools/color';
 import { h, r, sp, w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
-import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Category } from '../../models/data/category';
 import { AppColors } from '../../utils/app_colors';
@@ -12,7 +11,10 @@ import { CategoryTitle, TITLE_BAND } from './category_title';
 export interface CategoryWidgetProps {
   category: Category;
   index: number;
-  onTap: () => void;
+  /** Framed as the selected category. */
+  selected: boolean;
+  /** The carousel's tap action, given the card's index. */
+  onTap: (index: number) => void;
 }
 
 /** The veil and red ribbon of a category that is not active; taps pass to the card, which ignores them. */
@@ -42,15 +44,14 @@ function InactiveCategoryVeil({ category }: { category: Category }) {
 }
 
 /** One category card of the carousel: its picture, its name, the frame of the selected one. */
-export const CategoryWidget = observer(function CategoryWidget({ category, index, onTap }: CategoryWidgetProps) {
-  const selected = CategoryController.to.selectedCategory === index;
+export const CategoryWidget = observer(function CategoryWidget({ category, index, selected, onTap }: CategoryWidgetProps) {
   const name = category.name.getNameByLanguage(ConfigController.to.currentLanguage);
   return (
     <div
       data-testid="category-card"
       data-index={index}
       data-selected={selected}
-      onClick={() => category.isActive && onTap()}
+      onClick={() => category.isActive && onTap(index)}
       style={{
         position: 'relative',
         width: '100%',

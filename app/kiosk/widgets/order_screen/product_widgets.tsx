@@ -43,7 +43,7 @@ const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { arti
   const withModifiers = hasModifiers(article);
   const inCart = CartController.to.getArticleQuantity(article.nr);
   return (
-    <div data-testid="quantity-group" style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
+    <div data-testid="quantity-group" data-modifiers={withModifiers} style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
       <TileAddControl
         count={withModifiers ? 0 : Math.trunc(inCart)}
         hasModifiers={withModifiers}
