@@ -119,9 +119,12 @@ describe('the order screen', () => {
       async (page, host) => {
         await card(page, 2).locator('xpath=..').tap();
         await expect.poll(() => title(page)).toBe('Wraps & Bowls');
-        await page.getByTestId('product-grid').getByTestId('tile-plus').first().tap();
+        const grid = page.getByTestId('product-grid');
+        await grid.getByTestId('tile-plus').first().tap();
         await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
-        expect(await page.getByTestId('cart-total').textContent()).toMatch(/7,90/);
+        await grid.getByTestId('tile-plus').first().tap();
+        await expect.poll(() => grid.getByTestId('tile-count').first().textContent()).toBe('2');
+        expect(await page.getByTestId('cart-total').textContent()).toMatch(/15,80/);
 
         const panel = await browser.newPage();
         try {
@@ -129,7 +132,7 @@ describe('the order screen', () => {
           await expect.poll(() => panel.locator('#scan-listeners').textContent()).toMatch(/hört zu/);
           await panel.fill('#scan-code', '4006381333931');
           await panel.click('#scan-form button');
-          await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('2');
+          await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('3');
           await screenshot(panel, 'order-device-panel');
         } finally {
           await panel.close();
@@ -139,7 +142,8 @@ describe('the order screen', () => {
         await page.waitForTimeout(1100);
         await page.keyboard.type('4006381333931');
         await page.keyboard.press('Enter');
-        await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('3');
+        await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('4');
+        expect(await grid.getByTestId('tile-count').first().textContent()).toBe('4');
 
         // 2 s of order time-out, then the sheet counts its own 20 s and the order ends at home.
         await page.getByTestId('cancel-order-sheet').waitFor({ timeout: 10_000 });

@@ -41,7 +41,10 @@ const add = (article: Article, quantity: number) =>
 /** The tile's add control and, for an article with modifier choices in the cart, its count badge. */
 const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { article: Article; sizes: TileSizes }) {
   const withModifiers = hasModifiers(article);
-  const inCart = CartController.to.getArticleQuantity(article.nr);
+  const cart = CartController.to;
+  // A line's quantity is no observable of its own: the cart's change notice tells of it.
+  void cart.revision;
+  const inCart = cart.getArticleQuantity(article.nr);
   return (
     <div data-testid="quantity-group" data-modifiers={withModifiers} style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
       <TileAddControl
