@@ -51,6 +51,32 @@ export function PriceBadge({ article, fontSize }: { article: Article; fontSize: 
   );
 }
 
+/** A whole number in a small round badge over the corner of what it counts. */
+export function CountBadge({ count, size, fontSize, offset, testId }: { count: number; size: number; fontSize: number; offset: number; testId: string }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        top: -offset,
+        right: -offset,
+        minWidth: size,
+        height: size,
+        borderRadius: size / 2,
+        background: argbToCss(AppColors.secondary),
+        color: '#fff',
+        fontSize,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {Math.trunc(count)}
+    </span>
+  );
+}
+
 const RADIUS = 12;
 const RING = 0.8;
 const STEP = 15;

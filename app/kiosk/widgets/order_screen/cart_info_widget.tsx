@@ -8,6 +8,7 @@ import { CartController } from '../../controller/cart_controller';
 import { AppColors } from '../../utils/app_colors';
 import { currencyFormatter } from '../../utils/formatters';
 import { showCancelOrderBottomSheet } from '../bottom_sheets/bottom_sheet_cancel_order';
+import { CountBadge } from './badges';
 import { CartGlyph } from './kiosk_glyphs';
 import { PlainButton } from './plain_button';
 
@@ -47,26 +48,7 @@ const CartButton = observer(function CartButton() {
     >
       <span style={{ position: 'relative', display: 'flex' }}>
         <CartGlyph size={sp(80)} color={ink} />
-        <span
-          data-testid="cart-count"
-          style={{
-            position: 'absolute',
-            top: -8,
-            right: -12,
-            minWidth: sp(36),
-            height: sp(36),
-            borderRadius: sp(18),
-            background: argbToCss(AppColors.secondary),
-            color: '#fff',
-            fontSize: sp(22),
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {Math.trunc(cart.itemCount)}
-        </span>
+        <CountBadge count={cart.itemCount} size={sp(36)} fontSize={sp(22)} offset={10} testId="cart-count" />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <span style={{ fontSize: sp(55), fontWeight: 700 }}>{tr('cart')}</span>

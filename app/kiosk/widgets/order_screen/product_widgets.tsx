@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { logFailure } from '../../../platform/failure';
 import { h, r, scale, sp, w } from '../../../platform/scale';
@@ -13,7 +13,7 @@ import type { Article } from '../../models/data/article';
 import { AppColors } from '../../utils/app_colors';
 import { buildFallbackImage } from '../../utils/fallback_image';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
-import { AllergensBadge, PriceBadge, TagBadge } from './badges';
+import { AllergensBadge, CountBadge, PriceBadge, TagBadge } from './badges';
 import { NichtVerfuegbarOverlay } from './nicht_verfuegbar_overlay';
 import { TileAddControl } from './tile_add_control';
 
@@ -57,28 +57,7 @@ const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { arti
         onIncrement={() => void add(article, 1)}
         onDecrement={() => void add(article, -1)}
       />
-      {withModifiers && inCart > 0 && (
-        <div
-          data-testid="modifier-count-badge"
-          style={{
-            position: 'absolute',
-            top: -10,
-            right: -10,
-            minWidth: 28,
-            height: 28,
-            borderRadius: 14,
-            background: argbToCss(AppColors.secondary),
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: sp(20),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {Math.trunc(inCart)}
-        </div>
-      )}
+      {withModifiers && inCart > 0 && <CountBadge count={inCart} size={28} fontSize={sp(20)} offset={10} testId="modifier-count-badge" />}
     </div>
   );
 });
@@ -108,6 +87,26 @@ function TileCard({ article, children }: { article: Article; children: ReactNode
     </div>
   );
   return <NichtVerfuegbarOverlay child={card} isActive={article.isActive} />;
+}
+
+type Corner = Pick<CSSProperties, 'top' | 'bottom' | 'left' | 'right'>;
+
+/** The price badge (unless the price is 0) and the tag circles (when the article has tags), each in its corner. */
+function CornerBadges({ article, fontSize, price, tags }: { article: Article; fontSize: number; price: Corner; tags: Corner }) {
+  return (
+    <>
+      {article.price !== 0 && (
+        <div style={{ position: 'absolute', ...price }}>
+          <PriceBadge article={article} fontSize={fontSize} />
+        </div>
+      )}
+      {article.tagIds.length > 0 && (
+        <div style={{ position: 'absolute', ...tags }}>
+          <TagBadge tagIds={article.tagIds} />
+        </div>
+      )}
+    </>
+  );
 }
 
 function articleName(article: Article, fontSize: number) {
@@ -143,16 +142,7 @@ export const ProductWidget_1 = observer(function ProductWidget_1({ article }: { 
           </div>
         </div>
       </div>
-      {article.price !== 0 && (
-        <div style={{ position: 'absolute', top: 6, left: 6 }}>
-          <PriceBadge article={article} fontSize={sizes.price} />
-        </div>
-      )}
-      {article.tagIds.length > 0 && (
-        <div style={{ position: 'absolute', bottom: 6, left: 6 }}>
-          <TagBadge tagIds={article.tagIds} />
-        </div>
-      )}
+      <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, left: 6 }} tags={{ bottom: 6, left: 6 }} />
     </TileCard>
   );
 });
@@ -178,16 +168,7 @@ export const ProductWidget_2 = observer(function ProductWidget_2({ article, colu
           </div>
         </div>
       </div>
-      {article.price !== 0 && (
-        <div style={{ position: 'absolute', top: 6, right: 6 }}>
-          <PriceBadge article={article} fontSize={sizes.price} />
-        </div>
-      )}
-      {article.tagIds.length > 0 && (
-        <div style={{ position: 'absolute', top: 6, left: 6 }}>
-          <TagBadge tagIds={article.tagIds} />
-        </div>
-      )}
+      <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, right: 6 }} tags={{ top: 6, left: 6 }} />
     </TileCard>
   );
 });
