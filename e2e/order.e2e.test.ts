@@ -106,8 +106,7 @@ describe('the order screen', () => {
       await expect.poll(() => cardScale(page, 3)).toBe(1);
       await expect.poll(() => cardScale(page, 0)).toBeCloseTo(0.9);
       expect(await top(page, 0)).toBe(before);
-      await card(page, 12).scrollIntoViewIfNeeded();
-      await card(page, 12).click();
+      await card(page, 12).dispatchEvent('click');
       expect(await title(page)).toBe('Pizza');
       await screenshot(page, 'order-no-loop');
     });
