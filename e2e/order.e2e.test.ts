@@ -144,6 +144,14 @@ describe('the order screen', () => {
         await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('4');
         expect(await grid.getByTestId('tile-count').first().textContent()).toBe('4');
 
+        // A code the back office does not know: the error beep, nothing added.
+        const beep = page.waitForRequest((r) => r.url().endsWith('sounds/beep_error.mp3'));
+        await page.waitForTimeout(1100);
+        await page.keyboard.type('0000000000000');
+        await page.keyboard.press('Enter');
+        await beep;
+        expect(await page.getByTestId('cart-count').textContent()).toBe('4');
+
         // 2 s of order time-out, then the sheet counts its own 20 s and the order ends at home.
         await page.getByTestId('cancel-order-sheet').waitFor({ timeout: 10_000 });
         await screenshot(page, 'order-cancel-sheet');
