@@ -35,7 +35,7 @@ export interface ScannedLine {
   weightBasePrice: number;
 }
 
-/** What the kiosk controller reaches above it: the cart's use cases and the inactivity sheet. */
+/** What the kiosk controller reaches outside itself: the cart's use cases, the inactivity sheet, the beeps and the scanner. */
 export interface BaseControllerPorts {
   /** Adds one unit of the article as the cart's add-to-cart rules do. */
   addScanned(article: Article, line: ScannedLine): Promise<void>;
