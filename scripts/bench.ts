@@ -112,3 +112,12 @@ console.log(
   `round trip of GET /dws/status (median of ${trip.runs}): over MQTT through the broker ${trip.mqttMs.toFixed(2)} ms, ` +
     `over HTTP ${trip.httpMs.toFixed(2)} ms, ratio MQTT/HTTP ${(trip.mqttMs / trip.httpMs).toFixed(2)}`,
 );
+
+const { benchOrderScreen, CPU_SLOWDOWN } = await import('./bench_order');
+const order = await benchOrderScreen();
+console.log(
+  `order screen, large catalogue (${order.categories} category cards), CPU slowed ${CPU_SLOWDOWN}×: ` +
+    `category switch median ${median(order.switchMs).toFixed(0)} ms (${order.switchMs.length} runs), ` +
+    `tap on a tile's plus to the cart count on screen median ${median(order.tapMs).toFixed(0)} ms (${order.tapMs.length} runs); ` +
+    `DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching`,
+);

@@ -31,6 +31,8 @@ const result = await build({
   platform: 'neutral',
   format: 'esm',
   outdir: 'out',
+  // a.test.ts and a.test.tsx may stand side by side
+  entryNames: '[dir]/[name]-[hash]',
   logLevel: 'silent',
   loader: Object.fromEntries(ASSETS.map((ext) => [ext, 'empty'] as const)),
 });

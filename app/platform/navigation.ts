@@ -16,6 +16,11 @@ export function definePage<P extends object>(name: string, component: ComponentT
   return page;
 }
 
+/** Whether a page with this route ("/" + its name) has been defined. */
+export function isPageDefined(route: string): boolean {
+  return pagesByRoute.has(route);
+}
+
 function pageOf<P extends object>(ref: PageRef<P>): PageType<P> {
   if (typeof ref !== 'string') return ref;
   const page = pagesByRoute.get(ref);

@@ -16,6 +16,7 @@ import { SettingsReader } from '../kiosk/service/settings_reader';
 import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
+import { FakeScanner } from './fake_scanner';
 import { RecordingLogger } from './recording_logger';
 
 const group = (min: number, max: number, name: string, modifiers: [nr: number, price: number][]) => ({
@@ -156,7 +157,7 @@ export function useCartFixture(): CartFixture {
     logger = new RecordingLogger();
     LoggerService.install(logger);
     Registry.put({ articles: CATALOGUE }, { as: DataRepositoryController });
-    Registry.put(new BaseController());
+    Registry.put(new BaseController({ scanner: () => new FakeScanner() }));
     sheets = new ScriptedSheets();
     checkout = new RecordingCheckout();
     cart = Registry.put(new CartController({ sheets, checkout }));

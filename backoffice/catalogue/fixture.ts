@@ -14,6 +14,8 @@ export const tagsJson = read('tags.json');
 export const gtins: ReadonlyMap<string, string> = new Map([
   ['9001234567890', '{"nr":103,"price":3.0,"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0}'],
   ['2104000249808', '{"nr":104,"price":4.98,"weight":250.0,"weightUnit":"GR","weightBasePrice":19.9}'],
+  // The device panel's sample code: an article of the demo without choices, at its own price.
+  ['4006381333931', '{"nr":301,"price":7.9,"weight":0.0,"weightUnit":"GR","weightBasePrice":0.0}'],
 ]);
 
 export interface VoucherRecord {

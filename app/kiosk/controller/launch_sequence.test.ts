@@ -218,7 +218,8 @@ describe('the start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([homeShown(), base.launchCompleted]).toEqual([true, true]);
     await vi.waitFor(() => expect(Registry.isRegistered(LaunchController)).toBe(false));
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the back-office poll, armed by the hand-over.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it.each([

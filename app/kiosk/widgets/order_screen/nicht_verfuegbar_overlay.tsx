@@ -1,33 +1,53 @@
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../../components/tools/color';
-import { sp } from '../../../platform/scale';
+import { h, r, sp, w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
-import { appStyle } from '../../common/app_style';
-import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
 
-/** The veil over an inactive article's tile. */
+/** The white veil over an unavailable tile; it swallows every touch. */
 export function OpacityWidget() {
-  return <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.6)', borderRadius: 'inherit' }} />;
+  return (
+    <div
+      data-testid="not-available-veil"
+      onClickCapture={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'absolute', inset: 3, borderRadius: r(10), background: 'rgba(255, 255, 255, 0.5)', zIndex: 2 }}
+    />
+  );
 }
 
-/** The ribbon across an inactive article's tile. */
-export const NotAvailableWidget = observer(function NotAvailableWidget() {
-  const fill = AppColors.secondary;
+/** The red diagonal ribbon saying "not available". */
+export function NotAvailableWidget() {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: '40%', padding: '6px 0', background: argbToCss(fill), transform: 'rotate(-8deg)' }}>
-      <ReusableText text={tr('not_available')} style={appStyle(AppColors.getContrastColor(fill), 700, sp(24))} textAlign="center" maxLines={1} />
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', zIndex: 3 }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: -w(80),
+          top: h(50),
+          width: w(350),
+          padding: 12,
+          boxSizing: 'border-box',
+          background: '#F44336',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: sp(21),
+          textAlign: 'center',
+          transform: 'rotate(-45deg)',
+          overflow: 'hidden',
+        }}
+      >
+        {tr('not_available')}
+      </div>
     </div>
   );
-});
+}
 
-/** Covers an inactive article's tile with the veil and the ribbon; the tile then takes no touches. */
+/** Veils `child` while the article is not active; shows it as it is otherwise. */
 export function NichtVerfuegbarOverlay({ child, isActive }: { child: ReactNode; isActive: boolean }) {
   if (isActive) return <>{child}</>;
   return (
-    <div data-testid="not-available" style={{ position: 'relative', height: '100%', borderRadius: 'inherit' }}>
-      <div style={{ height: '100%', pointerEvents: 'none' }}>{child}</div>
+    <div data-testid="not-available" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {child}
       <OpacityWidget />
       <NotAvailableWidget />
     </div>

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss } from '../../../components/tools/color';
+import { logFailure } from '../../../platform/failure';
+import { h, r, scale, sp, w } from '../../../platform/scale';
+import { appStyle } from '../../common/app_style';
+import { ReusableText } from '../../common/reusable_text';
+import { BaseController } from '../../controller/base_controller';
+import { CartController } from '../../controller/cart_controller';
+import { ConfigController } from '../../controller/config_controller';
+import { handleAddToCartNEWAsync, hasModifiers } from '../../controller/usecases/usecases_cart';
+import type { Article } from '../../models/data/article';
+import { AppColors } from '../../utils/app_colors';
+import { buildFallbackImage } from '../../utils/fallback_image';
+import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
+import { AllergensBadge, CountBadge, PriceBadge, TagBadge } from './badges';
+import { NichtVerfuegbarOverlay } from './nicht_verfuegbar_overlay';
+import { TileAddControl } from './tile_add_control';
+
+const MAX_COUNT = 20;
+
+interface TileSizes {
+  name: number;
+  controlWidth: number;
+  controlHeight: number;
+  controlFont: number;
+  allergens: number;
+  price: number;
+}
+
+function gridSizes(columns: number): TileSizes {
+  if (columns === 3) return { name: sp(26.1), controlWidth: w(75), controlHeight: h(33.75), controlFont: sp(21), allergens: sp(10.8), price: sp(18) };
+  return { name: sp(29), controlWidth: w(100), controlHeight: h(45), controlFont: sp(28), allergens: sp(12), price: sp(20) };
+}
+
+const wideSizes = (): TileSizes => ({ name: sp(25), controlWidth: w(100), controlHeight: h(50), controlFont: sp(30), allergens: sp(14), price: sp(20) });
+
+const add = (article: Article, quantity: number) =>
+  handleAddToCartNEWAsync(article, quantity).catch(logFailure(`Artikel ${article.nr} in den Warenkorb`));
+
+/** The tile's add control and, for an article with modifier choices in the cart, its count badge. */
+const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { article: Article; sizes: TileSizes }) {
+  const withModifiers = hasModifiers(article);
+  const cart = CartController.to;
+  // A line's quantity is no observable of its own: the cart's change notice tells of it.
+  void cart.revision;
+  const inCart = cart.getArticleQuantity(article.nr);
+  return (
+    <div data-testid="quantity-group" data-modifiers={withModifiers} style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
+      <TileAddControl
+        count={withModifiers ? 0 : Math.trunc(inCart)}
+        hasModifiers={withModifiers}
+        maxCount={MAX_COUNT}
+        width={sizes.controlWidth}
+        height={sizes.controlHeight}
+        fontSize={sizes.controlFont}
+        onIncrement={() => void add(article, 1)}
+        onDecrement={() => void add(article, -1)}
+      />
+      {withModifiers && inCart > 0 && <CountBadge count={inCart} size={28} fontSize={sp(20)} offset={10} testId="modifier-count-badge" />}
+    </div>
+  );
+});
+
+function Picture({ article }: { article: Article }) {
+  return <HybridCachedNetworkImage imageUrl={article.imageUrl} width="100%" height="100%" fit="cover" errorWidget={() => buildFallbackImage()} />;
+}
+
+/** The card every tile stands on, veiled while the article is not active. */
+function TileCard({ article, children }: { article: Article; children: ReactNode }) {
+  const card = (
+    <div
+      className="product-tile"
+      data-testid="product-tile"
+      data-nr={article.nr}
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: r(12),
+        background: argbToCss(AppColors.accent2),
+        border: `1px solid ${argbToCss(AppColors.accent2Light)}`,
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      {children}
+    </div>
+  );
+  return <NichtVerfuegbarOverlay child={card} isActive={article.isActive} />;
+}
+
+type Corner = Pick<CSSProperties, 'top' | 'bottom' | 'left' | 'right'>;
+
+/** The price badge (unless the price is 0) and the tag circles (when the article has tags), each in its corner. */
+function CornerBadges({ article, fontSize, price, tags }: { article: Article; fontSize: number; price: Corner; tags: Corner }) {
+  return (
+    <>
+      {article.price !== 0 && (
+        <div style={{ position: 'absolute', ...price }}>
+          <PriceBadge article={article} fontSize={fontSize} />
+        </div>
+      )}
+      {article.tagIds.length > 0 && (
+        <div style={{ position: 'absolute', ...tags }}>
+          <TagBadge tagIds={article.tagIds} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function articleName(article: Article, fontSize: number) {
+  return (
+    <ReusableText
+      text={article.name.getNameByLanguage(ConfigController.to.currentLanguage)}
+      style={appStyle(AppColors.getContrastColor(AppColors.accent2), 700, fontSize)}
+      maxLines={2}
+    />
+  );
+}
+
+/** The wide tile of a one-column grid: picture left, name, description and the bottom row right. */
+export const ProductWidget_1 = observer(function ProductWidget_1({ article }: { article: Article }) {
+  const sizes = wideSizes();
+  const description = article.description.getDescriptionByLanguage(ConfigController.to.currentLanguage).trim();
+  return (
+    <TileCard article={article}>
+      <div style={{ display: 'flex', height: '100%' }}>
+        <div style={{ flex: 2, minWidth: 0, overflow: 'hidden', borderRadius: `${r(12)}px 0 0 ${r(12)}px` }}>
+          <Picture article={article} />
+        </div>
+        <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', padding: w(12), gap: h(6) }}>
+          {articleName(article, sizes.name)}
+          {description !== '' && (
+            <ReusableText text={description} style={appStyle(AppColors.getContrastColor(AppColors.accent2), 400, sp(18))} maxLines={5} />
+          )}
+          <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: w(8) }}>
+            {article.allergens.length > 0 && BaseController.to.showAllergens && <AllergensBadge article={article} fontSize={sizes.allergens} />}
+            <div style={{ marginLeft: 'auto', maxWidth: scale.width / 2 }}>
+              <QuantityGroup article={article} sizes={sizes} />
+            </div>
+          </div>
+        </div>
+      </div>
+      <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, left: 6 }} tags={{ bottom: 6, left: 6 }} />
+    </TileCard>
+  );
+});
+
+/** The upright tile of a grid: picture at 16:9, name, and the bottom row. */
+export const ProductWidget_2 = observer(function ProductWidget_2({ article, columns }: { article: Article; columns: number }) {
+  const sizes = gridSizes(columns);
+  return (
+    <TileCard article={article}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ width: '100%', aspectRatio: '16 / 9', flex: 'none', overflow: 'hidden', borderRadius: `${r(12)}px ${r(12)}px 0 0` }}>
+          <Picture article={article} />
+        </div>
+        <div style={{ padding: `${h(6)}px ${w(10)}px 0` }}>{articleName(article, sizes.name)}</div>
+        <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}px ${h(10)}px` }}>
+          {article.allergens.length > 0 && BaseController.to.showAllergens ? (
+            <AllergensBadge article={article} fontSize={sizes.allergens} />
+          ) : (
+            <div style={{ flex: 1 }} />
+          )}
+          <div style={{ marginLeft: 'auto' }}>
+            <QuantityGroup article={article} sizes={sizes} />
+          </div>
+        </div>
+      </div>
+      <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, right: 6 }} tags={{ top: 6, left: 6 }} />
+    </TileCard>
+  );
+});
