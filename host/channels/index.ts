@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { HostConfig } from '../config';
+import { AccessCodeGate, accessCodeChannel } from './access_code';
 import { NetworkImageCache } from '../image_cache/network_image_cache';
 import type { ChannelDispatcher } from './dispatcher';
 import { DocumentFiles, filesChannel } from './files';
@@ -50,6 +51,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));
   const devices = registerDevices(dispatcher);
+  dispatcher.register(accessCodeChannel(new AccessCodeGate(config.accessCodeSecret)));
   return { storage, files, system, networkImages, installer, mqtt, printer, devices };
 }
 

@@ -13,6 +13,7 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
 import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
+import { openServiceScreen, SETTINGS_ROUTE, tapHiddenCorner } from './service_access';
 import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
@@ -264,8 +265,11 @@ export class LaunchController extends Controller {
   }
 
   /** The hidden settings corner: counts the taps; the access-code sheet behind it is not built yet. */
+  /** The hidden corner: from the fifth tap on, the access code; accepted, the settings screen on top. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
+    const count = await tapHiddenCorner(this.settingsTapCount - 1, this.ports.accessCode, () => openServiceScreen(this.ports.nav, SETTINGS_ROUTE));
+    if (!this.isClosed) runInAction(() => (this.settingsTapCount = count));
   }
 
   private log(level: LogLevel, message: string, detail = ''): void {

@@ -21,6 +21,8 @@ import { ConfigService } from '../service/config_service';
 import { getApiStatus } from '../service/dws/kiosk_dws_api_client';
 import { PrinterService } from '../service/printer_service';
 import { SettingsReader } from '../service/settings_reader';
+import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
+import type { AccessGate } from './service_access';
 
 /** The process-wide data service as the start-up handles it. */
 export interface LaunchDataService {
@@ -49,8 +51,10 @@ export interface LaunchPorts {
   setup(config: SetupConfig): Promise<SetupResult>;
   update(config: UpdateConfig, force: boolean, onStatus: (text: string) => void): Promise<void>;
   lockTask(): Promise<void>;
-  nav: Pick<Navigation, 'currentRoute' | 'isOverlayOpen' | 'off'>;
+  nav: Pick<Navigation, 'currentRoute' | 'isOverlayOpen' | 'off' | 'to'>;
   settings(): SettingsModel;
+  /** The access-code gate of the hidden corner. */
+  accessCode: AccessGate;
 }
 
 const config = () => ConfigService.instance;
@@ -90,4 +94,5 @@ export const kioskLaunchPorts: LaunchPorts = {
   lockTask: () => SystemService.startLockTask(),
   nav: Nav,
   settings: () => SettingsReader.current(),
+  accessCode: showDatePinSheet,
 };

@@ -45,6 +45,8 @@ class FakeServices {
   readonly probes: Probe[] = [];
   otherProbes = 200;
   updateFailure: Error | null = null;
+  /** The answers of the access-code gate, in turn. */
+  readonly accessAnswers: (boolean | undefined)[] = [];
 
   ports(): LaunchPorts {
     const call = (name: string) => this.calls.push(name);
@@ -90,6 +92,10 @@ class FakeServices {
       lockTask: async () => void call('lockTask'),
       nav: this.nav,
       settings: () => this.settings,
+      accessCode: async () => {
+        call('accessCode');
+        return this.accessAnswers.shift();
+      },
     };
   }
 }
@@ -332,11 +338,26 @@ describe('the start-up sequence', () => {
     expect(homeShown()).toBe(true);
   });
 
-  it('the hidden corner counts the taps and opens nothing', async () => {
+  it('the hidden corner asks for the code from the fifth tap; a refusal restarts the count, an accepted code opens the settings', async () => {
     services.probes.push(deferred<ApiResponse<unknown>>());
     const { launch } = start();
-    for (let i = 0; i < 6; i++) await launch.handleSettingsTap();
-    expect([launch.settingsTapCount, services.nav.isOverlayOpen]).toEqual([6, false]);
+    const tap = async (times: number) => {
+      for (let i = 0; i < times; i++) await launch.handleSettingsTap();
+    };
+    const asked = () => services.calls.filter((c) => c === 'accessCode').length;
+    await tap(4);
+    expect([launch.settingsTapCount, asked()]).toEqual([4, 0]);
+    services.accessAnswers.push(false, undefined, true, true);
+    await tap(1);
+    expect([launch.settingsTapCount, asked()]).toEqual([0, 1]);
+    await tap(5);
+    expect([launch.settingsTapCount, asked()]).toEqual([0, 2]);
+    // No settings page is defined in this test: the gate opens, the navigation refuses the route, nothing breaks.
+    await tap(5);
+    expect([launch.settingsTapCount, asked(), services.nav.currentRoute]).toEqual([5, 3, '/']);
+    const Settings = definePage('SettingsView', () => null);
+    await tap(1);
+    expect([launch.settingsTapCount, asked(), services.nav.currentRoute]).toEqual([6, 4, `/${Settings.routeName}`]);
   });
 });
 
