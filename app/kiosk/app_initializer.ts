@@ -15,6 +15,7 @@ import { SelectionScreenController } from './controller/selection_screen_control
 import { SettingsController } from './controller/settings_controller';
 import { StateController } from './controller/state_controller';
 import { Language } from './language/language';
+import { faultDialog } from './widgets/dialog/system_inactive_dialog';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
@@ -35,7 +36,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: BaseController, create: () => new BaseController(), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
   { type: CartController, create: () => new CartController(), forceRemove: true },
-  { type: StateController, create: () => new StateController(), forceRemove: true },
+  { type: StateController, create: () => new StateController({ faultDialog, resetCart: () => CartController.to.resetCart() }), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },
   { type: Language, create: () => new Language(), forceRemove: true },

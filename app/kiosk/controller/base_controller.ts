@@ -8,9 +8,10 @@ import type { PartialArticle } from '../models/data/partial_article';
 import { SettingsModel } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
+import { getApiStatus, searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
 import { SettingsReader } from '../service/settings_reader';
 import { ConfigController } from './config_controller';
+import { StateController } from './state_controller';
 
 /** The global kiosk controller. */
 export class BaseController extends Controller {
@@ -67,6 +68,17 @@ export class BaseController extends Controller {
       logWithoutWaiting(LogLevel.FATAL, 'BaseController', `Fehler bei der Suche nach GTIN ${gtin}`, failureText(e));
       return null;
     }
+  }
+
+  /** One probe of "/dws/status"; its verdict goes to the readiness supervisor. Never fails. */
+  async checkApiStatus(): Promise<void> {
+    let available = false;
+    try {
+      available = (await getApiStatus()).statusCode === 200;
+    } catch (e) {
+      logWithoutWaiting(LogLevel.FATAL, 'BaseController', 'API Check Netzwerkfehler', failureText(e));
+    }
+    if (!this.isClosed) StateController.to.setApiAvailable(available);
   }
 
   /** The configuration's allergen switch, read at each call. */
