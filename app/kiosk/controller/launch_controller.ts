@@ -13,13 +13,14 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
 import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
-import { openServiceScreen, SETTINGS_ROUTE, tapHiddenCorner } from './service_access';
+import { HOME_ROUTE, SETTINGS_ROUTE } from './routes';
+import { openServiceScreen, tapHiddenCorner } from './service_access';
 import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
 /** The page the launch hands over to. */
-export const HOME_ROUTE = '/HomePage';
+export { HOME_ROUTE };
 
 /**
  * Drives the start-up sequence behind the launch screen. It reaches the services through its ports

@@ -3,9 +3,6 @@ import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { failureText, logFailure } from '../../platform/failure';
 import type { Navigation } from '../../platform/navigation';
 
-export const SETTINGS_ROUTE = '/SettingsView';
-export const LOG_VIEWER_ROUTE = '/LogViewerScreen';
-
 /** Asks for the access code: true when it was accepted (the kiosk's `showDatePinSheet`). */
 export type AccessGate = () => Promise<boolean | undefined>;
 

@@ -13,13 +13,13 @@ import { pickupIdTypeText } from '../models/enums/pickup_id_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { showErrorSnackbar } from '../utils/error_snackbar';
 import { ConfigController } from './config_controller';
+import { DEVICE_TEST_ROUTE, HOME_ROUTE, LOG_VIEWER_ROUTE, SETTINGS_ROUTE } from './routes';
 
 const SOURCE = 'StateController';
-const HOME = '/HomePage';
 /** Where nothing is evaluated: the launch and the settings. */
-const NOT_EVALUATED = new Set(['/', '/LaunchScreen', '/SettingsView']);
+const NOT_EVALUATED = new Set(['/', '/LaunchScreen', SETTINGS_ROUTE]);
 /** Where the fault dialog never opens: home and the service screens. */
-const NO_FAULT_DIALOG = new Set([HOME, '/', '/LaunchScreen', '/SettingsView', '/LogViewerScreen', '/DeviceTest']);
+const NO_FAULT_DIALOG = new Set([...NOT_EVALUATED, HOME_ROUTE, LOG_VIEWER_ROUTE, DEVICE_TEST_ROUTE]);
 export const NOTIFICATION_INTERVAL_MS = 10_000;
 export const FAULT_COUNTDOWN_SECONDS = 60;
 export const NOT_READY_TITLE = 'Kiosk aktuell nicht Einsatzbereit';
@@ -139,7 +139,7 @@ export class StateController extends Controller {
       this.apiAvailable;
     if (!ready && this._canSendErrorNotification()) {
       const reasons = this.reasons();
-      if (reasons.length > 0 && this.route === HOME) {
+      if (reasons.length > 0 && this.route === HOME_ROUTE) {
         const message = reasons.join('\n');
         showErrorSnackbar(10, message, NOT_READY_TITLE);
         logWithoutWaiting(LogLevel.WARN, SOURCE, NOT_READY_TITLE, message);
@@ -236,7 +236,7 @@ export class StateController extends Controller {
 
   private goHome(): void {
     this.ports.resetCart();
-    Nav.offAll(HOME).catch((e) => console.error('StateController home', e));
+    Nav.offAll(HOME_ROUTE).catch((e) => console.error('StateController home', e));
   }
 
   /** Closes the fault dialog, and no other. */

@@ -10,6 +10,7 @@ import { Nav } from '../../platform/navigation';
 import { LaunchScreen } from './launch_screen';
 // Opened by its route name, so no controller imports the view; this import defines the route.
 import './home_page';
+import './selection_screen';
 
 export const APP_TITLE = 'Zelko Kiosk';
 
