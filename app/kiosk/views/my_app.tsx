@@ -11,6 +11,7 @@ import { LaunchScreen } from './launch_screen';
 // Opened by its route name, so no controller imports the view; this import defines the route.
 import './home_page';
 import './selection_screen';
+import './cart_screen';
 
 export const APP_TITLE = 'Zelko Kiosk';
 
