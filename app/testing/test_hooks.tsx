@@ -12,6 +12,12 @@ import { LaunchController } from '../kiosk/controller/launch_controller';
 import { SettingsController } from '../kiosk/controller/settings_controller';
 import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
 import { sheetHooks } from './sheet_hooks';
+import { BaseController } from '../kiosk/controller/base_controller';
+import { CartController } from '../kiosk/controller/cart_controller';
+import { ConfigController } from '../kiosk/controller/config_controller';
+import { StateController } from '../kiosk/controller/state_controller';
+import { handleAddToCartNEWAsync } from '../kiosk/controller/usecases/usecases_cart';
+import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
 
 /** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
 const SamplePanel = observer(function SamplePanel({ sources }: { sources: string[] }) {
@@ -41,6 +47,18 @@ const hooks = {
     void Nav.dialog(() => <SamplePanel sources={sources} />);
   },
   ...sheetHooks,
+  /** Adds `quantity` of catalogue article `nr` to the cart, as a tile's plus does. */
+  addToCart: (nr: number, quantity: number) => handleAddToCartNEWAsync(BaseController.to.getArticleByNr(nr), quantity),
+  /** The cart's lines as "quantity × nr". */
+  cartLines: () => CartController.to.cartItems.map((l) => `${l.quantity} × ${l.article.nr}`),
+  /** Opens a page by its route name on top, as a tap elsewhere would. */
+  openRoute: (route: string) => void Nav.to(route),
+  /** One probe of the back office, as the kiosk controller's poll makes it. */
+  checkApiStatus: () => BaseController.to.checkApiStatus(),
+  /** The configuration fetched again, as the poll does on the home screen. */
+  refreshConfiguration: () => DataRepositoryController.to.fetchConfigurationAsync(),
+  systemActive: () => StateController.to.systemActive,
+  selectedOrderType: () => ConfigController.to.selectedOrderType,
 };
 
 /** Every text the launch controller's status line takes, in order. */
