@@ -162,7 +162,7 @@ export class HomeController extends Controller {
   async handleSettingsTap(): Promise<void> {
     this.setTapCount(this.tapCount + 1);
     console.log(`Settings Tap Count: ${this.tapCount}`);
-    const count = await tapHiddenCorner(this.tapCount - 1, this.ports.accessCode, () => openServiceScreen(Nav, SETTINGS_ROUTE));
+    const count = await tapHiddenCorner(this.tapCount, this.ports.accessCode, () => openServiceScreen(Nav, SETTINGS_ROUTE));
     if (!this.isClosed) this.setTapCount(count);
   }
 

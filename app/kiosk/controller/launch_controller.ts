@@ -265,11 +265,10 @@ export class LaunchController extends Controller {
     await this._fetchDataInitialAsync();
   }
 
-  /** The hidden settings corner: counts the taps; the access-code sheet behind it is not built yet. */
   /** The hidden corner: from the fifth tap on, the access code; accepted, the settings screen on top. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
-    const count = await tapHiddenCorner(this.settingsTapCount - 1, this.ports.accessCode, () => openServiceScreen(this.ports.nav, SETTINGS_ROUTE));
+    const count = await tapHiddenCorner(this.settingsTapCount, this.ports.accessCode, () => openServiceScreen(this.ports.nav, SETTINGS_ROUTE));
     if (!this.isClosed) runInAction(() => (this.settingsTapCount = count));
   }
 

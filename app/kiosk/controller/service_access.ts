@@ -19,12 +19,10 @@ export function openServiceScreen(nav: Pick<Navigation, 'to'>, route: string, pr
 }
 
 /**
- * One tap on a hidden corner that has seen `count` taps: from the fifth on the gate asks for the
- * code; accepted, `open` runs and the count stays; otherwise the count starts again at 0. Gives
- * the new count.
+ * A tap on a hidden corner, `taps` counting this one: from the fifth on the gate asks for the
+ * code; accepted, `open` runs and the count stays; otherwise it starts again at 0. Gives the count.
  */
-export async function tapHiddenCorner(count: number, gate: AccessGate, open: () => void): Promise<number> {
-  const taps = count + 1;
+export async function tapHiddenCorner(taps: number, gate: AccessGate, open: () => void): Promise<number> {
   if (taps <= FREE_TAPS) return taps;
   if ((await gate()) !== true) return 0;
   open();

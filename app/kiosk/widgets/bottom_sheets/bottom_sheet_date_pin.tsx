@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ZelkoIcon } from '../../../components/tools/zelko_icon';
-import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { logFailure } from '../../../platform/failure';
 import { Nav } from '../../../platform/navigation';
 import { h, scale, sp } from '../../../platform/scale';
@@ -10,11 +8,10 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import { checkAccessCode } from '../../service/access_code_check';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors } from '../../utils/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
-import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
-import { KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './sheet_panel';
+import { ClearingKeypad, SheetPanel } from './sheet_panel';
 
 /** The sheet closes by itself, refused, after this long. */
 export const DATE_PIN_TIMEOUT_MS = 15_000;
@@ -66,17 +63,7 @@ const DatePinSheet = observer(function DatePinSheet({ openedAt, close }: { opene
       </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <CustomNumericKeyboard
-          width={scale.width * 0.8}
-          height={scale.height * 0.28}
-          onChanged={setEntry}
-          dividerColor={KEYPAD_DIVIDER}
-          keyTextStyle={appStyle(BLACK, 700, sp(45))}
-          commaClearsInput
-          maxDigits={MAX_ENTRY}
-          backspaceIcon={keypadBackspaceIcon(40)}
-          commaIcon={<ZelkoIcon code={ZelkoIconCode.clear} size={40} color={BLACK} />}
-        />
+        <ClearingKeypad onChanged={setEntry} maxDigits={MAX_ENTRY} />
       </div>
       <div style={{ height: h(20) }} />
       <BottomActionBar>
