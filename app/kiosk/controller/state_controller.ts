@@ -224,14 +224,15 @@ export class StateController extends Controller {
       fn();
       return () => {};
     }
-    return this.reaction(
+    const stop = this.reaction(
       () => this.followingProcess,
-      (following, _, r) => {
+      (following) => {
         if (following) return;
-        r.dispose();
+        stop();
         fn();
       },
     );
+    return stop;
   }
 
   private goHome(): void {
