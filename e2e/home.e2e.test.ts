@@ -14,7 +14,7 @@ interface HomeHooks {
   refreshConfiguration(): Promise<void>;
   systemActive(): boolean;
   selectedOrderType(): string;
-  nav: { currentRoute: string };
+  nav: { currentRoute: string; offAll(route: string): Promise<unknown> };
 }
 declare const __kiosk: HomeHooks;
 
@@ -123,9 +123,7 @@ describe('a guest on the home screen', () => {
 
 describe('the service corner', () => {
   it('opens the access-code sheet from the fifth tap; a wrong code restarts the count, the day code passes the gate', async () => {
-    await page.evaluate(() => {
-      void (window as unknown as { __kiosk: { nav: { offAll(r: string): Promise<unknown> } } }).__kiosk.nav.offAll('/HomePage');
-    });
+    await page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
     await page.getByTestId('home-corner').waitFor();
     for (let i = 0; i < 5; i++) await tap('home-corner');
     await page.getByTestId('date-pin-sheet').waitFor();
