@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeFor } from '../host/channels/access_code';
+import { launchBrowser, openKiosk, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
 
 declare const __kiosk: {
   nav: { to(route: string): Promise<unknown> };
@@ -25,10 +27,13 @@ interface Kiosk {
   close(): Promise<void>;
 }
 
+const SECRET = 'the secret of the operator tools test';
+const UNIQUE_ID = 'kiosk-of-the-operator-tools-test';
+
 async function startKiosk(settings: Record<string, string | boolean>): Promise<Kiosk> {
   const docs = await tempDocuments();
-  await seedSettings(docs.dir, settings);
-  const host = await startTestHost(docs.dir);
+  await seedSettings(docs.dir, { 'key-uniqueid': UNIQUE_ID, ...settings });
+  const host = await startTestHost(docs.dir, { accessCodeSecret: SECRET });
   const page = await openKiosk(browser, host);
   return {
     page,
@@ -58,6 +63,9 @@ describe('the settings screen', () => {
     try {
       await expect.poll(() => page.getByTestId('launch-status').textContent()).toBe('API Exception - Bitte Kasse prüfen');
       for (let i = 0; i < 5; i++) await page.getByTestId('settings-corner').click();
+      await page.getByTestId('date-pin-sheet').waitFor();
+      await pressKeypad(page, ...accessCodeFor(SECRET, UNIQUE_ID, accessCodeDate(new Date())));
+      await page.getByTestId('date-pin-confirm').click();
       await page.getByTestId('settings-view').waitFor();
 
       await enter(page, 'workstation', '12');
@@ -138,11 +146,13 @@ describe('the hardware test page and the log viewer', () => {
     expect(backoffice.requests.map((r) => r.target)).toContain('/dws/kiosk/5/articles/search?gtin=12%2F..%2F34%3Fx%3D1');
 
     // The toggle starts from the last status sent to any lamp: two presses light lamp 1 and switch it off again.
+    // (The readiness supervisor sets the lamps too, before this page opened.)
     const lampCalls = () => host.devices.lamps.calls.filter((c) => c.method === 'startForSingle').length;
+    const earlier = lampCalls();
     const modes: string[] = [];
     for (const press of [1, 2]) {
       await page.getByTestId('lamp-toggle').click();
-      await expect.poll(lampCalls).toBe(press);
+      await expect.poll(lampCalls).toBe(earlier + press);
       modes.push(host.devices.lamps.mode('Led-1'));
     }
     expect(modes.sort()).toEqual(['off', 'on']);

@@ -20,6 +20,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The cart's lines as "quantity × nr". */
+const cartLines = (page: Page) => page.evaluate('window.__kiosk.cartLines()') as Promise<string[]>;
+
 /** A kiosk on the demo catalogue, its configuration changed by `config`, opened on the order screen by a tap on home. */
 async function withOrderScreen(config: Record<string, unknown>, run: (page: Page, host: RunningHost) => Promise<void>, touch = false): Promise<void> {
   backoffice.state.scenario.reset();
@@ -36,7 +39,16 @@ async function withOrderScreen(config: Record<string, unknown>, run: (page: Page
     await expect.poll(() => home.getAttribute('data-ready').catch(() => null), { timeout: 30_000 }).toBe('true');
     if (touch) await page.touchscreen.tap(600, 950);
     else await home.click();
-    await page.getByTestId('order-page').waitFor();
+    // With more than one order type the guest picks one first.
+    const order = page.getByTestId('order-page');
+    const selection = page.getByTestId('selection-screen');
+    await order.or(selection).waitFor();
+    if (await selection.isVisible()) {
+      const eatIn = page.getByTestId('mode-INHOUSE');
+      if (touch) await eatIn.tap();
+      else await eatIn.click();
+    }
+    await order.waitFor();
     await run(page, host);
   } finally {
     await context.close();
@@ -131,7 +143,9 @@ describe('the order screen', () => {
           await expect.poll(() => panel.locator('#scan-listeners').textContent()).toMatch(/hört zu/);
           await panel.fill('#scan-code', '4006381333931');
           await panel.click('#scan-form button');
-          await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('3');
+          // A scan adds its article and shows the cart.
+          await page.getByTestId('cart-screen').waitFor();
+          await expect.poll(() => cartLines(page)).toEqual(['3 × 301']);
           await screenshot(panel, 'order-device-panel');
         } finally {
           await panel.close();
@@ -141,8 +155,7 @@ describe('the order screen', () => {
         await page.waitForTimeout(1100);
         await page.keyboard.type('4006381333931');
         await page.keyboard.press('Enter');
-        await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('4');
-        expect(await grid.getByTestId('tile-count').first().textContent()).toBe('4');
+        await expect.poll(() => cartLines(page)).toEqual(['4 × 301']);
 
         // A code the back office does not know: the error beep, nothing added.
         const beep = page.waitForRequest((r) => r.url().endsWith('sounds/beep_error.mp3'));
@@ -150,7 +163,7 @@ describe('the order screen', () => {
         await page.keyboard.type('0000000000000');
         await page.keyboard.press('Enter');
         await beep;
-        expect(await page.getByTestId('cart-count').textContent()).toBe('4');
+        expect(await cartLines(page)).toEqual(['4 × 301']);
 
         // 2 s of order time-out, then the sheet counts its own 20 s and the order ends at home.
         await page.getByTestId('cancel-order-sheet').waitFor({ timeout: 10_000 });

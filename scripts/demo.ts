@@ -1,10 +1,13 @@
 // The demo: the stand-in back office, the device host and the kiosk in a Chromium app window.
 import { spawn } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEPLOYMENT_USER, newBrokerPassword } from '../backoffice/mqtt/broker';
 import { startBackoffice } from '../backoffice/server';
+import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeFor } from '../host/channels/access_code';
 import { KeyValueStorage } from '../host/channels/storage';
 import { loadHostConfig, parsePort, PROJECT_ROOT } from '../host/config';
 import { startHost } from '../host/server';
@@ -66,11 +69,15 @@ const DEMO_CLOUD_TOKEN = 'ZELKO-DEMO-0001';
  * elsewhere than on this machine; the road (HTTP or the cloud broker) always follows the --cloud
  * switch.
  */
-async function seedSettings(serverIp: string): Promise<void> {
+async function seedSettings(serverIp: string): Promise<string> {
   const storage = new KeyValueStorage(documentsDir);
   const settings = await storage.open('app_settings');
   const fresh = Object.keys(settings).length === 0;
   if (fresh) await storage.write('app_settings', 'workstation', '1');
+  // The kiosk's unique id, which its day code depends on; made here when the kiosk has none yet.
+  const storedId = settings['key-uniqueid'];
+  const uniqueId = typeof storedId === 'string' && storedId !== '' ? storedId : randomUUID();
+  if (uniqueId !== storedId) await storage.write('app_settings', 'key-uniqueid', uniqueId);
   const stored = settings['server_ip'];
   const follows = fresh || (typeof stored === 'string' && stored.startsWith('127.') && stored !== serverIp);
   if (follows) await storage.write('app_settings', 'server_ip', serverIp);
@@ -79,6 +86,18 @@ async function seedSettings(serverIp: string): Promise<void> {
   await storage.flushAll();
   if (fresh) console.log(`Einstellungen für den Demo-Backoffice gesetzt (Arbeitsplatz 1, ${serverIp}).`);
   else if (follows) console.log(`Der Kiosk erreicht das Back office jetzt unter ${serverIp}.`);
+  return uniqueId;
+}
+
+/** The demo installation's access-code secret: kept in the host's settings file, made at the first start. */
+async function accessCodeSecret(file: string): Promise<string> {
+  try {
+    const kept = JSON.parse(await readFile(file, 'utf8')) as { accessCodeSecret?: unknown };
+    if (typeof kept.accessCodeSecret === 'string' && kept.accessCodeSecret !== '') return kept.accessCodeSecret;
+  } catch {
+    // none yet
+  }
+  return randomBytes(24).toString('base64url');
 }
 
 /** The demo broker's one login, made at the first cloud start and kept for this user only. */
@@ -123,14 +142,15 @@ const backoffice = await startBackoffice({
       `eine andere Loopback-Adresse wählen, z. B. ./kiosk demo --backoffice-host ${nextLoopback(backofficeHost)}${cloud ? ' --cloud' : ''}`,
   );
 });
-await seedSettings(backoffice.host);
+const uniqueId = await seedSettings(backoffice.host);
 
 // The host reads its settings from the file a deployment would have; the broker login stays in it.
 const hostConfigFile = path.join(demoDir, 'host.json');
 const brokerSettings = login
   ? { brokerHost: backoffice.host, brokerPort: backoffice.mqtt!.port, brokerUser: login.user, brokerPassword: login.password, caFile }
   : {};
-await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, ...brokerSettings }, null, 2), { mode: 0o600 });
+const secret = await accessCodeSecret(hostConfigFile);
+await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, accessCodeSecret: secret, ...brokerSettings }, null, 2), { mode: 0o600 });
 const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).catch(async (e: unknown) => {
   const taken = takenPort(e);
   if (taken === null) throw e;
@@ -143,6 +163,8 @@ if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${bac
 console.log(`PQM:         ${backoffice.host}:${backoffice.pqm!.port}`);
 console.log(`Kiosk:       ${host.url}`);
 console.log(`Geräte:      ${host.url}devices`);
+// Only the demo tells the day's code; a deployment's operator derives it from the secret.
+console.log(`Zugangscode für die Einstellungen heute: ${accessCodeFor(secret, uniqueId, accessCodeDate(new Date()))} (fünfmal auf das Symbol oben rechts tippen)`);
 
 /** Chromium's first error that is not about the message bus (it always complains about that). */
 function chromiumFailure(stderr: string): string | undefined {

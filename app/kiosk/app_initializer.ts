@@ -18,6 +18,7 @@ import { handleAddToCartNEWAsync } from './controller/usecases/usecases_cart';
 import { showCancelOrderBottomSheet } from './widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { Language } from './language/language';
 import type { Article } from './models/data/article';
+import { faultDialog } from './widgets/dialog/system_inactive_dialog';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
@@ -51,7 +52,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: BaseController, create: () => new BaseController(KIOSK_PORTS), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
   { type: CartController, create: () => new CartController({ sheets: CART_SHEETS }), forceRemove: true },
-  { type: StateController, create: () => new StateController(), forceRemove: true },
+  { type: StateController, create: () => new StateController({ faultDialog, resetCart: () => CartController.to.resetCart() }), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },
   { type: Language, create: () => new Language(), forceRemove: true },

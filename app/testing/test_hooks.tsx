@@ -20,6 +20,11 @@ import { Cart } from '../kiosk/models/data/cart';
 import { CartConverter } from '../kiosk/models/api_request_models/cart_converter';
 import { sendCartToApi } from '../kiosk/service/dws/kiosk_dws_api_client';
 import { ZelkoPrinterPackage } from '../printer/src/zelko_printer_package';
+import { BaseController } from '../kiosk/controller/base_controller';
+import { CartController } from '../kiosk/controller/cart_controller';
+import { ConfigController } from '../kiosk/controller/config_controller';
+import { StateController } from '../kiosk/controller/state_controller';
+import { handleAddToCartNEWAsync } from '../kiosk/controller/usecases/usecases_cart';
 
 /** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
 const SamplePanel = observer(function SamplePanel({ sources }: { sources: string[] }) {
@@ -59,6 +64,18 @@ const hooks = {
   },
   ...sheetHooks,
   ...cartHooks,
+  /** Adds `quantity` of catalogue article `nr` to the cart, as a tile's plus does. */
+  addToCart: (nr: number, quantity: number) => handleAddToCartNEWAsync(BaseController.to.getArticleByNr(nr), quantity),
+  /** The cart's lines as "quantity × nr". */
+  cartLines: () => CartController.to.cartItems.map((l) => `${l.quantity} × ${l.article.nr}`),
+  /** Opens a page by its route name on top, as a tap elsewhere would. */
+  openRoute: (route: string) => void Nav.to(route),
+  /** One probe of the back office, as the kiosk controller's poll makes it. */
+  checkApiStatus: () => BaseController.to.checkApiStatus(),
+  /** The configuration fetched again, as the poll does on the home screen. */
+  refreshConfiguration: () => DataRepositoryController.to.fetchConfigurationAsync(),
+  systemActive: () => StateController.to.systemActive,
+  selectedOrderType: () => ConfigController.to.selectedOrderType,
 };
 
 /** Every text the launch controller's status line takes, in order. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { HostConfig } from '../config';
+import { AccessCodeGate, accessCodeChannel } from './access_code';
 import { NetworkImageCache } from '../image_cache/network_image_cache';
 import type { ChannelDispatcher } from './dispatcher';
 import { DocumentFiles, filesChannel } from './files';
@@ -64,6 +65,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   for (const module of pqmChannels(pqm)) dispatcher.register(module);
   const bluetooth = new BluetoothStandIn(config.bluetoothPrinter ? linkFromSetting(config.bluetoothPrinter) : null);
   dispatcher.register(bluetoothChannel(bluetooth));
+  dispatcher.register(accessCodeChannel(new AccessCodeGate(config.accessCodeSecret)));
   return { storage, files, system, networkImages, installer, mqtt, mdns, printer, devices, pqm, bluetooth };
 }
 

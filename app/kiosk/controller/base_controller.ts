@@ -94,8 +94,6 @@ export class BaseController extends Controller {
   offlineLogger: OfflineLogger | null = null;
   /** The checkout's voucher road for scanned codes, while the checkout is open. */
   private voucherScan: ((code: string) => Promise<void>) | null = null;
-  /** A payment process is being followed: scans and the order time-out wait. */
-  private followingPayment = false;
   /** The type the start-up's controller is registered under; removed once the launch is complete. */
   private launchType: Type<object> | null = null;
   private readonly ports: BaseControllerPorts;
@@ -176,9 +174,9 @@ export class BaseController extends Controller {
     this.voucherScan = handler;
   }
 
-  /** While a payment process is followed, scans and the order time-out do nothing. */
-  setFollowingPayment(following: boolean): void {
-    this.followingPayment = following;
+  /** A payment or top-up process is being followed (the readiness supervisor holds the flag): scans and the order time-out wait. */
+  private get followingPayment(): boolean {
+    return Registry.maybeFind(StateController)?.followingProcess ?? false;
   }
 
   /** Every scanned code, from the scanner and from the keyboard-wedge input. */

@@ -35,7 +35,7 @@ const hit = (nr: number, price: number) => new PartialArticle(nr, price, 250, We
 let base: BaseController;
 let logger: RecordingLogger;
 let config: { -readonly [K in keyof typeof CONFIG_START_VALUES]: (typeof CONFIG_START_VALUES)[K] } & { allowVoucher: boolean; selectedOrderType: OrderType; setOrderTypeAsync(t: OrderType): Promise<void> };
-let state: { systemActive: boolean; apiAvailable: boolean; setApiAvailable(v: boolean): void };
+let state: { systemActive: boolean; apiAvailable: boolean; followingProcess: boolean; setApiAvailable(v: boolean): void };
 let repo: { articles: Article[]; fetchConfigurationAsync: () => Promise<void>; fetchArticlesAsync: () => Promise<void>; fetchTagsAsync: () => Promise<void> };
 const played: string[] = [];
 const added: { article: Article; gtin: string; itemWeight: number }[] = [];
@@ -82,7 +82,7 @@ beforeEach(() => {
     },
   };
   Registry.put(config, { as: ConfigController });
-  state = { systemActive: true, apiAvailable: true, setApiAvailable: (v) => (state.apiAvailable = v) };
+  state = { systemActive: true, apiAvailable: true, followingProcess: false, setApiAvailable: (v) => (state.apiAvailable = v) };
   Registry.put(state, { as: StateController });
   repo = { articles: [BURGER], fetchConfigurationAsync: vi.fn(), fetchArticlesAsync: vi.fn(), fetchTagsAsync: vi.fn() };
   Registry.put(repo, { as: DataRepositoryController });
@@ -129,7 +129,7 @@ describe('a scanned code', () => {
   });
 
   it('is ignored while a payment is followed', async () => {
-    base.setFollowingPayment(true);
+    state.followingProcess = true;
     await base.onCodeScanned(CODE);
     expect([added.length, base.orderTimeoutRunning]).toEqual([0, false]);
   });
@@ -238,7 +238,7 @@ describe('the order time-out', () => {
   });
 
   it('opens no sheet while a payment is followed', () => {
-    base.setFollowingPayment(true);
+    state.followingProcess = true;
     base.startOrderTimeoutTimer();
     vi.advanceTimersByTime(100_000);
     expect(ports.inactivitySheet).not.toHaveBeenCalled();

@@ -13,15 +13,14 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
 import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
+import { HOME_ROUTE, SETTINGS_ROUTE } from './routes';
+import { openServiceScreen, tapHiddenCorner } from './service_access';
 import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
 /** The page the launch hands over to. */
-export const HOME_ROUTE = '/HomePage';
-export const SETTINGS_ROUTE = '/SettingsView';
-/** Taps on the hidden corner that open the settings screen. */
-export const SETTINGS_TAPS = 5;
+export { HOME_ROUTE };
 
 /**
  * Drives the start-up sequence behind the launch screen. It reaches the services through its ports
@@ -266,12 +265,11 @@ export class LaunchController extends Controller {
     await this._fetchDataInitialAsync();
   }
 
-  /** The hidden settings corner: every fifth tap opens the settings screen behind the operator's access code. */
+  /** The hidden corner: from the fifth tap on, the access code; accepted, the settings screen on top. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
-    if (this.settingsTapCount % SETTINGS_TAPS !== 0 || this.isOperatorBusy()) return;
-    if (!(await this.ports.operatorAccess.granted('settings')) || this.isClosed) return;
-    void this.ports.nav.to(SETTINGS_ROUTE);
+    const count = await tapHiddenCorner(this.settingsTapCount, this.ports.accessCode, () => openServiceScreen(this.ports.nav, SETTINGS_ROUTE));
+    if (!this.isClosed) runInAction(() => (this.settingsTapCount = count));
   }
 
   private log(level: LogLevel, message: string, detail = ''): void {

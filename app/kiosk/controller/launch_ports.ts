@@ -10,7 +10,6 @@ import type { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav, type Navigation } from '../../platform/navigation';
-import { OperatorAccess } from './operator_access';
 import { SystemService } from '../../platform/services/system';
 import type { DeviceInfo } from '../../plugins/device_info/device_info';
 import { DeviceInfoPlugin } from '../../plugins/device_info/device_info_plugin';
@@ -22,6 +21,8 @@ import { ConfigService } from '../service/config_service';
 import { getApiStatus } from '../service/dws/kiosk_dws_api_client';
 import { PrinterService } from '../service/printer_service';
 import { SettingsReader } from '../service/settings_reader';
+import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
+import type { AccessGate } from './service_access';
 
 /** The process-wide data service as the start-up handles it. */
 export interface LaunchDataService {
@@ -51,9 +52,9 @@ export interface LaunchPorts {
   update(config: UpdateConfig, force: boolean, onStatus: (text: string) => void): Promise<void>;
   lockTask(): Promise<void>;
   nav: Pick<Navigation, 'currentRoute' | 'isOverlayOpen' | 'off' | 'to' | 'pages'>;
-  /** The operator's access code (the gate in front of the settings screen). */
-  operatorAccess: typeof OperatorAccess;
   settings(): SettingsModel;
+  /** The access-code gate of the hidden corner. */
+  accessCode: AccessGate;
 }
 
 const config = () => ConfigService.instance;
@@ -92,6 +93,6 @@ export const kioskLaunchPorts: LaunchPorts = {
   update: (c, force, onStatus) => ZelkoApkUpdater.performUpdate(c, force, onStatus),
   lockTask: () => SystemService.startLockTask(),
   nav: Nav,
-  operatorAccess: OperatorAccess,
   settings: () => SettingsReader.current(),
+  accessCode: showDatePinSheet,
 };

@@ -9,13 +9,13 @@ import { SettingsModel, type SettingsValues } from '../models/data/settings_mode
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { LaunchStatus } from '../service/launch_status';
 import { BaseController } from './base_controller';
-import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController, SETTINGS_ROUTE } from './launch_controller';
+import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { SETTINGS_ROUTE } from './routes';
 import type { LaunchPorts } from './launch_ports';
 import { SettingsController } from './settings_controller';
 
 const Launch = definePage('LaunchScreen', () => null);
 definePage(HOME_ROUTE.slice(1), () => null);
-definePage(SETTINGS_ROUTE.slice(1), () => null);
 
 const CONFIGURED = new SettingsModel({ workstation: '7', serverIp: '10.0.0.9' });
 const COUNTDOWN = (n: number) => `Starte Daten Synchronisation erneut in ${n} Sekunden`;
@@ -46,6 +46,8 @@ class FakeServices {
   readonly probes: Probe[] = [];
   otherProbes = 200;
   updateFailure: Error | null = null;
+  /** The answers of the access-code gate, in turn. */
+  readonly accessAnswers: (boolean | undefined)[] = [];
 
   ports(): LaunchPorts {
     const call = (name: string) => this.calls.push(name);
@@ -90,8 +92,11 @@ class FakeServices {
       },
       lockTask: async () => void call('lockTask'),
       nav: this.nav,
-      operatorAccess: { granted: async () => true },
       settings: () => this.settings,
+      accessCode: async () => {
+        call('accessCode');
+        return this.accessAnswers.shift();
+      },
     };
   }
 }
@@ -335,14 +340,34 @@ describe('the start-up sequence', () => {
     expect(homeShown()).toBe(true);
   });
 
-  it('the hidden corner opens the settings screen on the fifth tap, once, and the hand-over waits for it', async () => {
+  it('the hidden corner asks for the code from the fifth tap; a refusal restarts the count, an accepted code opens the settings', async () => {
+    services.probes.push(deferred<ApiResponse<unknown>>());
     const { launch } = start();
-    for (let i = 0; i < 4; i++) await launch.handleSettingsTap();
-    expect(services.nav.currentRoute).toBe('/');
-    await launch.handleSettingsTap();
-    expect(services.nav.pages.map((p) => p.route)).toEqual(['/', SETTINGS_ROUTE]);
+    const tap = async (times: number) => {
+      for (let i = 0; i < times; i++) await launch.handleSettingsTap();
+    };
+    const asked = () => services.calls.filter((c) => c === 'accessCode').length;
+    await tap(4);
+    expect([launch.settingsTapCount, asked()]).toEqual([4, 0]);
+    services.accessAnswers.push(false, undefined, true, true);
+    await tap(1);
+    expect([launch.settingsTapCount, asked()]).toEqual([0, 1]);
+    await tap(5);
+    expect([launch.settingsTapCount, asked()]).toEqual([0, 2]);
+    // No settings page is defined in this test: the gate opens, the navigation refuses the route, nothing breaks.
+    await tap(5);
+    expect([launch.settingsTapCount, asked(), services.nav.currentRoute]).toEqual([5, 3, '/']);
+    const Settings = definePage('SettingsView', () => null);
+    await tap(1);
+    expect([launch.settingsTapCount, asked(), services.nav.currentRoute]).toEqual([6, 4, `/${Settings.routeName}`]);
+  });
+
+  it('an accepted code opens the settings screen, and the hand-over to home waits until it is left', async () => {
+    definePage(SETTINGS_ROUTE.slice(1), () => null);
+    const { launch } = start();
+    services.accessAnswers.push(true);
     for (let i = 0; i < 5; i++) await launch.handleSettingsTap();
-    expect(services.nav.pages).toHaveLength(2);
+    expect(services.nav.pages.map((p) => p.route)).toEqual(['/', SETTINGS_ROUTE]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(homeShown()).toBe(false);
     services.nav.back();

@@ -65,6 +65,11 @@ export function currencyFormatter(amount: number): string {
   return formatMoney(amount, ConfigController.to.currencyCode, pattern);
 }
 
+/** A quantity with at most three fraction digits in the same German format as the amounts (1 gives "1", 1.5 "1,5"). */
+export function formatDouble(x: number): string {
+  return new Intl.NumberFormat(deviceLocale().countryCode === 'CH' ? 'de-CH' : 'de-AT', { maximumFractionDigits: 3 }).format(x);
+}
+
 /** "249 g" (cut towards zero) or "1,234.5 kg" (at most two decimals, in the same format in every language). */
 export function weightFormatter(unit: WeightUnit, value: number): string {
   if (unit === WeightUnit.GR) {

@@ -11,6 +11,9 @@ import { LaunchScreen } from './launch_screen';
 // Opened by its route name, so no controller imports the view; this import defines the route.
 import './home_page';
 import './settings_view';
+import './selection_screen';
+import './cart_screen';
+import './order_page';
 
 export const APP_TITLE = 'Zelko Kiosk';
 

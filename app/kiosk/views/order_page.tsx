@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../components/tools/color';
-import { logFailure } from '../../platform/failure';
 import { definePage } from '../../platform/navigation';
 import { scale } from '../../platform/scale';
 import { BaseController } from '../controller/base_controller';
@@ -16,11 +15,6 @@ import { OrderHeader } from '../widgets/order_screen/order_header';
 import { ProductList } from '../widgets/order_screen/product_list';
 import { TagList } from '../widgets/order_screen/tag_list';
 import '../widgets/order_screen/order_screen.css';
-
-const onScanned = (code: string) => {
-  console.log(`HiddenBarcodeScanner: ${code}`);
-  BaseController.to.onCodeScanned(code).catch(logFailure('onCodeScanned'));
-};
 
 /** The screen on which the guest browses the catalogue and fills the cart. */
 export const OrderPage = definePage(
@@ -87,7 +81,7 @@ export const OrderPage = definePage(
           </BottomBar>
         </div>
         <div style={{ position: 'absolute', left: 10, top: 10 }}>
-          <HiddenBarcodeScanner onScanned={onScanned} />
+          <HiddenBarcodeScanner />
         </div>
       </div>
     );

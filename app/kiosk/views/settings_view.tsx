@@ -13,10 +13,9 @@ import { openInputDialog, showNotice, useLongPress } from '../widgets/dialog/ope
 import { OperatorBar } from '../widgets/operator_bar';
 import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
 import { OfflineLogger } from '../../logger/loggers/offline_logger';
-import { workstationNumber } from '../../logger/widgets/log_entries';
 import { LogViewerScreen } from '../../logger/widgets/log_viewer_screen';
+import { logViewerProps } from '../service/log_viewer_props';
 import { DataService } from '../../data_service/src/services/data_service';
-import { OperatorAccess } from '../controller/operator_access';
 import { DeviceTest } from './device_test';
 import { FreePositionSelector } from './free_position_selector';
 import { RestartWidget, useRestartContext } from './restart_widget';
@@ -80,17 +79,9 @@ function OpenRow({ label, value, onOpen, testId }: { label: string; value?: stri
   );
 }
 
-/** The log viewer, behind the operator's access code, over the local log file and the current data service. */
+/** The log viewer over the local log file and the current data service; the settings' access code opened it. */
 async function openLogViewer(): Promise<void> {
-  if (!(await OperatorAccess.granted('logViewer'))) return;
-  const workstation = DataService.isInitialized ? DataService.to.config.workstation : '';
-  await Nav.to(LogViewerScreen, {
-    offlineLogger: new OfflineLogger(false),
-    dataServiceAdapter: DataService.isInitialized ? new DataServiceAdapter(DataService.to) : null,
-    appName: 'KIOSK',
-    workstation: workstationNumber(workstation),
-    logoAssetPath: 'assets/images/varnis_logo_logviewer.png',
-  });
+  await Nav.to(LogViewerScreen, logViewerProps());
 }
 
 const positionText = (value: string) => (value === '' ? 'Keine Position gesetzt' : `Position: ${value}`);

@@ -8,6 +8,7 @@ import { WeightUnit } from '../../models/enums/weight_unit';
 import type { Article } from '../../models/data/article';
 import { CartAddOn } from '../../models/data/cart_add_on';
 import { CartItem } from '../../models/data/cart_item';
+import type { CartModifier } from '../../models/data/cart_modifier';
 import { BaseController } from '../base_controller';
 import { CartController } from '../cart_controller';
 import { groupQuantity, isModifierQuantityAllowed } from './usecases_modifier';
@@ -78,6 +79,25 @@ export function removeCartItemByNr(nr: number): void {
 const isPrice = (p: number) => Number.isFinite(p) && p > 0;
 
 /**
+ * Opens the modifier sheet of each of the article's groups in turn and adds the choices to `line`,
+ * per unit of the article. Gives the entries added, or null once a sheet is cancelled or a group's
+ * count is outside its minimum and maximum (what was added stays on the line for the caller to undo).
+ */
+export async function chooseModifiers(line: CartItem, article: Article): Promise<CartModifier[] | null> {
+  const added: CartModifier[] = [];
+  for (const group of article.modifierGroups) {
+    if (group.modifiers.length === 0) continue;
+    const chosen = await CartController.to.sheets.modifiers(article, group);
+    if (chosen) {
+      line.modifiers.push(...chosen);
+      added.push(...chosen);
+    }
+    if (!chosen || !isModifierQuantityAllowed(group, groupQuantity(line, group.key))) return null;
+  }
+  return added;
+}
+
+/**
  * Adds `quantity` of the article (positive), or takes it away (negative). Weighed and free-price
  * articles ask their sheet first, articles with modifiers one modifier sheet per group, whose chosen
  * modifiers (per unit) join the new line and are multiplied by `quantity` once every group is
@@ -113,16 +133,12 @@ export async function handleAddToCartNEWAsync(article: Article, quantity: number
   let line: CartItem;
   if (hasModifiers(article)) {
     line = createNewCartItem(article, code, unit, quantity, price, weight, basePrice);
-    for (const group of article.modifierGroups) {
-      if (group.modifiers.length === 0) continue;
-      const chosen = await cart.sheets.modifiers(article, group);
-      if (chosen) line.modifiers.push(...chosen);
-      if (!chosen || !isModifierQuantityAllowed(group, groupQuantity(line, group.key))) {
-        removeCartItemById(line.id);
-        return;
-      }
+    const chosen = await chooseModifiers(line, article);
+    if (!chosen) {
+      removeCartItemById(line.id);
+      return;
     }
-    for (const m of line.modifiers) m.quantity *= quantity;
+    for (const m of chosen) m.quantity *= quantity;
   } else {
     line =
       cart.cartItems.find((l) => l.article.nr === article.nr && l.article.price === article.price) ??

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ZelkoIcon } from '../../../components/tools/zelko_icon';
-import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { toPrecision } from '../../../platform/money';
 import { Nav } from '../../../platform/navigation';
 import { scale, sp } from '../../../platform/scale';
@@ -12,11 +10,10 @@ import { ReusableText } from '../../common/reusable_text';
 import type { Article } from '../../models/data/article';
 import type { WeightResult } from '../../models/data/weight_result';
 import { WeightUnit } from '../../models/enums/weight_unit';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors } from '../../utils/app_colors';
 import { currencyFormatter } from '../../utils/formatters';
 import { CustomLargeButton } from '../custom_button';
-import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
-import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './sheet_panel';
+import { AmountSheetFooter, ClearingKeypad, SheetPanel } from './sheet_panel';
 
 /** The smallest price a guest may confirm. */
 export const MIN_PRICE = 0.01;
@@ -67,16 +64,7 @@ export const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { 
           <ReusableText text={typed} style={appStyle(ink, 700, sp(75))} textAlign="center" maxLines={1} />
         </div>
         {typed !== '' && <ReusableText text={isKilogram ? 'kg' : 'g'} style={appStyle(ink, 400, sp(30))} textAlign="center" maxLines={1} />}
-        <CustomNumericKeyboard
-          width={scale.width * 0.8}
-          height={scale.height * 0.28}
-          onChanged={setTyped}
-          dividerColor={KEYPAD_DIVIDER}
-          keyTextStyle={appStyle(BLACK, 700, sp(45))}
-          commaClearsInput
-          backspaceIcon={keypadBackspaceIcon(40)}
-          commaIcon={<ZelkoIcon code={ZelkoIconCode.clear} size={40} color={BLACK} />}
-        />
+        <ClearingKeypad onChanged={setTyped} />
       </div>
       <div style={{ display: 'flex', padding: '0 8px 8px' }}>
         {unitButton(false)}

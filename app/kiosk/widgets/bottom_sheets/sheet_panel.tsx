@@ -4,11 +4,13 @@ import { argbToCss } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { Nav } from '../../../platform/navigation';
-import { scale } from '../../../platform/scale';
+import { scale, sp } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 import { AppColors, BLACK } from '../../utils/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
+import { appStyle } from '../../common/app_style';
 import { CustomLargeButton } from '../custom_button';
+import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 
 export interface SheetPanelProps {
   testId: string;
@@ -54,6 +56,23 @@ export const keypadBackspaceIcon = (size: number) => <ZelkoIcon code={ZelkoIconC
 
 /** A 10 % grey: the lines between the keypad's keys. */
 export const KEYPAD_DIVIDER = 0x1a343436;
+
+/** The keypad of the weight and code sheets: its comma key empties the entry. */
+export function ClearingKeypad({ onChanged, maxDigits }: { onChanged: (input: string) => void; maxDigits?: number }) {
+  return (
+    <CustomNumericKeyboard
+      width={scale.width * 0.8}
+      height={scale.height * 0.28}
+      onChanged={onChanged}
+      dividerColor={KEYPAD_DIVIDER}
+      keyTextStyle={appStyle(BLACK, 700, sp(45))}
+      commaClearsInput
+      maxDigits={maxDigits}
+      backspaceIcon={keypadBackspaceIcon(40)}
+      commaIcon={<ZelkoIcon code={ZelkoIconCode.clear} size={40} color={BLACK} />}
+    />
+  );
+}
 
 export interface AmountSheetFooterProps {
   testId: string;

@@ -1,4 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { logFailure } from '../../../platform/failure';
+import { BaseController } from '../../controller/base_controller';
+
+/** A scanned line goes to the kiosk controller's scan pipeline. */
+const toKiosk = (code: string) => {
+  BaseController.to.onCodeScanned(code).catch(logFailure('onCodeScanned'));
+};
 
 /** An element that takes typed text: a field of a sheet, a keyboard's input. */
 function isTextEntry(el: Element | null): boolean {
@@ -13,7 +20,7 @@ function isTextEntry(el: Element | null): boolean {
  * handed on as typed. It takes the focus after its first frame, after each line and whenever the
  * focus goes to something that is no text entry; it never takes it from a text field.
  */
-export function HiddenBarcodeScanner({ onScanned }: { onScanned: (code: string) => void }) {
+export function HiddenBarcodeScanner({ onScanned = toKiosk }: { onScanned?: (code: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
   const handler = useRef(onScanned);
   handler.current = onScanned;
