@@ -161,6 +161,7 @@ describe('the hardware test page and the log viewer', () => {
     await page.getByTestId('device-test-input').click();
     await typeOnKeyboard(page, 'Test 1');
     expect(await page.getByTestId('device-test-input').inputValue()).toBe('Test 1');
+    await screenshot(page, 'device-test-keyboard');
     await pressKey(page, 'enter');
     expect(await page.getByTestId('string-keyboard').count()).toBe(0);
     await page.getByRole('button', { name: 'Leeren' }).click();

@@ -10,6 +10,9 @@ import { LETTER_ROWS, StringKeyboardState, SYMBOL_ROWS, variantsOf } from './str
 import type { TextEditingController } from './text_editing_controller';
 import './string_keyboard.css';
 
+/** The longest text of a field that sets no bound of its own. */
+export const TEXT_MAX_LENGTH = 150;
+
 /** A press held this long on a key with variants opens its menu instead of typing the key. */
 export const LONG_PRESS_MS = 500;
 

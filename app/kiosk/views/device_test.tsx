@@ -14,8 +14,6 @@ import './operator_screens.css';
 
 export const NO_CODE_SCANNED = 'Kein Code gescannt';
 
-const TEST_FIELD_MAX_LENGTH = 150;
-
 /** What the page shows for a scanned code: the code, and the article number when the back office knows it. */
 export async function scannedCodeText(code: string): Promise<string> {
   const article = await BaseController.to.getArticleByGtin(code);
@@ -83,7 +81,6 @@ export const DeviceTest = definePage(
           <div className="device-test-field">
             <DockedKeyboardField
               controller={text}
-              maxLength={TEST_FIELD_MAX_LENGTH}
               placeholder="Eingabefeld"
               label="Eingabefeld"
               className="operator-text-entry"

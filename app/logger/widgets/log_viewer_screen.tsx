@@ -22,8 +22,6 @@ export interface LogViewerProps {
   logoAssetPath: string;
 }
 
-const SEARCH_MAX_LENGTH = 100;
-
 export type Notify = (message: string, seconds: number) => void;
 
 const notice: Notify = (message, seconds) => Nav.showSnackbar({ title: 'System Logs', message, duration: seconds * 1000, position: 'bottom' });
@@ -226,7 +224,7 @@ export const LogViewerScreen = definePage(
         <main className="log-content">
           <h1>System Logs</h1>
           <div className="log-search">
-            <DockedKeyboardField controller={state.search} maxLength={SEARCH_MAX_LENGTH} label="Suche" placeholder="Suche" testId="log-search" />
+            <DockedKeyboardField controller={state.search} label="Suche" placeholder="Suche" testId="log-search" />
             {state.search.text !== '' && (
               <button onClick={() => state.search.setValue('', 0)} aria-label="Suche leeren">
                 ✕

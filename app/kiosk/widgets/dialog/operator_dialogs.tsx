@@ -2,7 +2,7 @@
 
 import { useRef, useState, type PointerEvent } from 'react';
 import { KeyboardTextField } from '../../../components/keyboard/keyboard_text_field';
-import { OPERATOR_KEYBOARD_COLORS, StringKeyboard } from '../../../components/keyboard/string_keyboard';
+import { OPERATOR_KEYBOARD_COLORS, StringKeyboard, TEXT_MAX_LENGTH } from '../../../components/keyboard/string_keyboard';
 import { TextEditingController } from '../../../components/keyboard/text_editing_controller';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
@@ -10,9 +10,6 @@ import { Nav } from '../../../platform/navigation';
 import type { SettingsInput } from '../../helpers/settings_input';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 import './operator_dialogs.css';
-
-/** The longest text the text keyboard takes where a field sets no bound. */
-const TEXT_MAX_LENGTH = 150;
 
 /** A plain notice with a title and a message. */
 export function showNotice(title: string, message: string, seconds = 4, variant: 'info' | 'error' = 'info'): void {
