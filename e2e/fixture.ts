@@ -52,6 +52,20 @@ export async function pressKeypad(page: Page, ...keys: string[]): Promise<void> 
   for (const k of keys) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
 }
 
+/** Taps a key of the on-screen text keyboard on show. */
+export const pressKey = (page: Page, key: string): Promise<void> => page.locator(`[data-testid="string-keyboard"] [data-key="${key}"]`).click();
+
+/** Types text on the on-screen text keyboard on show: a capital after shift, a symbol on the symbol layout. */
+export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  for (const c of text) {
+    const lower = c.toLowerCase();
+    if (c === ' ') await pressKey(page, 'space');
+    else if (!/^[0-9a-zäöü.]$/.test(lower)) for (const k of ['?123', c, 'ABC']) await pressKey(page, k);
+    else if (c !== lower) for (const k of ['shift', lower]) await pressKey(page, k);
+    else await pressKey(page, c);
+  }
+}
+
 /** Stores settings in a documents directory before the host serves it. */
 export async function seedSettings(documentsDir: string, values: Record<string, string | boolean>): Promise<void> {
   const storage = new KeyValueStorage(documentsDir);

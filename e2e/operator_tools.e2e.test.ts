@@ -4,7 +4,7 @@ import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { RunningHost } from '../host/server';
 import { accessCodeDate } from '../app/platform/services/access_code';
 import { accessCodeFor } from '../host/channels/access_code';
-import { launchBrowser, openKiosk, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { launchBrowser, openKiosk, pressKey, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments, typeOnKeyboard } from './fixture';
 
 declare const __kiosk: {
   nav: { to(route: string): Promise<unknown> };
@@ -46,10 +46,24 @@ async function startKiosk(settings: Record<string, string | boolean>): Promise<K
   };
 }
 
+/** Opens a row's dialog and types over its value on the dialog's own keys: the keypad for a number, else the text keyboard. */
+async function typeInDialog(page: Page, row: string, text: string): Promise<void> {
+  await page.getByTestId(`${row}-edit`).click();
+  await page.getByTestId('input-dialog').waitFor();
+  if (await page.getByTestId('numeric-keyboard').isVisible()) {
+    // The comma key of a whole-number keypad empties the input.
+    await pressKeypad(page, ',', ...text);
+  } else {
+    const shown = await page.getByTestId('input-field').inputValue();
+    for (let i = 0; i < shown.length; i++) await pressKey(page, 'backspace');
+    await typeOnKeyboard(page, text);
+  }
+  expect(await page.getByTestId('input-field').inputValue()).toBe(text);
+}
+
 /** Saves a value through a row's dialog; the dialog stays open when the value is refused. */
 async function enter(page: Page, row: string, text: string): Promise<void> {
-  await page.getByTestId(`${row}-edit`).click();
-  await page.getByTestId('input-field').fill(text);
+  await typeInDialog(page, row, text);
   await page.getByRole('button', { name: 'Speichern' }).click();
 }
 
@@ -68,8 +82,18 @@ describe('the settings screen', () => {
       await page.getByTestId('date-pin-confirm').click();
       await page.getByTestId('settings-view').waitFor();
 
-      await enter(page, 'workstation', '12');
+      // The workstation takes the keypad, which starts from the stored number and takes no fourth digit.
+      await page.getByTestId('workstation-edit').click();
+      expect(await page.getByTestId('string-keyboard').count()).toBe(0);
+      expect(await page.getByTestId('input-field').inputValue()).toBe('1');
+      await pressKeypad(page, '2', '3', '4', 'Back');
+      expect(await page.getByTestId('input-field').inputValue()).toBe('12');
+      await screenshot(page, 'settings-keypad');
+      await page.getByRole('button', { name: 'Speichern' }).click();
       await expect.poll(() => page.getByTestId('workstation-value').textContent()).toBe('12');
+      await expect.poll(() => page.getByTestId('input-dialog').count()).toBe(0);
+      await enter(page, 'slideshow-duration', '15');
+      await expect.poll(() => page.getByTestId('slideshow-duration-value').textContent()).toBe('15');
       // A refused address keeps the stored one and says so; the dialog stays.
       await enter(page, 'server-ip', '192.168.0.256');
       await expect.poll(() => page.getByRole('status').textContent()).toContain('Fehler');
@@ -83,7 +107,11 @@ describe('the settings screen', () => {
       await page.getByTestId('use-cloud').click();
       expect(await page.getByTestId('server-ip').count()).toBe(0);
       expect(await page.getByTestId('cloud-token-value').textContent()).toBe('Kein Token vorhanden');
-      await enter(page, 'cloud-token', 'ab12cd34ef56');
+      await typeInDialog(page, 'cloud-token', 'ab12cd34ef56');
+      expect(await page.getByTestId('numeric-keyboard').count()).toBe(0);
+      await screenshot(page, 'settings-keyboard');
+      // The keyboard's enter key saves, as the button does.
+      await pressKey(page, 'enter');
       await expect.poll(() => page.getByTestId('cloud-token-value').textContent()).toBe('****EF56');
       await enter(page, 'cloud-token', 'ab/cd');
       await expect.poll(() => page.getByTestId('input-dialog').isVisible()).toBe(true);
@@ -136,6 +164,16 @@ describe('the hardware test page and the log viewer', () => {
     await page.getByTestId('open-device-test').click();
     await page.getByTestId('device-test').waitFor();
     expect(await page.getByTestId('scanned-value').textContent()).toBe('Kein Code gescannt');
+
+    // The keyboard test field types on the kiosk's own keyboard, docked while the field is edited.
+    await page.getByTestId('device-test-input').click();
+    await typeOnKeyboard(page, 'Test 1');
+    expect(await page.getByTestId('device-test-input').inputValue()).toBe('Test 1');
+    await screenshot(page, 'device-test-keyboard');
+    await pressKey(page, 'enter');
+    expect(await page.getByTestId('string-keyboard').count()).toBe(0);
+    await page.getByRole('button', { name: 'Leeren' }).click();
+    expect(await page.getByTestId('device-test-input').inputValue()).toBe('');
 
     // The stand-in knows this code as article 103.
     await expect.poll(() => host.devices.scanner.scan(' 9001234567890 ')).toBeGreaterThan(0);
@@ -193,9 +231,21 @@ describe('the hardware test page and the log viewer', () => {
     expect(fatal.every((t) => t.includes('FATAL'))).toBe(true);
     expect(fatal[0]).toContain('Fehler bei der Suche nach GTIN 12/../34?x=1');
 
-    await page.getByTestId('log-search').fill('nichts dergleichen');
+    // The search field docks the text keyboard; every key filters the list at once.
+    expect(await page.getByTestId('string-keyboard').count()).toBe(0);
+    await page.getByTestId('log-search').click();
+    await typeOnKeyboard(page, 'GTIN 12/');
+    const found = fatal.filter((t) => t.toLowerCase().includes('gtin 12/')).length;
+    expect(found).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('log-row').count()).toBe(found);
+    await screenshot(page, 'log-viewer-search-keyboard');
+    await typeOnKeyboard(page, ' nichts');
     await expect.poll(() => page.getByText('Keine passenden Logs gefunden').isVisible()).toBe(true);
-    await page.getByTestId('log-search').fill('');
+    await page.getByRole('button', { name: 'Suche leeren' }).click();
+    expect(await page.getByTestId('log-search').inputValue()).toBe('');
+    await pressKey(page, 'enter');
+    expect(await page.getByTestId('string-keyboard').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('log-row').count()).toBe(fatal.length);
     await page.getByTestId('log-row').first().click();
     await page.getByTestId('log-details').waitFor();
     await screenshot(page, 'log-viewer-details');

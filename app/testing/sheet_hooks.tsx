@@ -17,9 +17,9 @@ import { SheetPanel } from '../kiosk/widgets/bottom_sheets/sheet_panel';
 import { showBottomSheetWeight } from '../kiosk/widgets/bottom_sheets/bottom_sheet_weight';
 import { CustomLargeButton } from '../kiosk/widgets/custom_button';
 import { showConfirmationDialog } from '../kiosk/widgets/dialog/confirmation_dialog';
-import { KeyboardTextField } from '../kiosk/widgets/keyboard_text_field';
-import { StringKeyboard } from '../kiosk/widgets/string_keyboard';
-import { TextEditingController } from '../kiosk/widgets/text_editing_controller';
+import { KeyboardTextField } from '../components/keyboard/keyboard_text_field';
+import { StringKeyboard } from '../components/keyboard/string_keyboard';
+import { TextEditingController } from '../components/keyboard/text_editing_controller';
 
 /** What each opened sheet closed with, in order, as plain JSON. */
 const sheetResults: unknown[] = [];
@@ -56,6 +56,7 @@ const KeyboardSample = observer(function KeyboardSample() {
         specialKeyTextColor={0xff000000}
         enterKeyColor={AppColors.primary}
         enterKeyTextColor={AppColors.getContrastColor(AppColors.primary)}
+        shiftOnColor={AppColors.accent1}
         maxLength={150}
       />
       <BottomActionBar>

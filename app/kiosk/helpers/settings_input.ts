@@ -7,8 +7,9 @@ export type InputResult<T> = { ok: true; value: T } | { ok: false; message: stri
 export interface SettingsInput<T> {
   title: string;
   hint: string;
-  /** The keyboard the field asks for. */
+  /** The keypad for whole numbers, or the text keyboard. */
   keyboard: 'numeric' | 'text';
+  /** Most characters; on the keypad, most digits. */
   maxLength?: number;
   /** Letters shown and taken in upper case. */
   upperCase?: boolean;
@@ -40,7 +41,8 @@ export const SettingsInputs = {
   serverIp: {
     title: 'Server IP Adresse',
     hint: 'z.B. 192.168.0.1',
-    keyboard: 'numeric',
+    // The keypad has no dot: an address takes the text keyboard.
+    keyboard: 'text',
     maxLength: 15,
     read: (text) =>
       DOTTED_QUAD.test(text) ? ok(text) : refused('Bitte eine gültige IPv4-Adresse eingeben (z.B. 192.168.0.1); die gespeicherte bleibt'),

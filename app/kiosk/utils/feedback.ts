@@ -1,21 +1,7 @@
-import { logFailure } from '../../platform/failure';
+import { fireAndForget } from '../../components/tools/feedback';
 import { SystemService } from '../../platform/services/system';
-
-/** Runs a platform call whose failure must not reach the control that asked for it. */
-function fireAndForget(where: string, call: () => Promise<unknown>): void {
-  try {
-    call().catch(logFailure(where));
-  } catch (e) {
-    logFailure(where)(e);
-  }
-}
 
 /** The key click of the kiosk's buttons. */
 export function playClick(): void {
   fireAndForget('Click sound', () => SystemService.playClickSound());
-}
-
-/** A haptic tick: light for a key, medium for a long press. */
-export function hapticTick(kind: 'light' | 'medium'): void {
-  fireAndForget('Haptic feedback', () => SystemService.hapticFeedback(kind));
 }

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { DockedKeyboardField } from '../../components/keyboard/docked_keyboard_field';
+import { TextEditingController } from '../../components/keyboard/text_editing_controller';
 import { argbToCss } from '../../components/tools/color';
 import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
@@ -8,7 +10,6 @@ import { BaseController } from '../controller/base_controller';
 import { PrinterService } from '../service/printer_service';
 import { AppColors } from '../utils/app_colors';
 import { OperatorBar } from '../widgets/operator_bar';
-import { TextEntry } from '../widgets/text_entry';
 import './operator_screens.css';
 
 export const NO_CODE_SCANNED = 'Kein Code gescannt';
@@ -41,7 +42,7 @@ function LargeButton({ label, onPress, fontSize, testId }: { label: string; onPr
 export const DeviceTest = definePage(
   'DeviceTest',
   observer(function DeviceTest() {
-    const [text, setText] = useState('');
+    const [text] = useState(() => new TextEditingController());
     const [scannedValue, setScannedValue] = useState(NO_CODE_SCANNED);
 
     useEffect(() => {
@@ -78,8 +79,14 @@ export const DeviceTest = definePage(
         <div className="operator-content device-test-content">
           <Heading>Tastatur Eingabe</Heading>
           <div className="device-test-field">
-            <TextEntry value={text} onChange={setText} keyboard="text" placeholder="Eingabefeld" label="Eingabefeld" testId="device-test-input" />
-            <button className="operator-button" onClick={() => setText('')} aria-label="Leeren">
+            <DockedKeyboardField
+              controller={text}
+              placeholder="Eingabefeld"
+              label="Eingabefeld"
+              className="operator-text-entry"
+              testId="device-test-input"
+            />
+            <button className="operator-button" onClick={() => text.setValue('', 0)} aria-label="Leeren">
               ✕
             </button>
           </div>

@@ -61,4 +61,23 @@ describe('CustomNumericKeyboard', () => {
     expect(view.get('[data-key="Back"] [data-testid="back"]')).toBeTruthy();
     expect(view.all('.numeric-keyboard-key').map((k) => k.dataset.key)).toEqual(['7', '8', '9', '4', '5', '6', '1', '2', '3', ',', '0', 'Back']);
   });
+
+  it('edits a given start input and keeps to the digit bound', () => {
+    const onChanged = vi.fn();
+    const view = mount(
+      <CustomNumericKeyboard
+        initialInput="12"
+        maxDigits={3}
+        width={400}
+        height={400}
+        onChanged={onChanged}
+        dividerColor={0x1a343436}
+        keyTextStyle={{ fontSize: 40 }}
+        backspaceIcon={<i />}
+        commaClearsInput
+      />,
+    );
+    for (const key of ['Back', '5', '7', '9', ',', '3']) view.click(`[data-key="${key}"]`);
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['1', '15', '157', '157', '', '3']);
+  });
 });

@@ -43,6 +43,8 @@ const ROWS: readonly (readonly NumericKey[])[] = [
 ];
 
 export interface CustomNumericKeyboardProps extends NumericInputRule {
+  /** The input the keys start from; empty by default. */
+  initialInput?: string;
   width: number;
   height: number;
   /** The input after every key. */
@@ -56,7 +58,7 @@ export interface CustomNumericKeyboardProps extends NumericInputRule {
 
 /** The keypad of every number entry; it keeps the text and reports it after each key. */
 export const CustomNumericKeyboard = observer(function CustomNumericKeyboard(p: CustomNumericKeyboardProps) {
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(p.initialInput ?? '');
   const onKey = (key: NumericKey) => {
     const next = applyNumericKey(input, key, p);
     setInput(next);

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { DockedKeyboardField } from '../../components/keyboard/docked_keyboard_field';
+import { TextEditingController } from '../../components/keyboard/text_editing_controller';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { failureText, logFailure } from '../../platform/failure';
@@ -64,15 +66,16 @@ export async function uploadLogs(props: LogViewerProps, notify: Notify = notice,
 export class LogViewerState {
   entries: string[] = [];
   loading = true;
-  search = '';
+  /** The search field's text, typed on the on-screen keyboard. */
+  readonly search = new TextEditingController();
   levels: string[] = [];
 
   constructor(private readonly logger: LogViewerProps['offlineLogger']) {
-    makeObservable(this, { entries: observableRef, loading: observable, search: observable, levels: observableRef, setSearch: action, setLevels: action });
+    makeObservable(this, { entries: observableRef, loading: observable, levels: observableRef, setLevels: action });
   }
 
   get shown(): string[] {
-    return filterLogs(this.entries, this.search, this.levels);
+    return filterLogs(this.entries, this.search.text, this.levels);
   }
 
   async load(): Promise<void> {
@@ -87,10 +90,6 @@ export class LogViewerState {
       this.entries = entries;
       this.loading = false;
     });
-  }
-
-  setSearch(text: string): void {
-    this.search = text;
   }
 
   setLevels(levels: string[]): void {
@@ -225,15 +224,9 @@ export const LogViewerScreen = definePage(
         <main className="log-content">
           <h1>System Logs</h1>
           <div className="log-search">
-            <input
-              aria-label="Suche"
-              placeholder="Suche"
-              value={state.search}
-              onChange={(e) => state.setSearch(e.target.value)}
-              data-testid="log-search"
-            />
-            {state.search !== '' && (
-              <button onClick={() => state.setSearch('')} aria-label="Suche leeren">
+            <DockedKeyboardField controller={state.search} label="Suche" placeholder="Suche" testId="log-search" />
+            {state.search.text !== '' && (
+              <button onClick={() => state.search.setValue('', 0)} aria-label="Suche leeren">
                 ✕
               </button>
             )}

@@ -1,9 +1,14 @@
 // The plain dialogs of the operator screens: a notice, and a text input checked before it is saved.
 
 import { useRef, useState, type PointerEvent } from 'react';
+import { KeyboardTextField } from '../../../components/keyboard/keyboard_text_field';
+import { OPERATOR_KEYBOARD_COLORS, StringKeyboard, TEXT_MAX_LENGTH } from '../../../components/keyboard/string_keyboard';
+import { TextEditingController } from '../../../components/keyboard/text_editing_controller';
+import { ZelkoIcon } from '../../../components/tools/zelko_icon';
+import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { Nav } from '../../../platform/navigation';
 import type { SettingsInput } from '../../helpers/settings_input';
-import { TextEntry } from '../text_entry';
+import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 import './operator_dialogs.css';
 
 /** A plain notice with a title and a message. */
@@ -12,9 +17,9 @@ export function showNotice(title: string, message: string, seconds = 4, variant:
 }
 
 function InputDialog<T>({ input, initial, onSave, close }: { input: SettingsInput<T>; initial: string; onSave(value: T): void; close(): void }) {
-  const [text, setText] = useState(initial);
+  const [controller] = useState(() => new TextEditingController(initial));
   const save = () => {
-    const result = input.read(text);
+    const result = input.read(controller.text);
     if (!result.ok) {
       showNotice('Fehler', result.message, 4, 'error');
       return;
@@ -24,7 +29,7 @@ function InputDialog<T>({ input, initial, onSave, close }: { input: SettingsInpu
   };
   return (
     <form
-      className="operator-dialog"
+      className="operator-dialog operator-input-dialog"
       data-testid="input-dialog"
       onSubmit={(e) => {
         e.preventDefault();
@@ -32,17 +37,32 @@ function InputDialog<T>({ input, initial, onSave, close }: { input: SettingsInpu
       }}
     >
       <h2>{input.title}</h2>
-      <TextEntry
-        value={text}
-        onChange={setText}
-        keyboard={input.keyboard}
+      <KeyboardTextField
+        controller={controller}
         placeholder={input.hint}
-        maxLength={input.maxLength}
-        upperCase={input.upperCase}
         label={input.title}
-        autoFocus
+        className="operator-text-entry"
+        style={input.upperCase ? { textTransform: 'uppercase' } : undefined}
         testId="input-field"
       />
+      <div className="operator-dialog-keyboard">
+        {input.keyboard === 'numeric' ? (
+          <CustomNumericKeyboard
+            initialInput={initial}
+            maxDigits={input.maxLength}
+            commaClearsInput
+            width={420}
+            height={380}
+            onChanged={(text) => controller.setValue(text, text.length)}
+            dividerColor={0x1a343436}
+            keyTextStyle={{ fontSize: 40, fontWeight: 700, color: 0xff000000 }}
+            backspaceIcon={<ZelkoIcon code={ZelkoIconCode.backspace} size={40} color="#000" />}
+            commaIcon={<ZelkoIcon code={ZelkoIconCode.clear} size={36} color="#000" />}
+          />
+        ) : (
+          <StringKeyboard controller={controller} onSubmit={save} maxLength={input.maxLength ?? TEXT_MAX_LENGTH} {...OPERATOR_KEYBOARD_COLORS} />
+        )}
+      </div>
       <div className="operator-dialog-buttons">
         <button type="button" onClick={close}>
           Abbrechen

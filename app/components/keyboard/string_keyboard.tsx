@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { argbToCss, type Argb } from '../../components/tools/color';
-import { ZelkoIcon } from '../../components/tools/zelko_icon';
-import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { h, w } from '../../platform/scale';
-import { AdaptiveTextSize } from '../utils/adaptive_text_size';
-import { AppColors, BLACK, WHITE } from '../utils/app_colors';
-import { hapticTick } from '../utils/feedback';
+import { AdaptiveTextSize } from '../tools/adaptive_text_size';
+import { argbToCss, type Argb } from '../tools/color';
+import { hapticTick } from '../tools/feedback';
+import { ZelkoIcon } from '../tools/zelko_icon';
+import { ZelkoIconCode } from '../tools/zelko_icons';
 import { LETTER_ROWS, StringKeyboardState, SYMBOL_ROWS, variantsOf } from './string_keyboard_state';
 import type { TextEditingController } from './text_editing_controller';
 import './string_keyboard.css';
+
+/** The longest text of a field that sets no bound of its own. */
+export const TEXT_MAX_LENGTH = 150;
 
 /** A press held this long on a key with variants opens its menu instead of typing the key. */
 export const LONG_PRESS_MS = 500;
@@ -27,8 +29,27 @@ export interface StringKeyboardProps {
   specialKeyTextColor: Argb;
   enterKeyColor: Argb;
   enterKeyTextColor: Argb;
+  /** The shift key while shift or caps lock is on (the kiosk passes its accent colour). */
+  shiftOnColor: Argb;
   maxLength: number;
 }
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+export type StringKeyboardColors = Omit<StringKeyboardProps, 'controller' | 'onSubmit' | 'maxLength'>;
+
+/** The keyboard in fixed colours, for the operator's screens, which the back office's colours do not reach. */
+export const OPERATOR_KEYBOARD_COLORS: StringKeyboardColors = {
+  backgroundColor: 0xffd6d9de,
+  keyColor: 0xffe8e8e8,
+  keyTextColor: BLACK,
+  specialKeyColor: 0xffc4c8ce,
+  specialKeyTextColor: BLACK,
+  enterKeyColor: 0xff06417d,
+  enterKeyTextColor: WHITE,
+  shiftOnColor: 0xffec6726,
+};
 
 interface VariantMenu {
   key: string;
@@ -84,7 +105,7 @@ export const StringKeyboard = observer(function StringKeyboard(p: StringKeyboard
   };
 
   const keyFill = (key: string): Argb => {
-    if (key === 'shift') return state.upper ? AppColors.accent1 : p.specialKeyColor;
+    if (key === 'shift') return state.upper ? p.shiftOnColor : p.specialKeyColor;
     if (key === 'enter') return p.enterKeyColor;
     return SPECIAL.has(key) ? p.specialKeyColor : p.keyColor;
   };

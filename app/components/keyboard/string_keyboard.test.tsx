@@ -106,6 +106,7 @@ describe('StringKeyboard', () => {
         specialKeyTextColor={0xff000000}
         enterKeyColor={0xff06417d}
         enterKeyTextColor={0xffffffff}
+        shiftOnColor={0xffec6726}
         maxLength={maxLength}
       />,
     );
@@ -127,8 +128,10 @@ describe('StringKeyboard', () => {
     expect(k.controller.text).toBe('b');
     k.fire('pointerup', k.key('a'));
     expect(k.controller.text).toBe('ba');
+    expect(k.key('shift').style.background).toBe('rgb(160, 160, 160)');
     k.tap('shift');
     expect(k.key('q').textContent).toBe('Q');
+    expect(k.key('shift').style.background).toBe('rgb(236, 103, 38)');
     expect(kiosk.haptics.mock.calls.map(([kind]) => kind)).toEqual(['light', 'light', 'light']);
   });
 

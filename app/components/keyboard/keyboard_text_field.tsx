@@ -5,15 +5,19 @@ import type { TextEditingController } from './text_editing_controller';
 export interface KeyboardTextFieldProps {
   controller: TextEditingController;
   placeholder?: string;
+  label?: string;
+  className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** A tap on the field (a page opens its keyboard with it). */
+  onTap?: () => void;
 }
 
 /**
  * The text field over the on-screen keyboard: it shows the controller's text and lets the guest
  * place the cursor or select, but never opens the system keyboard (no text input of its own).
  */
-export const KeyboardTextField = observer(function KeyboardTextField({ controller, placeholder, style, testId }: KeyboardTextFieldProps) {
+export const KeyboardTextField = observer(function KeyboardTextField({ controller, placeholder, label, className, style, testId, onTap }: KeyboardTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const { text, selection } = controller;
   useLayoutEffect(() => {
@@ -25,11 +29,14 @@ export const KeyboardTextField = observer(function KeyboardTextField({ controlle
     <input
       ref={input}
       data-testid={testId}
+      className={className}
+      aria-label={label}
       value={text}
       readOnly
       inputMode="none"
       autoComplete="off"
       placeholder={placeholder}
+      onClick={onTap}
       onSelect={(e) => controller.setSelection(e.currentTarget.selectionStart ?? 0, e.currentTarget.selectionEnd ?? 0)}
       style={{ boxSizing: 'border-box', width: '100%', caretColor: 'auto', userSelect: 'text', ...style }}
     />

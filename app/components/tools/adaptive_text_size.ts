@@ -1,6 +1,12 @@
-import type { Argb } from '../../components/tools/color';
-import { currentLogicalSize } from '../../components/tools/device_type';
-import type { TextStyle } from '../common/app_style';
+import type { Argb } from './color';
+import { currentLogicalSize } from './device_type';
+
+/** A plain text style: weight and size in logical pixels, and a colour when one is set. */
+export interface PlainTextStyle {
+  fontWeight: number;
+  fontSize: number;
+  color?: Argb;
+}
 
 const clamp = (x: number, min: number, max: number): number => Math.min(max, Math.max(min, x));
 
@@ -44,7 +50,7 @@ export class AdaptiveTextSize {
   }
 
   /** A plain style of that weight and size (no font family), coloured when a colour is given. */
-  static textStyle(fontWeight: number, fontSize: number, { color }: { color?: Argb } = {}): TextStyle {
+  static textStyle(fontWeight: number, fontSize: number, { color }: { color?: Argb } = {}): PlainTextStyle {
     return color === undefined ? { fontWeight, fontSize } : { fontWeight, fontSize, color };
   }
 }
