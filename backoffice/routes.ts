@@ -12,7 +12,6 @@ import {
   configurationJson,
   gtins,
   tagsJson,
-  vouchers,
   type ChipRecord,
 } from './catalogue/fixture';
 import { imageBase64, RECEIPT_LOGO_ID } from './catalogue/images';
@@ -31,6 +30,8 @@ import {
 } from './request_bodies';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
+import { placeOrder, voucherAnswer } from './orders';
+import { createProcess, lineTotal, processStatusJson, sumMoney } from './processes';
 
 export interface UploadedFile {
   /** The form field, "file" for the kiosk's uploads. */
@@ -51,6 +52,8 @@ export interface BackofficeRequest {
   bodyText: string;
   /** The files of a multipart upload. */
   files?: UploadedFile[];
+  /** The "Idempotency-Key" that names an order (a header over HTTP, an envelope parameter over MQTT). */
+  idempotencyKey?: string;
 }
 
 export interface BackofficeAnswer {
@@ -95,12 +98,6 @@ const STARTED = new Date().toISOString();
 const ok = (value: unknown): BackofficeAnswer => ({ status: 200, json: jsonText(value) });
 const fail = (status: number, message: string): BackofficeAnswer => ({ status, json: jsonText({ message }) });
 
-/** The sum of money values, each taken in whole cents. */
-function sumMoney(...values: number[]): number {
-  const cents = values.reduce((sum, v) => sum + Math.sign(v) * Math.round(Math.abs(v) * 100), 0);
-  return cents / 100;
-}
-
 /** The demo or large catalogue this back office serves, or null for the small fixture. */
 const catalogueOf = (state: BackofficeState): CatalogueTexts | null =>
   state.catalogue === 'fixture' ? null : catalogueTexts(state.catalogue, state.hostPort);
@@ -129,13 +126,6 @@ const envelope = (data: string): BackofficeAnswer => ({
 
 const chipJson = (chip: ChipRecord): string =>
   jsonText({ id: chip.id, idNormalized: chip.idNormalized, name: chip.name, balance: real(chip.balance), mode: chip.mode, isActive: chip.isActive });
-
-const processStatusJson = (p: ProcessRecord): string =>
-  jsonText({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
-
-/** The amount of an order line with its modifiers and add-ons, as the kiosk sent them. */
-const lineTotal = (line: CartLine): number =>
-  sumMoney(line.amount, ...[...line.modifiers, ...line.addOnArticles].map((m) => m.amount));
 
 const realOrNull = (n: number | null) => (n === null ? null : real(n));
 
@@ -189,31 +179,6 @@ function correctCart(cart: CartBody): string {
     originalTotalAmount: real(cart.totalAmount),
     items: lines.map(cartLineWire),
   });
-}
-
-function createProcess(state: BackofficeState, fields: Partial<ProcessRecord> & Pick<ProcessRecord, 'kind'>): ProcessRecord {
-  const flow = state.scenario.currentFlow;
-  const now = new Date().toISOString();
-  const process: ProcessRecord = {
-    id: state.newProcessId(),
-    polls: 0,
-    statuses: flow.statuses,
-    errorMessage: flow.errorMessage,
-    status: 'PROCESSING',
-    receiptNr: state.newReceiptNr(),
-    total: 0,
-    tip: 0,
-    pickupId: '',
-    chipId: '',
-    amount: 0,
-    booked: false,
-    items: [],
-    createdAt: now,
-    updatedAt: now,
-    ...fields,
-  };
-  state.processes.set(process.id, process);
-  return process;
 }
 
 /** One status poll: the next status of the flow; a finished process books its chip amount once. */
@@ -314,17 +279,7 @@ export const routes: Route[] = [
     name: 'order',
     method: 'POST',
     pattern: `${kiosk}/order`,
-    ...reading(orderBody, (_req, _params, state, order) => {
-      const p = createProcess(state, {
-        kind: 'order',
-        items: order.items,
-        tip: order.tip,
-        total: sumMoney(order.tip, ...order.items.map(lineTotal)),
-        pickupId: order.pickupId,
-        chipId: order.paymentType === 'CHIP' ? order.chipId : '',
-      });
-      return { status: 200, json: processStatusJson(p) };
-    }),
+    ...reading(orderBody, (req, _params, state, order) => placeOrder(state, order, req.idempotencyKey)),
   },
   {
     name: 'processStatus',
@@ -376,10 +331,7 @@ export const routes: Route[] = [
     name: 'voucher',
     method: 'GET',
     pattern: `${kiosk}/voucher/:code`,
-    handle: (_req, params) => {
-      const v = vouchers.get(params['code']!);
-      return v ? ok({ id: v.id, value: real(v.value), allowPartialUse: v.allowPartialUse }) : fail(404, 'Gutschein nicht gefunden');
-    },
+    handle: (_req, params, state) => voucherAnswer(state, params['code']!),
   },
   {
     name: 'chip',

@@ -63,6 +63,10 @@ export interface ProcessRecord {
   updatedAt: string;
 }
 
+/** What the card terminal does with the next card payments: approve, decline, or fail. */
+export const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
+export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
+
 export type ServedCatalogue = 'fixture' | CatalogueKind;
 
 export class BackofficeState {
@@ -80,6 +84,9 @@ export class BackofficeState {
   /** The published kiosk builds, signed with this back office's package key. */
   readonly packages = new PackageShelf();
   chips: Map<string, ChipRecord> = initialChips();
+  /** The first answer to each order id (the kiosk's Idempotency-Key). */
+  readonly orderAnswers = new Map<string, { status: number; json: string }>();
+  cardTerminal: CardTerminalOutcome = 'approve';
   private nextProcess = 1;
   private nextReceipt = 1;
   private readonly waits = new Set<() => void>();
@@ -119,6 +126,8 @@ export class BackofficeState {
     this.uploads.length = 0;
     this.processes.clear();
     this.chips = initialChips();
+    this.orderAnswers.clear();
+    this.cardTerminal = 'approve';
     this.packages.reset();
   }
 }

@@ -197,6 +197,7 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
       ['app_build', this.config.appBuild],
       ['app_name', this.config.appName],
     ]);
+    for (const [key, value] of Object.entries(request.headers ?? {})) parameter.set(key, value);
     for (const [key, value] of Object.entries(request.parameters ?? {})) parameter.set(key, value);
     const message = new Map<string, unknown>([
       ['correlationId', correlationId],
