@@ -486,7 +486,7 @@ function readBody(route: Route, req: BackofficeRequest, json: JsonNode | JsonSyn
 export async function answer(req: BackofficeRequest, state: BackofficeState, hooks: AnswerHooks = {}): Promise<BackofficeAnswer> {
   const json = parsedBody(req.bodyText);
   const value = json === null || json instanceof JsonSyntaxError ? null : plainValue(json);
-  state.requests.push({ method: req.method, path: req.path, target: req.target, body: value, bodyText: req.bodyText });
+  state.requests.push({ method: req.method, path: req.path, target: req.target, body: value, bodyText: req.bodyText, idempotencyKey: req.idempotencyKey });
   for (const route of routes) {
     if (route.method !== req.method) continue;
     const params = match(route.pattern, req.path);

@@ -17,6 +17,8 @@ export interface ReceivedRequest {
   body: unknown;
   /** The body as it arrived, for a JSON body (fractions of floating values show here). */
   bodyText: string;
+  /** The order id it carried ("Idempotency-Key"), if any. */
+  idempotencyKey?: string;
 }
 
 /** A request whose body broke the wire rules of its route, answered 400. */

@@ -1,5 +1,5 @@
 import type { ChannelDispatcher } from '../channels/dispatcher';
-import { ChipStandIn } from './chip';
+import { ChipStandIn, nfcChannel } from './chip';
 import { DeviceInfoStandIn, deviceInfoChannel } from './device_info';
 import { ScannerStandIn, scannerEventsChannel } from './scanner';
 import { StatusLamps, sunmiPluginChannel } from './status_lamps';
@@ -21,5 +21,6 @@ export function registerDevices(dispatcher: ChannelDispatcher): Devices {
   dispatcher.register(sunmiPluginChannel(lamps));
   dispatcher.register(scannerEventsChannel(scanner));
   dispatcher.register(deviceInfoChannel(deviceInfo));
+  dispatcher.register(nfcChannel(chip));
   return { lamps, scanner, deviceInfo, chip };
 }
