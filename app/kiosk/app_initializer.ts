@@ -18,6 +18,7 @@ import { Language } from './language/language';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
+import { checkoutPort } from './views/checkout_port';
 import { SettingsStore } from '../platform/services/settings_store';
 
 let _offlineLogger: OfflineLogger | null = null;
@@ -34,7 +35,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
   { type: BaseController, create: () => new BaseController(), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
-  { type: CartController, create: () => new CartController(), forceRemove: true },
+  { type: CartController, create: () => new CartController({ checkout: checkoutPort }), forceRemove: true },
   { type: StateController, create: () => new StateController(), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },

@@ -11,6 +11,7 @@ import { HybridCachedNetworkImage } from '../kiosk/widgets/hybrid_cached_network
 import { LaunchController } from '../kiosk/controller/launch_controller';
 import { SettingsController } from '../kiosk/controller/settings_controller';
 import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
+import { checkoutHooks } from './checkout_hooks';
 import { sheetHooks } from './sheet_hooks';
 
 /** Texts, a price and pictures of the given sources, as the catalogue screens draw them. */
@@ -41,6 +42,7 @@ const hooks = {
     void Nav.dialog(() => <SamplePanel sources={sources} />);
   },
   ...sheetHooks,
+  ...checkoutHooks,
 };
 
 /** Every text the launch controller's status line takes, in order. */
