@@ -5,7 +5,7 @@ import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
-import { toCents, toPrecision } from '../../platform/money';
+import { addMoney, toCents, toPrecision } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { Nfc } from '../../platform/services/nfc';
@@ -351,7 +351,7 @@ export class CheckoutController extends Controller {
       this.appliedVouchers = [];
       return;
     }
-    let d = this.total - this.getVouchersSum();
+    let d = addMoney(this.total, -this.getVouchersSum());
     const last = this.vouchers[this.vouchers.length - 1]!;
     if (d < 0) {
       this.remainingVoucherValue = last.allowPartialUse ? -d : 0;
@@ -370,7 +370,7 @@ export class CheckoutController extends Controller {
     this.vouchers.forEach((v, i) => {
       if (i < this.vouchers.length - 1) {
         applied.push(new AppliedVoucher(v.id, v.value));
-        left -= v.value;
+        left = addMoney(left, -v.value);
         return;
       }
       const amount = left < v.value && v.allowPartialUse ? Math.max(left, 0) : v.value;
