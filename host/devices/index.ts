@@ -1,4 +1,5 @@
 import type { ChannelDispatcher } from '../channels/dispatcher';
+import { CardTerminalStandIn } from './card_terminal';
 import { ChipStandIn, nfcChannel } from './chip';
 import { DeviceInfoStandIn, deviceInfoChannel } from './device_info';
 import { ScannerStandIn, scannerEventsChannel } from './scanner';
@@ -10,6 +11,7 @@ export interface Devices {
   scanner: ScannerStandIn;
   deviceInfo: DeviceInfoStandIn;
   chip: ChipStandIn;
+  cardTerminal: CardTerminalStandIn;
 }
 
 /** Makes the stand-ins and registers the device plugins' channels. */
@@ -22,5 +24,5 @@ export function registerDevices(dispatcher: ChannelDispatcher): Devices {
   dispatcher.register(scannerEventsChannel(scanner));
   dispatcher.register(deviceInfoChannel(deviceInfo));
   dispatcher.register(nfcChannel(chip));
-  return { lamps, scanner, deviceInfo, chip };
+  return { lamps, scanner, deviceInfo, chip, cardTerminal: new CardTerminalStandIn() };
 }
