@@ -19,6 +19,7 @@ import { KeyboardTextField } from '../keyboard_text_field';
 import { TextEditingController } from '../text_editing_controller';
 import { closeSheet, SheetPanel } from './sheet_panel';
 import { SheetTextKeyboard } from './sheet_text_keyboard';
+import './bottom_sheet_voucher.css';
 
 export const VOUCHER_MAX_LENGTH = 16;
 
@@ -40,7 +41,7 @@ const VoucherSheet = observer(function VoucherSheet({ checkout, sheetController 
       </div>
       {chip && (
         <div data-testid="voucher-chip-read" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), paddingBottom: w(12) }}>
-          <div className="kiosk-spinner" style={{ width: sp(24), height: sp(24), borderRadius: '50%', border: `3px solid ${argbToCss(AppColors.primary)}`, borderRightColor: 'transparent' }} />
+          <div className="voucher-chip-spinner" style={{ width: sp(24), height: sp(24), borderRadius: '50%', border: `3px solid ${argbToCss(AppColors.primary)}`, borderRightColor: 'transparent' }} />
           <ReusableText text={tr('voucher_chip_read')} style={appStyle(ink, 400, sp(25))} maxLines={1} />
         </div>
       )}
