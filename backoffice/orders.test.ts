@@ -82,7 +82,7 @@ describe('orders', () => {
     expect(await run(short.json['id'] as string)).toEqual(['ERROR']);
     const rest = await call(`${kiosk}/order`, order('CHIP', { chipId: '04A1B2C3D4E5F6', vouchers: [{ id: 'V-1001', value: 10 }] }));
     expect(await run(rest.json['id'] as string)).toEqual(['PROCESSING_PAYMENT', 'FINISHED']);
-    expect(state.chips.get('04A1B2C3D4E5F6')!.balance).toBe(5 - 12);
+    expect(state.chips.get('04A1B2C3D4E5F6')!.balance).toBe(3);
   });
 
   it('never spends a chip id as a voucher, marked as a chip or not', async () => {

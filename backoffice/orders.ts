@@ -41,6 +41,7 @@ function newOrder(state: BackofficeState, order: OrderBody): OrderAnswer {
       items: order.items,
       tip: order.tip,
       total,
+      amount: due,
       pickupId: order.pickupId,
       chipId: chip ? order.chipId : '',
       ...flow,

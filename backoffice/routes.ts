@@ -191,7 +191,7 @@ function poll(state: BackofficeState, p: ProcessRecord): void {
   const chip = state.chips.get(p.chipId);
   if (!chip) return;
   if (p.kind === 'chipCharge') chip.balance = sumMoney(chip.balance, p.amount);
-  else if (chip.mode === 'PREPAID') chip.balance = sumMoney(chip.balance, -p.total);
+  else if (chip.mode === 'PREPAID') chip.balance = sumMoney(chip.balance, -p.amount);
 }
 
 const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

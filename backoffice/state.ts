@@ -57,7 +57,7 @@ export interface ProcessRecord {
   tip: number;
   pickupId: string;
   chipId: string;
-  /** Chip top-up: the amount, booked when the process finishes. */
+  /** What a finished process books on its chip: a top-up's amount, an order's total less its vouchers. */
   amount: number;
   booked: boolean;
   items: CartLine[];

@@ -602,9 +602,9 @@ export class CheckoutController extends Controller {
     try {
       orderId = await this.orders.idFor(order);
     } catch (e) {
-      // Unstored the id still holds for this page.
+      // Unstored, the id still holds for this page: a resend of the unconfirmed order keeps it.
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellnummer nicht gespeichert', failureText(e));
-      orderId = this.unconfirmedId ?? uuidV4();
+      orderId = order === this.unconfirmedOrder && this.unconfirmedId !== null ? this.unconfirmedId : uuidV4();
     }
     this.unconfirmedId = orderId;
     this.setFollowed(true);

@@ -2,6 +2,8 @@
 // until the order's outcome is known, so that every send of it, also after a restart of the page,
 // carries the same id.
 
+import { LogLevel } from '../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { writeJson } from '../../platform/json';
 import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
 import { uuidV4 } from '../../platform/uuid';
@@ -46,6 +48,8 @@ export class PendingOrderStore {
     const body = writeJson(order.toJson());
     const pending = await this.current();
     if (pending?.body === body) return pending.orderId;
+    // An order left open (by a restart of the page, say) is named for staff before its id goes.
+    if (pending) logWithoutWaiting(LogLevel.WARN, 'PendingOrderStore', 'Offene Bestellung ohne bekannten Ausgang ersetzt', `Bestellung ${pending.orderId}`);
     const orderId = uuidV4();
     await this.container.write(KEY, { orderId, body });
     return orderId;
