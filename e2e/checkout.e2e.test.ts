@@ -21,7 +21,7 @@ interface CheckoutHooks {
   startCheckout(lines: [number, number][]): Promise<void>;
   checkoutState(): CheckoutState | null;
   cartTotal(): number;
-  nav: { currentRoute: string };
+  nav: { currentRoute: string; off(route: string, props?: object): Promise<unknown>; offAll(route: string): Promise<unknown> };
 }
 declare const __kiosk: CheckoutHooks;
 
@@ -92,6 +92,7 @@ async function pickupId(page: Page, ...digits: string[]): Promise<void> {
   await tap(page, 'option-pickup');
   await shown(page, 'pickup-sheet');
   await numericKeys(page, ...digits);
+  await screenshot(page, 'checkout-pickup-sheet');
   await tap(page, 'pickup-continue');
   await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
 }
@@ -207,6 +208,16 @@ describe('checkout over HTTP', () => {
     expect(await route(page)).toBe('/CheckoutScreen');
     expect(orders()).toHaveLength(1);
     await tap(page, 'checkout-back');
+  });
+
+  it('the staff page of an order whose outcome is unknown names the process', async () => {
+    const { page } = kiosk;
+    void page.evaluate(() => void __kiosk.nav.off('/OrderStaffScreen', { processId: 'P-000123' }));
+    await shown(page, 'order-staff-screen');
+    expect(await page.getByTestId('order-staff-process').textContent()).toBe('P-000123');
+    await screenshot(page, 'order-staff-screen');
+    void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+    await page.getByTestId('home-page').waitFor();
   });
 });
 
