@@ -3,7 +3,7 @@
 
 import type { ArticleRecord } from './catalogue/article_lookup';
 import { jsonText, real } from './json/writer';
-import { sumMoney } from './money';
+import { lineTotal, sumMoney } from './money';
 import type { CartBody, CartLine, CartPart } from './request_bodies';
 
 /**
@@ -64,10 +64,6 @@ export function checkCart(cart: CartBody, articles: ReadonlyMap<number, ArticleR
   });
   return out;
 }
-
-/** A line's amount with its modifiers and add-ons, in cents. */
-export const lineTotal = (line: CartLine): number =>
-  sumMoney(line.amount, ...[...line.modifiers, ...line.addOnArticles].map((m) => m.amount));
 
 function correctLine(line: CartLine, c: CartCorrection, known: (nr: number) => boolean): CartLine {
   const quantity = c.quantity ?? line.quantity;

@@ -6,15 +6,14 @@ import { readFile } from 'node:fs/promises';
 import { BodyRefusal, type Field } from './json/body';
 import { JsonSyntaxError, parseJsonText, plainValue, type JsonNode } from './json/reader';
 import { jsonText, real } from './json/writer';
-import { checkCart, correctedCartJson, FIRST_LINE_CUT, lineTotal } from './cart_check';
-import { sumMoney } from './money';
+import { checkCart, correctedCartJson, FIRST_LINE_CUT } from './cart_check';
+import { lineTotal, sumMoney } from './money';
 import {
   articlesJson,
   categoriesJson,
   configurationJson,
   gtins,
   tagsJson,
-  vouchers,
   type ChipRecord,
 } from './catalogue/fixture';
 import { imageBase64, RECEIPT_LOGO_ID } from './catalogue/images';
@@ -31,6 +30,8 @@ import {
 } from './request_bodies';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
+import { placeOrder, voucherAnswer } from './orders';
+import { createProcess, processStatusJson } from './processes';
 
 export interface UploadedFile {
   /** The form field, "file" for the kiosk's uploads. */
@@ -51,6 +52,8 @@ export interface BackofficeRequest {
   bodyText: string;
   /** The files of a multipart upload. */
   files?: UploadedFile[];
+  /** The "Idempotency-Key" that names an order (a header over HTTP, an envelope parameter over MQTT). */
+  idempotencyKey?: string;
 }
 
 export interface BackofficeAnswer {
@@ -124,39 +127,11 @@ const envelope = (data: string): BackofficeAnswer => ({
 const chipJson = (chip: ChipRecord): string =>
   jsonText({ id: chip.id, idNormalized: chip.idNormalized, name: chip.name, balance: real(chip.balance), mode: chip.mode, isActive: chip.isActive });
 
-const processStatusJson = (p: ProcessRecord): string =>
-  jsonText({ id: p.id, status: p.status, errorMessage: p.status === 'ERROR' ? p.errorMessage : '' });
-
 /** The register's check of a cart: 200, or 205 with what it corrected. */
 function cartCheck(state: BackofficeState, cart: CartBody): BackofficeAnswer {
   const corrections = checkCart(cart, state.articles, state.soldOut);
   if (corrections.length === 0) return ok({ status: 'OK' });
   return { status: 205, json: correctedCartJson(cart, corrections, (nr) => state.articles.has(nr)) };
-}
-
-function createProcess(state: BackofficeState, fields: Partial<ProcessRecord> & Pick<ProcessRecord, 'kind'>): ProcessRecord {
-  const flow = state.scenario.currentFlow;
-  const now = new Date().toISOString();
-  const process: ProcessRecord = {
-    id: state.newProcessId(),
-    polls: 0,
-    statuses: flow.statuses,
-    errorMessage: flow.errorMessage,
-    status: 'PROCESSING',
-    receiptNr: state.newReceiptNr(),
-    total: 0,
-    tip: 0,
-    pickupId: '',
-    chipId: '',
-    amount: 0,
-    booked: false,
-    items: [],
-    createdAt: now,
-    updatedAt: now,
-    ...fields,
-  };
-  state.processes.set(process.id, process);
-  return process;
 }
 
 /** One status poll: the next status of the flow; a finished process books its chip amount once. */
@@ -169,7 +144,7 @@ function poll(state: BackofficeState, p: ProcessRecord): void {
   const chip = state.chips.get(p.chipId);
   if (!chip) return;
   if (p.kind === 'chipCharge') chip.balance = sumMoney(chip.balance, p.amount);
-  else if (chip.mode === 'PREPAID') chip.balance = sumMoney(chip.balance, -p.total);
+  else if (chip.mode === 'PREPAID') chip.balance = sumMoney(chip.balance, -p.amount);
 }
 
 const euro = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -252,17 +227,7 @@ export const routes: Route[] = [
     name: 'order',
     method: 'POST',
     pattern: `${kiosk}/order`,
-    ...reading(orderBody, (_req, _params, state, order) => {
-      const p = createProcess(state, {
-        kind: 'order',
-        items: order.items,
-        tip: order.tip,
-        total: sumMoney(order.tip, ...order.items.map(lineTotal)),
-        pickupId: order.pickupId,
-        chipId: order.paymentType === 'CHIP' ? order.chipId : '',
-      });
-      return { status: 200, json: processStatusJson(p) };
-    }),
+    ...reading(orderBody, (req, _params, state, order) => placeOrder(state, order, req.idempotencyKey)),
   },
   {
     name: 'processStatus',
@@ -314,10 +279,7 @@ export const routes: Route[] = [
     name: 'voucher',
     method: 'GET',
     pattern: `${kiosk}/voucher/:code`,
-    handle: (_req, params) => {
-      const v = vouchers.get(params['code']!);
-      return v ? ok({ id: v.id, value: real(v.value), allowPartialUse: v.allowPartialUse }) : fail(404, 'Gutschein nicht gefunden');
-    },
+    handle: (_req, params, state) => voucherAnswer(state, params['code']!),
   },
   {
     name: 'chip',
@@ -474,7 +436,7 @@ function readBody(route: Route, req: BackofficeRequest, json: JsonNode | JsonSyn
 export async function answer(req: BackofficeRequest, state: BackofficeState, hooks: AnswerHooks = {}): Promise<BackofficeAnswer> {
   const json = parsedBody(req.bodyText);
   const value = json === null || json instanceof JsonSyntaxError ? null : plainValue(json);
-  state.requests.push({ method: req.method, path: req.path, target: req.target, body: value, bodyText: req.bodyText });
+  state.requests.push({ method: req.method, path: req.path, target: req.target, body: value, bodyText: req.bodyText, idempotencyKey: req.idempotencyKey });
   for (const route of routes) {
     if (route.method !== req.method) continue;
     const params = match(route.pattern, req.path);

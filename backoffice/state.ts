@@ -20,6 +20,8 @@ export interface ReceivedRequest {
   body: unknown;
   /** The body as it arrived, for a JSON body (fractions of floating values show here). */
   bodyText: string;
+  /** The order id it carried ("Idempotency-Key"), if any. */
+  idempotencyKey?: string;
 }
 
 /** A request whose body broke the wire rules of its route, answered 400. */
@@ -58,13 +60,17 @@ export interface ProcessRecord {
   tip: number;
   pickupId: string;
   chipId: string;
-  /** Chip top-up: the amount, booked when the process finishes. */
+  /** What a finished process books on its chip: a top-up's amount, an order's total less its vouchers. */
   amount: number;
   booked: boolean;
   items: CartLine[];
   createdAt: string;
   updatedAt: string;
 }
+
+/** What the card terminal does with the next card payments: approve, decline, or fail. */
+export const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
+export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
 
 export type ServedCatalogue = 'fixture' | CatalogueKind;
 
@@ -103,6 +109,9 @@ export class BackofficeState {
   chips: Map<string, ChipRecord> = initialChips();
   /** Articles the cart check reports sold out; tests add to them. */
   soldOut: Set<number>;
+  /** The first answer to each order id (the kiosk's Idempotency-Key). */
+  readonly orderAnswers = new Map<string, { status: number; json: string }>();
+  cardTerminal: CardTerminalOutcome = 'approve';
   private nextProcess = 1;
   private nextReceipt = 1;
   private readonly waits = new Set<() => void>();
@@ -151,6 +160,8 @@ export class BackofficeState {
     this.processes.clear();
     this.chips = initialChips();
     this.soldOut = initialSoldOut(this.catalogue);
+    this.orderAnswers.clear();
+    this.cardTerminal = 'approve';
     this.packages.reset();
     this.enrolment.reset();
   }

@@ -87,7 +87,8 @@ describe('a guest on the home screen', () => {
     await tap('cart-continue');
     await expect.poll(checks).toBe(2);
     await expect.poll(() => page.getByTestId('cart-line-struck-quantity').count()).toBe(0);
-    expect(await route()).toBe('/CartScreen');
+    // The accepted cart opens the checkout.
+    await expect.poll(() => route()).toBe('/CheckoutScreen');
   });
 
   it('on the cart screen, when the back office goes away: the fault dialog, the lamps dark; lit once it switches the kiosk off', async () => {

@@ -158,6 +158,11 @@ const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).c
   return quit(`Port ${taken} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(taken % 65535) + 1}`);
 });
 
+// The device panel's card terminal is the one the back office's card payments go through.
+host.devices.cardTerminal.onChange((outcome) => {
+  backoffice.state.cardTerminal = outcome;
+});
+
 console.log(`Back office: ${backoffice.http.url}`);
 if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${backoffice.mqtt.port} (Zugang in ${hostConfigFile})`);
 console.log(`PQM:         ${backoffice.host}:${backoffice.pqm!.port}`);

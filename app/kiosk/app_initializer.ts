@@ -25,6 +25,7 @@ import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider'
 import { showModifierBottomSheet } from './widgets/bottom_sheets/bottom_sheet_modifier';
 import { showBottomSheetPrice } from './widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from './widgets/bottom_sheets/bottom_sheet_weight';
+import { checkoutPort } from './views/checkout_port';
 import { SettingsStore } from '../platform/services/settings_store';
 
 let _offlineLogger: OfflineLogger | null = null;
@@ -51,7 +52,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
   { type: BaseController, create: () => new BaseController(KIOSK_PORTS), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
-  { type: CartController, create: () => new CartController({ sheets: CART_SHEETS }), forceRemove: true },
+  { type: CartController, create: () => new CartController({ sheets: CART_SHEETS, checkout: checkoutPort }), forceRemove: true },
   { type: StateController, create: () => new StateController({ faultDialog, resetCart: () => CartController.to.resetCart() }), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },

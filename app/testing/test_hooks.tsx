@@ -12,6 +12,7 @@ import { LaunchController } from '../kiosk/controller/launch_controller';
 import { SettingsController } from '../kiosk/controller/settings_controller';
 import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
 import { cartHooks } from './cart_hooks';
+import { checkoutHooks } from './checkout_hooks';
 import { sheetHooks } from './sheet_hooks';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
 import { hasAddOns, hasModifiers } from '../kiosk/controller/usecases/usecases_cart';
@@ -76,6 +77,7 @@ const hooks = {
   refreshConfiguration: () => DataRepositoryController.to.fetchConfigurationAsync(),
   systemActive: () => StateController.to.systemActive,
   selectedOrderType: () => ConfigController.to.selectedOrderType,
+  ...checkoutHooks,
 };
 
 /** Every text the launch controller's status line takes, in order. */

@@ -63,7 +63,9 @@ export async function startHttp(host: string, state: BackofficeState, port = BAC
         const multipart = contentType.includes('multipart/form-data');
         const files = multipart ? await readMultipart(contentType, bytes) : undefined;
         const bodyText = !multipart && contentType.includes('application/json') ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : '';
-        const out = await answer({ method: req.method ?? 'GET', path: url.pathname, target, query: url.searchParams, bodyText, files }, state);
+        const key = req.headers['idempotency-key'];
+        const idempotencyKey = typeof key === 'string' ? key : undefined;
+        const out = await answer({ method: req.method ?? 'GET', path: url.pathname, target, query: url.searchParams, bodyText, files, idempotencyKey }, state);
         send(res, out);
       } catch (e) {
         send(res, { status: 400, json: jsonText({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });

@@ -5,7 +5,8 @@ import { jsonText } from '../json/writer';
 import type { BackofficeAnswer, BackofficeRequest } from '../routes';
 
 /** Keys of the envelope's "parameter" object that are headers, not query parameters. */
-const HEADER_KEYS = new Set(['Content-Type', 'Accept', 'app_id', 'app_build', 'app_name']);
+const IDEMPOTENCY_KEY = 'Idempotency-Key';
+const HEADER_KEYS = new Set(['Content-Type', 'Accept', 'app_id', 'app_build', 'app_name', IDEMPOTENCY_KEY]);
 
 export interface DwsRequest {
   /** The "correlationId" value as written (a JSON text, "null" when absent), echoed in the answer. */
@@ -39,8 +40,10 @@ export function readDwsRequest(text: string, { needsReplyTo = true } = {}): DwsR
   const body = memberOf(envelope, 'body');
   const correlationId = memberOf(envelope, 'correlationId');
   const url = new URL(route.value.startsWith('/') ? route.value : `/${route.value}`, 'http://backoffice');
+  let idempotencyKey: string | undefined;
   if (parameter?.kind === 'object') {
     for (const { key, value } of parameter.members) {
+      if (key === IDEMPOTENCY_KEY && value.kind === 'string') idempotencyKey = value.value;
       if (!HEADER_KEYS.has(key) && value.kind !== 'null') url.searchParams.append(key, valueText(value, text));
     }
   }
@@ -53,6 +56,7 @@ export function readDwsRequest(text: string, { needsReplyTo = true } = {}): DwsR
       target: route.value,
       query: url.searchParams,
       bodyText: body && body.kind !== 'null' ? text.slice(body.start, body.end) : '',
+      idempotencyKey,
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { ChannelModule } from '../channels/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
 /** Whether the terminal has an NFC reader and whether it is switched on. */
@@ -55,4 +56,14 @@ export class ChipStandIn {
     this.current = { ...this.current, ...patch };
     this.listeners.emit(this.state);
   }
+}
+
+/** "platform/nfc": the id of the chip on the reader now (null when none, or the reader is off). */
+export function nfcChannel(chip: ChipStandIn): ChannelModule {
+  return {
+    name: 'platform/nfc',
+    methods: {
+      currentTag: () => (chip.state.reader === 'enabled' ? chip.state.id : null),
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import type { ChannelDispatcher } from '../channels/dispatcher';
-import { ChipStandIn } from './chip';
+import { CardTerminalStandIn } from './card_terminal';
+import { ChipStandIn, nfcChannel } from './chip';
 import { DeviceInfoStandIn, deviceInfoChannel } from './device_info';
 import { ScannerStandIn, scannerEventsChannel } from './scanner';
 import { StatusLamps, sunmiPluginChannel } from './status_lamps';
@@ -10,6 +11,7 @@ export interface Devices {
   scanner: ScannerStandIn;
   deviceInfo: DeviceInfoStandIn;
   chip: ChipStandIn;
+  cardTerminal: CardTerminalStandIn;
 }
 
 /** Makes the stand-ins and registers the device plugins' channels. */
@@ -21,5 +23,6 @@ export function registerDevices(dispatcher: ChannelDispatcher): Devices {
   dispatcher.register(sunmiPluginChannel(lamps));
   dispatcher.register(scannerEventsChannel(scanner));
   dispatcher.register(deviceInfoChannel(deviceInfo));
-  return { lamps, scanner, deviceInfo, chip };
+  dispatcher.register(nfcChannel(chip));
+  return { lamps, scanner, deviceInfo, chip, cardTerminal: new CardTerminalStandIn() };
 }

@@ -176,6 +176,7 @@ describe('the API', () => {
     ['a missing chip id', 'chip', () => post('/devices/api/chip', {}), 400],
     ['an unknown reader state', 'nfc', () => post('/devices/api/nfc', { reader: 'off' }), 400],
     ['an unknown printer status', 'printer', () => post('/devices/api/printer/status', { status: 'JAMMED' }), 400],
+    ['an unknown terminal outcome', 'terminal', () => post('/devices/api/terminal', { outcome: 'maybe' }), 400],
   ])('refuses %s', async (_case, _device, send, status) => {
     const before = await state();
     const res = await send();
@@ -197,6 +198,15 @@ describe('the API', () => {
     expect((await post('/devices/api/printer/status', { status: 'OUT_OF_PAPER' })).status).toBe(200);
     expect(host.printer.status).toBe('OUT_OF_PAPER');
     host.printer.setStatus('READY');
+  });
+
+  it('sets what the card terminal does with the next card payments', async () => {
+    const told: string[] = [];
+    const stop = host.devices.cardTerminal.onChange((o) => told.push(o));
+    expect(JSON.parse((await post('/devices/api/terminal', { outcome: 'decline' })).body)).toEqual({ cardTerminal: 'decline' });
+    expect([(await state()).cardTerminal, told]).toEqual(['decline', ['decline']]);
+    await post('/devices/api/terminal', { outcome: 'approve' });
+    stop();
   });
 });
 

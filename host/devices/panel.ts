@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { tokenMatches } from '../launch_token';
+import { CARD_TERMINAL_OUTCOMES, type CardTerminalOutcome } from './card_terminal';
 import { NFC_READER_STATES, type ChipState, type NfcReaderState } from './chip';
 import type { Devices } from './index';
 import type { LampState } from './status_lamps';
@@ -29,6 +30,12 @@ export const PANEL_TOKEN_HEADER = 'x-kiosk-token';
 /** Longest code the scan field takes. */
 export const MAX_CODE_LENGTH = 4096;
 const MAX_BODY_BYTES = 16 * 1024;
+
+const CARD_TERMINAL_LABELS: Record<CardTerminalOutcome, string> = {
+  approve: 'Zahlung annehmen',
+  decline: 'Karte ablehnen',
+  error: 'Fehler melden',
+};
 
 const NFC_READER_LABELS: Record<NfcReaderState, string> = {
   enabled: 'eingeschaltet',
@@ -96,6 +103,13 @@ ${launchBlock}
         <select id="nfc-reader">${options(NFC_READER_LABELS)}</select>
       </label>
     </section>
+    <section class="card" aria-labelledby="terminal-title">
+      <h2 id="terminal-title">Kartenterminal</h2>
+      <label class="status-line">Nächste Kartenzahlungen:
+        <select id="card-terminal">${options(CARD_TERMINAL_LABELS)}</select>
+      </label>
+      <p id="terminal-error" class="error" role="alert" hidden></p>
+    </section>
   </div>
   <section class="card printer" aria-labelledby="printer-title">
     <div class="card-head">
@@ -136,6 +150,7 @@ export interface PanelState {
   scanner: ScannerState;
   lamps: LampState[];
   chip: ChipState;
+  cardTerminal: CardTerminalOutcome;
   printer: PanelPrinterState;
 }
 
@@ -226,6 +241,7 @@ export class DevicePanel {
       '/devices/api/chip': { method: 'POST', run: (req, res) => this.presentChip(req, res) },
       '/devices/api/chip/take': { method: 'POST', run: (_req, res) => sendJson(res, 200, { id: this.devices.chip.take() }) },
       '/devices/api/nfc': { method: 'POST', run: (req, res) => this.setNfcReader(req, res) },
+      '/devices/api/terminal': { method: 'POST', run: (req, res) => this.setCardTerminal(req, res) },
       '/devices/api/printer/status': { method: 'POST', run: (req, res) => this.setPrinterStatus(req, res) },
     };
   }
@@ -282,7 +298,12 @@ export class DevicePanel {
   }
 
   private deviceState(): Omit<PanelState, 'printer'> {
-    return { scanner: this.devices.scanner.state, lamps: this.devices.lamps.state, chip: this.devices.chip.state };
+    return {
+      scanner: this.devices.scanner.state,
+      lamps: this.devices.lamps.state,
+      chip: this.devices.chip.state,
+      cardTerminal: this.devices.cardTerminal.outcome,
+    };
   }
 
   private printerState(): PanelPrinterState {
@@ -331,6 +352,12 @@ export class DevicePanel {
     sendJson(res, 200, this.devices.chip.state);
   }
 
+  private async setCardTerminal(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const { outcome } = await readJson(req);
+    this.devices.cardTerminal.set(oneOf<CardTerminalOutcome>(outcome, CARD_TERMINAL_OUTCOMES, 'Verhalten des Kartenterminals'));
+    sendJson(res, 200, { cardTerminal: this.devices.cardTerminal.outcome });
+  }
+
   private async setPrinterStatus(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const { status } = await readJson(req);
     this.printer.setStatus(oneOf(status, PRINTER_STATUSES, 'Druckerstatus'));
@@ -366,6 +393,7 @@ export class DevicePanel {
       this.devices.scanner.onChange(later('devices')),
       this.devices.lamps.onChange(later('devices')),
       this.devices.chip.onChange(later('devices')),
+      this.devices.cardTerminal.onChange(later('devices')),
       // Lines without a cut change nothing the panel shows.
       this.printer.onChange(({ cut }) => {
         if (cut === null && this.printer.status === lastStatus) return;

@@ -1,10 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
+import { failureText } from '../../platform/failure';
 import { Registry } from '../../platform/registry';
+import { Nfc } from '../../platform/services/nfc';
 
-/** The counter of the article details sheet. */
+const CHIP_POLL_MS = 300;
+
+/** The voucher sheet's open flag and chip read, and the counter of the article details sheet. */
 export class BottomSheetController extends Controller {
   counter = 1;
+  voucherSheetOpen = false;
+  isReadingChip = false;
+  /** Counts the reads; a read whose number is no longer current has been ended. */
+  private readNumber = 0;
 
   static get to(): BottomSheetController {
     return Registry.find(BottomSheetController);
@@ -12,11 +20,16 @@ export class BottomSheetController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<BottomSheetController, 'setReading'>(this, {
       counter: observable,
+      voucherSheetOpen: observable,
+      isReadingChip: observable,
       incrementCounter: action,
       decrementCounter: action,
       resetCounter: action,
+      setVoucherSheetOpen: action,
+      setReading: action,
+      stopChipReader: action,
     });
   }
 
@@ -30,5 +43,45 @@ export class BottomSheetController extends Controller {
 
   resetCounter(): void {
     this.counter = 1;
+  }
+
+  setVoucherSheetOpen(open: boolean): void {
+    this.voucherSheetOpen = open;
+  }
+
+  private setReading(reading: boolean): void {
+    this.isReadingChip = reading;
+  }
+
+  /**
+   * Reads one chip for the voucher sheet and hands its id to `onChip`; one read per opening. It
+   * ends with `stopChipReader` (the sheet's closing), so a chip shown later is not taken.
+   */
+  async startChipReader(onChip: (chipId: string) => void): Promise<void> {
+    if (this.isReadingChip) return;
+    this.setReading(true);
+    const mine = ++this.readNumber;
+    const current = () => mine === this.readNumber && !this.isClosed;
+    try {
+      while (current()) {
+        const id = await Nfc.currentTag();
+        if (!current()) return;
+        if (id) {
+          onChip(id.trim());
+          return;
+        }
+        await this.delay(CHIP_POLL_MS);
+      }
+    } catch (e) {
+      console.debug(`Chip Reader Exception: ${failureText(e)}`);
+    } finally {
+      if (mine === this.readNumber) this.setReading(false);
+    }
+  }
+
+  /** Ends the read under way. */
+  stopChipReader(): void {
+    this.readNumber++;
+    this.isReadingChip = false;
   }
 }

@@ -65,6 +65,10 @@ function contentText(content: unknown, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** What a refused cart check (400, 403, 500) shows: the content's "status" for 400, else its "message". */
+export const cartCheckText = (status: number, content: unknown): string | null =>
+  contentText(content, status === 400 ? 'status' : 'message');
+
 /** The guest's cart: its lines, rounded total and item count, and the back office's cart check. */
 export class CartController extends Controller {
   cartItems: CartItem[] = [];
@@ -273,7 +277,7 @@ export class CartController extends Controller {
       case 400:
       case 403:
       case 500:
-        this.refused(status, contentText(response.data, status === 400 ? 'status' : 'message'));
+        this.refused(status, cartCheckText(status, response.data));
         return;
       case 404:
         this.refused(status, 'Order ID nicht gefunden');

@@ -48,7 +48,7 @@ async function finishedProcess(): Promise<{ id: string; receiptNr: number }> {
     pickupId: '42', orderType: OrderType.TAKEAWAY, paymentType: PaymentType.CC, chipId: '', vouchers: [], tip: 0,
     email: '', dateOfBirth: null, roomNr: null, comment: '', items: [item],
   });
-  const { id } = await sendOrder(order);
+  const { id } = await sendOrder(order, 'order-print-1');
   while (!(await getProcessStatus(id)).isFinished);
   return { id, receiptNr: testbed.backoffice.state.processes.get(id)!.receiptNr };
 }

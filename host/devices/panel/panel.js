@@ -111,6 +111,7 @@
       renderScanner(data.scanner);
       renderLamps(data.lamps);
       renderChip(data.chip);
+      $('card-terminal').value = data.cardTerminal;
     } else if (name === 'printer') {
       renderPrinter(data);
     }
@@ -204,6 +205,13 @@
     post('/devices/api/nfc', { reader: ev.target.value }).then(
       () => showError('chip-error', null),
       (e) => showError('chip-error', e),
+    );
+  });
+
+  $('card-terminal').addEventListener('change', (ev) => {
+    post('/devices/api/terminal', { outcome: ev.target.value }).then(
+      () => showError('terminal-error', null),
+      (e) => showError('terminal-error', e),
     );
   });
 

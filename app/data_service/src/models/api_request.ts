@@ -41,7 +41,7 @@ export class ApiRequest {
   readonly method: Methods;
   /** Query parameters over HTTP; part of the envelope's "parameter" object over MQTT and PQM. */
   readonly parameters?: Record<string, unknown>;
-  /** Carried along; no transport sends it. */
+  /** Extra request headers (text values); over MQTT and PQM part of the envelope's "parameter" object. */
   readonly headers?: Record<string, unknown>;
   readonly body?: unknown;
   /** "application/json" or "multipart/form-data". */

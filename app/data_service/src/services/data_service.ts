@@ -71,8 +71,9 @@ export class DataService implements DataServiceInterface {
     return this.handleRequest(new ApiRequest({ route, method: Methods.get, contentType: JSON_TYPE }));
   }
 
-  post(route: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.handleRequest(new ApiRequest({ route, method: Methods.post, body, contentType: JSON_TYPE }));
+  /** `headers`: further request headers, such as an order's "Idempotency-Key". */
+  post(route: string, body: Record<string, unknown>, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this.handleRequest(new ApiRequest({ route, method: Methods.post, body, headers, contentType: JSON_TYPE }));
   }
 
   sendLogMessage(entry: Record<string, string>): Promise<ApiResponse> {

@@ -69,13 +69,13 @@ describe('the plain road', () => {
     await expect(transport(s.host, s.port).handleRequest(get('/dws/status'))).resolves.toMatchObject({ statusCode: status, success });
   });
 
-  it('sends the kiosk headers, the query and the body as JSON, but not the request headers', async () => {
+  it('sends the kiosk headers, the request headers beside them, the query and the body as JSON', async () => {
     const s = await server(answer(201, 'application/json', '{}'));
     const request = new ApiRequest({
       route: '/dws/kiosk/7/cart?check=1',
       method: Methods.post,
       parameters: { lang: 'de', page: 2, skip: null },
-      headers: { secret: 'not-sent' },
+      headers: { 'Idempotency-Key': 'order-1', app_id: 'not-this' },
       body: { total: jsonDouble(12), name: 'Käse' },
       contentType: 'application/json',
     });
@@ -90,7 +90,7 @@ describe('the plain road', () => {
       app_build: '311',
       app_name: 'KIOSK',
     });
-    expect(got.headers.secret).toBeUndefined();
+    expect(got.headers['idempotency-key']).toBe('order-1');
     expect(got.body.toString('utf8')).toBe('{"total":12.0,"name":"Käse"}');
   });
 

@@ -178,7 +178,11 @@ export class DataServiceHttp implements DataServiceInterface {
 
   private send(request: ApiRequest, url: string, road: Road): Promise<PlatformHttpAnswer> {
     const { accept, responseType, ...how } = road;
+    // The request's own headers first: none of them replaces one of the kiosk's.
     const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      if (typeof value === 'string') headers[name] = value;
+    }
     if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
     headers.Accept = accept ?? 'application/json';
     headers.app_id = this.appId;

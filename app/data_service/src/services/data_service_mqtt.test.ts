@@ -106,6 +106,7 @@ describe('requests and answers', () => {
         body,
         contentType: 'application/json',
         parameters: { lang: 'de', Accept: 'text/plain', '2': 'zwei' },
+        headers: { 'Idempotency-Key': 'order-1' },
       }),
     );
 
@@ -123,7 +124,7 @@ describe('requests and answers', () => {
     expect(envelope['correlationId']).toMatch(UUID_V4);
     expect(text).toContain(
       '"parameter":{"Content-Type":"application/json","Accept":"text/plain","app_id":"kiosk-uid-1","app_build":"311",' +
-        '"app_name":"KIOSK","2":"zwei","lang":"de"}',
+        '"app_name":"KIOSK","Idempotency-Key":"order-1","2":"zwei","lang":"de"}',
     );
     expect(cloud.backoffice.requests.at(-1)).toMatchObject({ method: 'POST', path: '/dws/kiosk/7/cart', body: sent });
     expect(cloud.broker.connections[0]!.clientId).toMatch(/^KIOSK_7_[0-9a-f]{8}$/);

@@ -3,8 +3,9 @@ import type { ZelkoDataServiceConfig } from '../models/data_service_config';
 
 /**
  * The request envelope of the message transports, keys in order: the correlation id, route,
- * method, the headers with the request's parameters merged in (a parameter of a header's name
- * replaces its value in place), the reply topic where there is one, and the body (null when absent).
+ * method, the headers with the request's own headers and then its parameters merged in (a later
+ * key of an earlier one's name replaces its value in place), the reply topic where there is one,
+ * and the body (null when absent).
  */
 export function requestEnvelope(config: ZelkoDataServiceConfig, request: ApiRequest, correlationId: string, replyTo?: string): Map<string, unknown> {
   const parameter = new Map<string, unknown>([
@@ -14,6 +15,7 @@ export function requestEnvelope(config: ZelkoDataServiceConfig, request: ApiRequ
     ['app_build', config.appBuild],
     ['app_name', config.appName],
   ]);
+  for (const [key, value] of Object.entries(request.headers ?? {})) parameter.set(key, value);
   for (const [key, value] of Object.entries(request.parameters ?? {})) parameter.set(key, value);
   const envelope = new Map<string, unknown>([
     ['correlationId', correlationId],

@@ -73,7 +73,7 @@ describe('routes', () => {
     ['getPrintJobAsync', () => client.getPrintJobAsync('P#1'), `GET ${K}/process/P%231/print`],
     ['getPrintJobAsync duplicate', () => client.getPrintJobAsync('P 1', true), `GET ${K}/process/P%201/print?duplikat=true`],
     ['sendCartToApi', () => client.sendCartToApi(cart), `POST ${K}/cart`],
-    ['sendOrder', () => client.sendOrder(order()), `POST ${K}/order`],
+    ['sendOrder', () => client.sendOrder(order(), 'order-1'), `POST ${K}/order`],
     ['chargeChip', () => client.chargeChip(new ChargeChipRequest(CHIP, 10)), `POST ${K}/chipcharge`],
     ['createChip', () => client.createChip(new CreateChipRequest('NEW', 'A', 'M')), `POST ${K}/chip`],
     ['loadImageFromNetwork', () => client.loadImageFromNetwork('/dws/images/logo'), 'GET /dws/images/logo'],
@@ -145,7 +145,7 @@ describe('answers', () => {
   });
 
   it('runs an order to its receipt: process PROCESSING → FINISHED, no print job before the end', async () => {
-    const started = await client.sendOrder(order());
+    const started = await client.sendOrder(order(), 'order-1');
     expect(lastRequest().bodyText).toMatch(/"vouchers":\[\{"id":"V-1001","value":5\.0\}\],"tip":2\.0,"email":"","dateOfBirth":null,"roomNr":null,/);
     expect(started.isProcessing).toBe(true);
     expect(await client.getPrintJobAsync(started.id)).toBeNull();
@@ -255,7 +255,7 @@ describe('wrapped failures', () => {
     ['getConfiguration', () => client.getConfiguration(), 'Kiosk DWS Client', 'getConfiguration failed', 'Failed to getConfiguration: '],
     ['searchArticleByGtin', () => client.searchArticleByGtin('1'), 'Kiosk DWS Client', 'searchArticleByGtin failed', 'Failed to searchArticleByGtin: '],
     ['sendCartToApi', () => client.sendCartToApi(cart), 'Kiosk DWS Client', 'sendCartToApi failed', 'Failed to sendCartToApi: '],
-    ['sendOrder', () => client.sendOrder(order()), 'Kiosk DWS Client', 'sendOrder failed', 'Failed to send order: '],
+    ['sendOrder', () => client.sendOrder(order(), 'order-1'), 'Kiosk DWS Client', 'sendOrder failed', 'Failed to send order: '],
     ['getProcessStatus', () => client.getProcessStatus('P'), 'Kiosk DWS Client', 'getProcessStatus failed', 'Failed to getProcessStatus: '],
     ['getProcessDetails', () => client.getProcessDetails('P'), 'Kiosk DWS Client', 'getProcessDetails failed', 'Failed to getProcessDetails: '],
     ['getPrintJobAsync', () => client.getPrintJobAsync('P'), 'Kiosk DWS Client', 'getPrintJobAsync failed', 'Failed to getPrintJobAsync: '],

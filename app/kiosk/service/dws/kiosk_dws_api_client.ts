@@ -115,8 +115,13 @@ export async function sendCartToApi(cart: WireRecord): Promise<ApiResponse<unkno
   return guarded(kioskRoute('/cart'), wrap('sendCartToApi'), post(cart), (r) => r);
 }
 
-export async function sendOrder(order: OrderRequestDTO): Promise<ProcessStatusResponse> {
-  return guarded(kioskRoute('/order'), wrap('sendOrder', 'Failed to send order: '), post(order), (r, endpoint) =>
+/** The header (and over MQTT the envelope parameter) that names one order: every send of it carries the same key. */
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
+/** Sends an order under the kiosk's own order id, so a repeated send is known as the same order. */
+export async function sendOrder(order: OrderRequestDTO, orderId: string): Promise<ProcessStatusResponse> {
+  const send = (ds: DataService, path: string) => ds.post(path, order.toJson(), { [IDEMPOTENCY_KEY]: orderId });
+  return guarded(kioskRoute('/order'), wrap('sendOrder', 'Failed to send order: '), send, (r, endpoint) =>
     ResponseValidator.parseOrThrow(r, ProcessStatusResponse.fromJson, endpoint),
   );
 }
@@ -141,8 +146,15 @@ export async function getPrintJobAsync(processId: string, duplicate = false): Pr
   );
 }
 
-export async function checkVoucher(code: string): Promise<Voucher> {
-  return guarded(kioskRoute(`/voucher/${enc(code)}`), wrap('checkVoucher'), get, (r, endpoint) =>
+/**
+ * A voucher code; one read from the chip reader goes out marked "?source=chip" (and masked in
+ * errors and logs), so a back office can refuse to spend a chip as a voucher.
+ */
+export async function checkVoucher(code: string, fromChip = false): Promise<Voucher> {
+  const route = fromChip
+    ? kioskRoute(`/voucher/${enc(code)}?source=chip`, `/voucher/${maskTail(code)}?source=chip`)
+    : kioskRoute(`/voucher/${enc(code)}`);
+  return guarded(route, wrap('checkVoucher'), get, (r, endpoint) =>
     ResponseValidator.parseOrThrow(r, Voucher.fromJson, endpoint),
   );
 }

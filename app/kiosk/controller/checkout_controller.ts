@@ -1,0 +1,723 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { ApiResponse } from '../../data_service/src/models/api_response';
+import { LogLevel } from '../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
+import { Controller } from '../../platform/controller';
+import { failureText, logFailure } from '../../platform/failure';
+import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
+import { addMoney, toCents, toPrecision } from '../../platform/money';
+import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { Nfc } from '../../platform/services/nfc';
+import { uuidV4 } from '../../platform/uuid';
+import { maskTail } from '../helpers/log_mask';
+import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
+import { CartConverter } from '../models/api_request_models/cart_converter';
+import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
+import type { ChipInfo } from '../models/api_response_models/chip_info';
+import type { ProcessResponse } from '../models/api_response_models/process_response';
+import type { ProcessStatusResponse } from '../models/api_response_models/process_status_response';
+import type { Voucher } from '../models/api_response_models/voucher';
+import { Cart } from '../models/data/cart';
+import { PaymentType } from '../models/enums/payment_type';
+import { ApiException, UnauthorizedException } from '../service/dws/api_exception';
+import {
+  checkVoucher,
+  getChipDetails,
+  getProcessDetails,
+  getProcessStatus,
+  sendCartToApi,
+  sendOrder,
+} from '../service/dws/kiosk_dws_api_client';
+import { PendingOrderStore } from '../service/pending_order_store';
+import { PrinterService } from '../service/printer_service';
+import { showErrorSnackbar } from '../utils/error_snackbar';
+import { BottomSheetController } from './bottom_sheet_controller';
+import { CartController, cartCheckText } from './cart_controller';
+import { ConfigController } from './config_controller';
+import { OrderInfoController } from './orderinfo_controller';
+
+const SOURCE = 'CheckoutController';
+/** The source of the voucher and chip error entries, as the back office's log has it. */
+const CHECK_SOURCE = 'Checkout Controller';
+
+/** The overlays the checkout opens; the views give them. Each resolves when it has closed. */
+export interface CheckoutSheets {
+  /** The payment dialog for the chosen payment type; closed from outside (`closePaymentDialog`). */
+  paymentDialog(checkout: CheckoutController, isProcessing: boolean): Promise<unknown>;
+  /** The error sheet with one "ok" button. */
+  errorSheet(title: string, message: string): Promise<unknown>;
+  /** Whether a chip the back office does not know shall be created. */
+  confirmChipCreate(): Promise<boolean | undefined>;
+  /** The top-up offer for a chip whose balance is below the amount. */
+  confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
+}
+
+/** How long the checkout follows a payment before it hands over to staff. */
+export interface CheckoutBounds {
+  /** A process still running after this long (ms) goes to staff. */
+  processMs: number;
+  /** Failed status or detail requests in a row before it goes to staff. */
+  pollAttempts: number;
+  /** The longest pause between two retries (ms); the pause doubles from 2 s up to it. */
+  maxRetryPauseMs: number;
+  /** How long the chip reader is given for one chip (ms). */
+  chipReadMs: number;
+}
+
+export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
+  processMs: 5 * 60_000,
+  pollAttempts: 6,
+  maxRetryPauseMs: 30_000,
+  chipReadMs: 30_000,
+};
+
+const POLL_PAUSE_MS = 2000;
+const CHIP_POLL_MS = 300;
+
+/** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
+export const STAFF_ROUTE = '/OrderStaffScreen';
+
+/** A failed order request whose order may still have reached the back office. */
+function outcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return true;
+  const status = e.statusCode;
+  return status === undefined || status === 408 || status >= 500;
+}
+
+const numberText = (n: number): string => writeJson(jsonDouble(n));
+
+/** A map in its plain text form: {key: value, ...}, texts unquoted, lists in brackets. */
+function plainText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    if (value instanceof JsonDouble) return numberText(value.value);
+    return `{${Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${plainText(v)}`).join(', ')}}`;
+  }
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/**
+ * The checkout: what the guest chooses (payment type, pickup id, tip, comment, vouchers), the
+ * cart's re-check, the order on one of four roads, and the payment process followed to its end.
+ * Every order is sent under an id of the kiosk's own, the same for every send of that order.
+ */
+export class CheckoutController extends Controller {
+  paymentSelected = false;
+  processStatus = '';
+  pickupId = '';
+  /** The last chip read in the payment dialog; "" after a failed read. */
+  chipId = '';
+  selectedPaymentType: PaymentType = PaymentType.NONE;
+  total = 0;
+  tip = 0;
+  comment = '';
+  vouchers: Voucher[] = [];
+  appliedVouchers: AppliedVoucher[] = [];
+  restAmount = 0;
+  remainingVoucherValue = 0;
+  /** From the order's send until its outcome is known: the cart must not be reset meanwhile. */
+  processFollowed = false;
+  /** An order whose answer was lost: pay sends exactly it again, under its id, and nothing else changes. */
+  unconfirmedOrder: OrderRequestDTO | null = null;
+
+  private readonly bounds: CheckoutBounds;
+  /** Where the id of the order being paid is kept until its outcome is known. */
+  private readonly orders: PendingOrderStore;
+  /** The id of the order last sent, for a send whose id could not be stored. */
+  private unconfirmedId: string | null = null;
+  /** Voucher checks run one at a time. */
+  private voucherCheck: Promise<void> = Promise.resolve();
+
+  static get to(): CheckoutController {
+    return Registry.find(CheckoutController);
+  }
+
+  constructor(
+    readonly sheets: CheckoutSheets,
+    { orders = PendingOrderStore.shared, ...bounds }: Partial<CheckoutBounds> & { orders?: PendingOrderStore } = {},
+  ) {
+    super();
+    this.bounds = { ...DEFAULT_CHECKOUT_BOUNDS, ...bounds };
+    this.orders = orders;
+    makeObservable<CheckoutController, 'setFollowed' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'applyVoucher' | '_updateRestbetrag'>(this, {
+      paymentSelected: observable,
+      processStatus: observable,
+      pickupId: observable,
+      selectedPaymentType: observable,
+      total: observable,
+      tip: observable,
+      comment: observable,
+      vouchers: observableShallow,
+      appliedVouchers: observableShallow,
+      restAmount: observable,
+      remainingVoucherValue: observable,
+      processFollowed: observable,
+      unconfirmedOrder: observableRef,
+      isProcessFollowed: computed,
+      paymentLocked: computed,
+      prepareForNewCheckout: action,
+      reset: action,
+      resetPaymentType: action,
+      selectPaymentType: action,
+      setPickupId: action,
+      setComment: action,
+      removeVoucher: action,
+      changeTip: action,
+      addTipPercent: action,
+      roundTotalTotip: action,
+      setFollowed: action,
+      setUnconfirmed: action,
+      setProcessStatus: action,
+      setChipId: action,
+      applyVoucher: action,
+      _updateRestbetrag: action,
+    });
+  }
+
+  override onInit(): void {
+    this.pickupId = '';
+    this.comment = '';
+    this.tip = 0;
+    this.vouchers = [];
+    this.appliedVouchers = [];
+    this.remainingVoucherValue = 0;
+    this.total = this.cartTotal;
+    this.restAmount = this.cartTotal;
+  }
+
+  /** While true, neither the order time-out nor the readiness supervisor may reset the cart. */
+  get isProcessFollowed(): boolean {
+    return this.processFollowed;
+  }
+
+  /** The payment type cannot change: an order under way or one whose answer was lost. */
+  get paymentLocked(): boolean {
+    return this.unconfirmedOrder !== null || this.processFollowed;
+  }
+
+  private get cart(): CartController {
+    return CartController.to;
+  }
+
+  private get cartTotal(): number {
+    return Registry.maybeFind(CartController)?.totalAmount ?? 0;
+  }
+
+  // State
+
+  prepareForNewCheckout(): void {
+    this.reset();
+    this.total = this.cartTotal;
+    this.restAmount = this.cartTotal;
+  }
+
+  reset(): void {
+    this.pickupId = '';
+    this.comment = '';
+    this.paymentSelected = false;
+    this.processStatus = '';
+    this.tip = 0;
+    this.vouchers = [];
+    this.appliedVouchers = [];
+    this.remainingVoucherValue = 0;
+    this.total = 0;
+    this.restAmount = 0;
+  }
+
+  resetPaymentType(): void {
+    if (this.unconfirmedOrder !== null) return;
+    this.selectedPaymentType = PaymentType.NONE;
+    this.paymentSelected = false;
+  }
+
+  selectPaymentType(type: PaymentType): void {
+    if (this.paymentLocked) return;
+    this.selectedPaymentType = type;
+    this.paymentSelected = true;
+  }
+
+  setPickupId(id: string): void {
+    this.pickupId = id;
+  }
+
+  setComment(comment: string): void {
+    this.comment = comment;
+  }
+
+  getOrderComment(): string {
+    return this.comment;
+  }
+
+  private setFollowed(followed: boolean): void {
+    this.processFollowed = followed;
+  }
+
+  private setUnconfirmed(order: OrderRequestDTO | null): void {
+    this.unconfirmedOrder = order;
+  }
+
+  private setProcessStatus(status: string): void {
+    this.processStatus = status;
+  }
+
+  private setChipId(id: string): void {
+    this.chipId = id;
+  }
+
+  // Vouchers and tip
+
+  containsVoucherWithId(code: string): boolean {
+    return this.vouchers.some((v) => v.id === code);
+  }
+
+  getVouchersSum(): number {
+    let sum = 0;
+    for (const v of this.vouchers) sum += v.value;
+    return sum;
+  }
+
+  isBottomSheetOpen(): boolean {
+    return Registry.maybeFind(BottomSheetController)?.voucherSheetOpen ?? false;
+  }
+
+  /**
+   * Checks a code with the back office and adds the voucher. Checks run one at a time, so the
+   * second of two equal codes sees the first one's voucher. `fromChip`: the code is a chip's id.
+   */
+  addVoucher(code: string, fromChip = false): Promise<void> {
+    const run = this.voucherCheck.then(() => this.checkAndAddVoucher(code, fromChip));
+    this.voucherCheck = run.catch(logFailure(SOURCE));
+    return run;
+  }
+
+  private async checkAndAddVoucher(code: string, fromChip: boolean): Promise<void> {
+    if (this.isClosed || this.paymentLocked) return;
+    const left = this.total - this.getVouchersSum();
+    if (this.containsVoucherWithId(code)) {
+      console.debug('Voucher existiert bereits');
+      void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
+      return;
+    }
+    if (left <= 0) {
+      void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Rechnungsbetrag ist bereits vollständig durch Gutscheine gedeckt. Kein weitere Gutschein benötigt');
+      return;
+    }
+    console.debug('Voucher ist neu');
+    let voucher: Voucher;
+    try {
+      voucher = await checkVoucher(code, fromChip);
+    } catch (e) {
+      if (!this.isClosed) this.voucherRefused(e);
+      return;
+    }
+    if (this.isClosed) return;
+    // The same voucher under another code (or both codes checked at once) counts once.
+    if (this.containsVoucherWithId(voucher.id)) {
+      void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
+      return;
+    }
+    this.applyVoucher(voucher);
+    if (this.isBottomSheetOpen()) Nav.back();
+  }
+
+  private applyVoucher(voucher: Voucher): void {
+    this.vouchers.push(voucher);
+    this._updateRestbetrag();
+  }
+
+  private voucherRefused(e: unknown): void {
+    if (e instanceof ApiException) {
+      logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
+      if (e.statusCode === 404) void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Gutschein wurde nicht gefunden oder ist ungültig');
+      else if (e instanceof UnauthorizedException) void this.sheets.errorSheet('Nicht berechtigt', 'Dieser Gutschein kann nicht verwendet werden');
+      else void this.sheets.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
+      return;
+    }
+    logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - Exception', failureText(e));
+    void this.sheets.errorSheet('Fehler', `Fehler bei der Gutscheinprüfung: ${failureText(e)}`);
+  }
+
+  removeVoucher(voucher: Voucher): void {
+    if (this.paymentLocked) return;
+    this.vouchers = this.vouchers.filter((v) => v !== voucher);
+    this._updateRestbetrag();
+  }
+
+  _updateRestbetrag(): void {
+    if (this.vouchers.length === 0) {
+      this.restAmount = this.total;
+      this.remainingVoucherValue = 0;
+      this.appliedVouchers = [];
+      return;
+    }
+    let d = addMoney(this.total, -this.getVouchersSum());
+    const last = this.vouchers[this.vouchers.length - 1]!;
+    if (d < 0) {
+      this.remainingVoucherValue = last.allowPartialUse ? -d : 0;
+      d = 0;
+    } else {
+      this.remainingVoucherValue = 0;
+    }
+    this.restAmount = d;
+    this._updateAppliedVouchers();
+  }
+
+  /** Every voucher but the last is used whole; the last one, when it may be, only for what is left (never below 0). */
+  private _updateAppliedVouchers(): void {
+    const applied: AppliedVoucher[] = [];
+    let left = this.total;
+    this.vouchers.forEach((v, i) => {
+      if (i < this.vouchers.length - 1) {
+        applied.push(new AppliedVoucher(v.id, v.value));
+        left = addMoney(left, -v.value);
+        return;
+      }
+      const amount = left < v.value && v.allowPartialUse ? Math.max(left, 0) : v.value;
+      applied.push(new AppliedVoucher(v.id, toPrecision(amount, 2)));
+    });
+    this.appliedVouchers = applied;
+  }
+
+  changeTip(amount: number): void {
+    if (this.paymentLocked) return;
+    this.tip = Number.isFinite(amount) && amount > 0 ? amount : 0;
+    this.total = this.cartTotal + this.tip;
+    this._updateRestbetrag();
+  }
+
+  /** The percentage of the cart total, rounded up to a whole cent (5.50 at 10 % is 0.55). */
+  addTipPercent(percent: number): void {
+    if (this.paymentLocked) return;
+    const exact = toPrecision((toCents(this.cartTotal) * percent) / 100, 6);
+    const cents = Math.max(Math.ceil(exact), 0);
+    this.tip = cents / 100;
+    this.total = this.cartTotal + cents / 100;
+    this._updateRestbetrag();
+  }
+
+  roundTotalTotip(): void {
+    if (this.paymentLocked) return;
+    const whole = Math.ceil(this.cartTotal);
+    this.tip = whole - this.cartTotal;
+    this.total = whole;
+    this._updateRestbetrag();
+  }
+
+  // Pay
+
+  /** The cart once more, just before paying; true when the order may go. */
+  async checkCartAsync(): Promise<boolean> {
+    let response: ApiResponse<unknown>;
+    try {
+      response = await sendCartToApi(CartConverter.toCartDTO(new Cart(this.cart.cartItems, 0), { chipId: this.chipId }));
+    } catch (e) {
+      if (this.isClosed) return false;
+      showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', failureText(e));
+      return false;
+    }
+    if (this.isClosed) return false;
+    const status = response.statusCode;
+    switch (status) {
+      case 200:
+        return true;
+      case 205:
+        logWithoutWaiting(LogLevel.INFO, 'CartController', 'Warenkorb-Update notwendig 205 - Update Cart', '');
+        this.cart.updateCartFromApiResponse(response);
+        return false;
+      case 400:
+      case 403:
+      case 500: {
+        const text = cartCheckText(status, response.data);
+        showErrorSnackbar(5, text, 'Fehler');
+        logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei checkCartAsync() ${status}`, text ?? '');
+        return false;
+      }
+      case 404:
+        showErrorSnackbar(5, 'Order ID nicht gefunden', 'Fehler');
+        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync() 404', 'Order ID nicht gefunden');
+        return false;
+      default:
+        showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
+        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', '');
+        return false;
+    }
+  }
+
+  /**
+   * The pay action. An order whose answer was lost is sent again as it was, under its id;
+   * otherwise the cart is checked and the road of the payment type taken. Resolves when the
+   * order's outcome is known or handed to the guest (a sheet, the result page, staff).
+   */
+  async sendOrderToServer(): Promise<void> {
+    if (this.processFollowed) return;
+    const unconfirmed = this.unconfirmedOrder;
+    if (unconfirmed) {
+      void this.sheets.paymentDialog(this, true);
+      await this.submit(unconfirmed);
+      return;
+    }
+    if (!(await this.checkCartAsync())) {
+      if (this.isClosed) return;
+      this.reset();
+      this.openPage('/CartScreen', {}, 'to');
+      return;
+    }
+    if (this.isClosed) return;
+    switch (this.selectedPaymentType) {
+      case PaymentType.CASH:
+      case PaymentType.CC:
+        return this.sendDirect(this.selectedPaymentType);
+      case PaymentType.ROOM:
+      case PaymentType.CHIP:
+        return this.sendWithChip(this.selectedPaymentType);
+      case PaymentType.NONE:
+        if (this.appliedVouchers.length > 0) return this.sendDirect(PaymentType.CASH);
+        logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei sendOrderToServer() - Kein Passender PaymentType: PaymentType.${this.selectedPaymentType}`, '');
+    }
+  }
+
+  /** The order of a road, its keys in wire order. */
+  buildOrder(paymentType: PaymentType, chipId = ''): OrderRequestDTO {
+    const room = paymentType === PaymentType.ROOM;
+    return new OrderRequestDTO({
+      pickupId: this.pickupId,
+      orderType: ConfigController.to.selectedOrderType,
+      paymentType,
+      chipId,
+      vouchers: [...this.appliedVouchers],
+      tip: this.tip,
+      email: '',
+      dateOfBirth: room ? '' : null,
+      roomNr: room ? '' : null,
+      comment: this.comment,
+      items: CartConverter.toCartItemDTOList(this.cart.cartItems),
+    });
+  }
+
+  /** "Sende Order - …" with the order in its plain text form, the chip id masked. */
+  private logOrder(road: string, order: OrderRequestDTO): void {
+    const map = order.toJson();
+    if (order.chipId !== '') map['chipId'] = maskTail(order.chipId);
+    logWithoutWaiting(LogLevel.TRACE, SOURCE, `Sende Order - ${road}`, plainText(map));
+  }
+
+  /** Cash (also a voucher-only payment) and card: the dialog, then the order. */
+  private async sendDirect(paymentType: PaymentType.CASH | PaymentType.CC): Promise<void> {
+    void this.sheets.paymentDialog(this, false);
+    const order = this.buildOrder(paymentType);
+    this.logOrder(paymentType === PaymentType.CASH ? 'BAR' : 'CC', order);
+    await this.submit(order);
+  }
+
+  /** Room charge and chip: the chip is read first; a chip payment looks the chip up and weighs its balance. */
+  private async sendWithChip(paymentType: PaymentType.ROOM | PaymentType.CHIP): Promise<void> {
+    const reading = this.sheets.paymentDialog(this, false);
+    this.setChipId(await this.readChip());
+    this.closePaymentDialog();
+    await reading;
+    if (this.isClosed) return;
+    if (this.chipId === '') {
+      this.resetPaymentType();
+      await this.sheets.errorSheet('Fehler', 'Chip ID ist leer');
+      return;
+    }
+    const order = this.buildOrder(paymentType, this.chipId);
+    this.logOrder(paymentType, order);
+    void this.sheets.paymentDialog(this, true);
+    if (paymentType === PaymentType.CHIP && !(await this.chipCovers(order.chipId))) return;
+    await this.submit(order);
+  }
+
+  /**
+   * Reads one chip from the reader: its id, or "" when none came within the bound or the reader
+   * failed. Ends with the controller.
+   */
+  async readChip(): Promise<string> {
+    const until = Date.now() + this.bounds.chipReadMs;
+    while (!this.isClosed) {
+      try {
+        const id = await Nfc.currentTag();
+        if (id) return id;
+      } catch (e) {
+        console.debug(`Chip Reader Exception: ${failureText(e)}`);
+        return '';
+      }
+      if (Date.now() >= until) return '';
+      await this.delay(CHIP_POLL_MS);
+    }
+    return '';
+  }
+
+  /** Whether the chip pays what is left after vouchers; handles every refusal itself. */
+  private async chipCovers(chipId: string): Promise<boolean> {
+    let chip: ChipInfo;
+    try {
+      chip = await getChipDetails(chipId);
+    } catch (e) {
+      if (!this.isClosed) await this.chipRefused(e, chipId);
+      return false;
+    }
+    if (this.isClosed) return false;
+    const amount = this.restAmount;
+    if (chip.balance >= amount) return true;
+    logWithoutWaiting(
+      LogLevel.INFO,
+      SOURCE,
+      `Chipguthaben zu gering: ${numberText(chip.balance)}, Cart: ${numberText(this.cartTotal)}, Tip: ${numberText(this.tip)}`,
+      '',
+    );
+    this.closePaymentDialog();
+    this.resetPaymentType();
+    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage('/ChipChargeScreen', { chip });
+    return false;
+  }
+
+  private async chipRefused(e: unknown, chipId: string): Promise<void> {
+    if (!(e instanceof ApiException)) {
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Exception bei Chip Zahlung', failureText(e));
+      this.closePaymentDialog();
+      void this.sheets.errorSheet('Fehler', 'Fehler bei Chip Zahlung. Bitte Logs prüfen.');
+      return;
+    }
+    logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
+    this.resetPaymentType();
+    this.closePaymentDialog();
+    if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
+      if (await this.sheets.confirmChipCreate()) this.openPage('/ChipChargeScreen', { chipId });
+      return;
+    }
+    if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
+    else if (e instanceof UnauthorizedException) void this.sheets.errorSheet('Nicht berechtigt', 'Dieser Chip kann nicht verwendet werden');
+    else void this.sheets.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
+  }
+
+  /**
+   * Sends the order under its id and follows its process. A refused order (an error answer)
+   * resets the payment type; an order whose answer was lost stays locked, and pay sends it again.
+   */
+  private async submit(order: OrderRequestDTO): Promise<void> {
+    let orderId: string;
+    try {
+      orderId = await this.orders.idFor(order);
+    } catch (e) {
+      // Unstored, the id still holds for this page: a resend of the unconfirmed order keeps it.
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellnummer nicht gespeichert', failureText(e));
+      orderId = order === this.unconfirmedOrder && this.unconfirmedId !== null ? this.unconfirmedId : uuidV4();
+    }
+    this.unconfirmedId = orderId;
+    this.setFollowed(true);
+    let first: ProcessStatusResponse;
+    try {
+      first = await sendOrder(order, orderId);
+    } catch (e) {
+      if (this.isClosed) return;
+      this.setFollowed(false);
+      this.closePaymentDialog();
+      if (outcomeUnknown(e)) {
+        this.setUnconfirmed(order);
+        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellung ohne Antwort', `Bestellung ${orderId}: ${failureText(e)}`);
+        void this.sheets.errorSheet(
+          'Zahlung nicht bestätigt',
+          'Die Kasse hat nicht geantwortet. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
+        );
+        return;
+      }
+      this.settle(orderId);
+      this.setUnconfirmed(null);
+      this.resetPaymentType();
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellung abgelehnt', failureText(e));
+      void this.sheets.errorSheet('Fehler', `Die Bestellung wurde nicht angenommen: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    this.setUnconfirmed(null);
+    await this._evaluateProcessStatus(first, orderId);
+  }
+
+  private settle(orderId: string): void {
+    this.orders.settle(orderId).catch(logFailure(SOURCE));
+  }
+
+  /**
+   * Follows the process from its first status to its end: running states are asked again after
+   * 2 s; a failing request is retried with a growing pause; a process that runs or cannot be
+   * asked past the bounds goes to staff with its id. The order is never offered for payment again.
+   */
+  async _evaluateProcessStatus(first: ProcessStatusResponse, orderId: string): Promise<void> {
+    const since = Date.now();
+    let response = first;
+    for (;;) {
+      console.debug(`CheckoutController: _evaluateProcessStatus: ${response.status}`);
+      if (!response.isProcessing && !response.isProcessingPayment) break;
+      this.setProcessStatus(response.status);
+      if (Date.now() - since >= this.bounds.processMs) return this.toStaff(response.id, 'Zahlung läuft zu lange');
+      await this.delay(POLL_PAUSE_MS);
+      const id = response.id;
+      const next = await this.retrying(id, () => getProcessStatus(id));
+      if (!next) return;
+      response = next;
+    }
+    this.settle(orderId);
+    if (response.isFinished) {
+      const id = response.id;
+      const details = await this.retrying(id, () => getProcessDetails(id));
+      if (!details) return;
+      this.finish(details);
+      return;
+    }
+    this.setFollowed(false);
+    this.closePaymentDialog();
+    await this.sheets.errorSheet('Fehler', response.errorMessage);
+    if (response.isError && !this.isClosed) this.resetPaymentType();
+  }
+
+  /** One request, retried with a growing pause; null once the bound is reached (staff is called). */
+  private async retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const out = await request();
+        return this.isClosed ? null : out;
+      } catch (e) {
+        if (this.isClosed) return null;
+        logWithoutWaiting(LogLevel.WARN, SOURCE, 'Abfrage des Zahlungsvorgangs fehlgeschlagen', `Prozess ${processId}, Versuch ${attempt}: ${failureText(e)}`);
+        if (attempt >= this.bounds.pollAttempts) {
+          this.toStaff(processId, 'Ausgang der Zahlung unbekannt');
+          return null;
+        }
+        await this.delay(Math.min(POLL_PAUSE_MS * 2 ** (attempt - 1), this.bounds.maxRetryPauseMs));
+      }
+    }
+  }
+
+  private finish(details: ProcessResponse): void {
+    PrinterService.instance.printReceipt(details.id).catch(logFailure(SOURCE));
+    this.closePaymentDialog();
+    this.setFollowed(false);
+    this.openPage('/OrderInfoScreen', { controller: new OrderInfoController(details) });
+    this.reset();
+  }
+
+  /** The order's outcome is unknown: staff settles it; the guest is told the process id. */
+  private toStaff(processId: string, reason: string): void {
+    logWithoutWaiting(LogLevel.ERROR, SOURCE, reason, `Prozess ${processId}`);
+    this.closePaymentDialog();
+    this.setFollowed(false);
+    this.openPage(STAFF_ROUTE, { processId });
+    this.reset();
+  }
+
+  /** Replaces the checkout screen (or opens a page on top of it); a page the build lacks is logged. */
+  private openPage(route: string, props: object, how: 'off' | 'to' = 'off'): void {
+    try {
+      (how === 'off' ? Nav.off(route, props) : Nav.to(route, props)).catch(logFailure(SOURCE));
+    } catch (e) {
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, `Seite ${route} fehlt`, failureText(e));
+    }
+  }
+
+  closePaymentDialog(): void {
+    if (Nav.isDialogOpen) Nav.back();
+  }
+}

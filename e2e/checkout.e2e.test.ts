@@ -1,0 +1,257 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
+import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
+import type { RunningHost } from '../host/server';
+import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+
+interface CheckoutState {
+  pickupId: string;
+  tip: number;
+  total: number;
+  restAmount: number;
+  comment: string;
+  vouchers: string[];
+  selectedPaymentType: string;
+  processStatus: string;
+  isProcessFollowed: boolean;
+  paymentLocked: boolean;
+}
+interface CheckoutHooks {
+  startCheckout(lines: [number, number][]): Promise<void>;
+  checkoutState(): CheckoutState | null;
+  cartTotal(): number;
+  nav: { currentRoute: string; off(route: string, props?: object): Promise<unknown>; offAll(route: string): Promise<unknown> };
+}
+declare const __kiosk: CheckoutHooks;
+
+const ADDRESS = '127.0.0.77';
+const BURGER = 201;
+const CHEESEBURGER = 202;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Kiosk {
+  page: Page;
+  host: RunningHost;
+  close(): Promise<void>;
+}
+
+async function openAt(settings: Record<string, string | boolean>, hostSettings = {}): Promise<Kiosk> {
+  const docs = await tempDocuments();
+  await seedSettings(docs.dir, settings);
+  const host = await startTestHost(docs.dir, hostSettings);
+  const page = await openKiosk(browser, host);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return {
+    page,
+    host,
+    close: async () => {
+      await page.close();
+      await host.close();
+      await docs.remove();
+    },
+  };
+}
+
+const state = (page: Page) => page.evaluate(() => __kiosk.checkoutState());
+const route = (page: Page) => page.evaluate(() => __kiosk.nav.currentRoute);
+const tap = (page: Page, testId: string) => page.getByTestId(testId).click();
+const settled = (page: Page) => page.waitForTimeout(450);
+async function shown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await settled(page);
+}
+async function numericKeys(page: Page, ...ks: string[]): Promise<void> {
+  for (const k of ks) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
+}
+async function type(page: Page, text: string): Promise<void> {
+  for (const ch of text) await page.locator(`[data-testid="string-keyboard"] [data-key="${ch === ' ' ? 'space' : ch}"]`).click();
+}
+/** Starts a checkout of these lines through the cart's own check; the checkout screen is shown. */
+async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> {
+  await page.evaluate((l) => __kiosk.startCheckout(l), lines);
+  await shown(page, 'checkout-screen');
+}
+async function addVoucher(page: Page, code: string): Promise<void> {
+  await tap(page, 'voucher-add-tile');
+  await shown(page, 'voucher-sheet');
+  await type(page, code.toLowerCase());
+  await page.locator('[data-testid="string-keyboard"] [data-key="enter"]').click();
+  await expect.poll(async () => (await state(page))?.vouchers.length).toBeGreaterThan(0);
+  await page.getByTestId('voucher-sheet').waitFor({ state: 'detached' });
+}
+async function pickupId(page: Page, ...digits: string[]): Promise<void> {
+  await tap(page, 'option-pickup');
+  await shown(page, 'pickup-sheet');
+  await numericKeys(page, ...digits);
+  await screenshot(page, 'checkout-pickup-sheet');
+  await tap(page, 'pickup-continue');
+  await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
+}
+
+describe('checkout over HTTP', () => {
+  let backoffice: RunningBackoffice;
+  let kiosk: Kiosk;
+  beforeAll(async () => {
+    backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
+    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' });
+  });
+  afterAll(async () => {
+    await kiosk?.close();
+    await backoffice?.close();
+  });
+  afterEach(() => backoffice.state.reset());
+
+  const orders = () => backoffice.requests.filter((r) => r.path.endsWith('/order'));
+
+  it('a card order with tip, voucher, pickup id and comment, from the cart to the result page and the receipt', async () => {
+    const { page, host } = kiosk;
+    await checkoutOf(page, [[BURGER, 1], [CHEESEBURGER, 1]]);
+    await screenshot(page, 'checkout-screen');
+    expect(await page.getByTestId('checkout-pay').getAttribute('data-ready')).toBe('false');
+
+    await pickupId(page, '4', '2');
+    await tap(page, 'option-tip');
+    await shown(page, 'tip-sheet');
+    await tap(page, 'tip-10');
+    await expect.poll(async () => (await state(page))?.tip).toBe(1.84);
+    await screenshot(page, 'checkout-tip-sheet');
+    await tap(page, 'tip-continue');
+    await page.getByTestId('tip-sheet').waitFor({ state: 'detached' });
+
+    await tap(page, 'option-comment');
+    await shown(page, 'comment-sheet');
+    await type(page, 'ohne zwiebel');
+    await screenshot(page, 'checkout-comment-sheet');
+    await tap(page, 'comment-ok');
+    await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+
+    await tap(page, 'voucher-add-tile');
+    await shown(page, 'voucher-sheet');
+    await type(page, 'gutschein10');
+    await screenshot(page, 'checkout-voucher-sheet');
+    await page.locator('[data-testid="string-keyboard"] [data-key="enter"]').click();
+    await expect.poll(async () => (await state(page))?.vouchers).toEqual(['V-1001']);
+
+    await tap(page, 'pay-CC');
+    await settled(page);
+    expect(await state(page)).toMatchObject({ pickupId: '42', comment: 'ohne zwiebel', restAmount: 10.24, selectedPaymentType: 'CC' });
+    expect(await page.getByTestId('checkout-amount').textContent()).toContain('10,24');
+    await screenshot(page, 'checkout-ready');
+
+    backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT', 'PROCESSING_PAYMENT', 'FINISHED'] });
+    await tap(page, 'checkout-pay');
+    await shown(page, 'payment-dialog');
+    expect(await page.getByTestId('device-hint-icon').getAttribute('data-direction')).toBe('RIGHT');
+    await screenshot(page, 'checkout-payment-dialog');
+    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    await settled(page);
+    await page.getByTestId('order-qr').locator('img').first().waitFor();
+    await screenshot(page, 'order-info-screen');
+
+    const [order] = orders();
+    expect(orders()).toHaveLength(1);
+    expect(order!.body).toMatchObject({ pickupId: '42', paymentType: 'CC', vouchers: [{ id: 'V-1001', value: 10 }], tip: 1.84, comment: 'ohne zwiebel' });
+    expect(order!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    await expect.poll(() => host.printer.receipts().length, { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('order-receipt').textContent()).toMatch(/\d+/);
+
+    await tap(page, 'order-back');
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.evaluate(() => __kiosk.cartTotal())).toBe(0);
+  });
+
+  it('a cash order fully covered by vouchers', async () => {
+    const { page } = kiosk;
+    await checkoutOf(page, [[CHEESEBURGER, 1]]);
+    await addVoucher(page, 'GUTSCHEIN10');
+    await settled(page);
+    expect(await page.getByTestId('checkout-covered').isVisible()).toBe(true);
+    expect(await page.locator('[data-inert="true"]').count()).toBe(3);
+    await screenshot(page, 'checkout-covered-by-vouchers');
+
+    await tap(page, 'checkout-pay');
+    await shown(page, 'pickup-sheet');
+    await numericKeys(page, '7');
+    await tap(page, 'pickup-continue');
+    await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
+    await tap(page, 'checkout-pay');
+    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    expect(orders()[0]!.body).toMatchObject({ paymentType: 'CASH', vouchers: [{ id: 'V-1001', value: 9.5 }], pickupId: '7' });
+    await tap(page, 'order-back');
+    await page.getByTestId('home-page').waitFor();
+  });
+
+  it('a payment whose process ends in ERROR: the back office text, then a new choice', async () => {
+    const { page } = kiosk;
+    await checkoutOf(page, [[BURGER, 2]]);
+    await pickupId(page, '9');
+    await tap(page, 'pay-CC');
+    backoffice.state.cardTerminal = 'decline';
+    await tap(page, 'checkout-pay');
+    await shown(page, 'payment-dialog');
+    await page.getByText('Karte abgelehnt').waitFor({ timeout: 20_000 });
+    await settled(page);
+    expect(await page.getByTestId('payment-dialog').count()).toBe(0);
+    await screenshot(page, 'checkout-process-error');
+    expect((await state(page))?.selectedPaymentType).toBe('CC');
+    await page.getByText('OK', { exact: true }).click();
+    await expect.poll(async () => (await state(page))?.selectedPaymentType).toBe('NONE');
+    expect(await route(page)).toBe('/CheckoutScreen');
+    expect(orders()).toHaveLength(1);
+    await tap(page, 'checkout-back');
+  });
+
+  it('the staff page of an order whose outcome is unknown names the process', async () => {
+    const { page } = kiosk;
+    void page.evaluate(() => void __kiosk.nav.off('/OrderStaffScreen', { processId: 'P-000123' }));
+    await shown(page, 'order-staff-screen');
+    expect(await page.getByTestId('order-staff-process').textContent()).toBe('P-000123');
+    await screenshot(page, 'order-staff-screen');
+    void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+    await page.getByTestId('home-page').waitFor();
+  });
+});
+
+describe('checkout over the cloud broker', () => {
+  let cloud: CloudBackoffice;
+  let kiosk: Kiosk;
+  beforeAll(async () => {
+    cloud = await startCloudBackoffice('127.0.0.78');
+    kiosk = await openAt({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-PAY-0001' }, cloud.hostSettings);
+  });
+  afterAll(async () => {
+    await kiosk?.close();
+    await cloud?.close();
+  });
+
+  it('a broker restart while the payment is followed: the order is neither lost nor paid twice', async () => {
+    const { page, host } = kiosk;
+    const bo = cloud.backoffice;
+    bo.scenario.processFlow({ statuses: Array<string>(6).fill('PROCESSING_PAYMENT').concat('FINISHED') });
+    await checkoutOf(page, [[101, 2]]);
+    await pickupId(page, '5');
+    await tap(page, 'pay-CC');
+    await tap(page, 'checkout-pay');
+    await expect.poll(async () => (await state(page))?.processStatus, { timeout: 20_000 }).toBe('PROCESSING_PAYMENT');
+    await cloud.broker.stop();
+    await page.waitForTimeout(3000);
+    expect((await state(page))?.isProcessFollowed).toBe(true);
+    await screenshot(page, 'checkout-broker-away');
+    await cloud.broker.start();
+    await page.getByTestId('order-info-screen').waitFor({ timeout: 60_000 });
+    await screenshot(page, 'order-info-after-broker-restart');
+    const orders = bo.requests.filter((r) => r.path.endsWith('/order'));
+    expect(orders).toHaveLength(1);
+    expect(bo.state.processes.size).toBe(1);
+    await expect.poll(() => host.printer.receipts().length, { timeout: 10_000 }).toBe(1);
+  });
+});
