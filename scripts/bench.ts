@@ -1,7 +1,6 @@
 // `npm run bench`: every figure beside the limit it is measured against in the same run, as medians
 // of several rounds with their spread and the ratio of the two. The machine is shared and noisy:
 // figure and limit run round by round, side by side, and the ratio is taken per round.
-import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,11 +9,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
 import { benchCatalogue } from './bench_catalogue';
 import { benchRoundTrip } from './bench_round_trip';
+import { startBuiltHost } from './built_host';
 import { pairedRow, printRow, type Row } from './bench_stats';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const PAINT_ROUNDS = 7;
-const BUILT_HOST = path.join(PROJECT_ROOT, 'dist-host', 'main.js');
 
 async function gzippedJs(): Promise<{ raw: number; gzip: number; first: number }> {
   const dir = path.join(PROJECT_ROOT, 'dist', 'assets');
@@ -33,28 +32,6 @@ async function gzippedJs(): Promise<{ raw: number; gzip: number; first: number }
   return { raw, gzip, first };
 }
 
-/** Starts the built host as its own process, as a deployment does; gives its URL and a stop function. */
-function startHostProcess(documentsDir: string, distDir?: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, [BUILT_HOST], {
-    env: { ...process.env, KIOSK_PORT: '0', KIOSK_DOCUMENTS_DIR: documentsDir, ...(distDir ? { KIOSK_DIST_DIR: distDir } : {}) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Kiosk: (\S+)/.exec(out);
-      if (m) resolve({ url: m[1]!, stop });
-    });
-    child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
-  });
-}
-
 /** Wall-clock time of the page's first contentful paint. */
 const FIRST_PAINT_SCRIPT = `new Promise((resolve) => {
   const done = (e) => resolve(performance.timeOrigin + e.startTime);
@@ -71,7 +48,8 @@ async function startToFirstPaint(browser: Browser, distDir: string | undefined, 
   const docs = await mkdtemp(path.join(tmpdir(), 'kiosk-bench-'));
   const page = await browser.newPage({ viewport: { width: 1200, height: 1900 } });
   const started = Date.now();
-  const host = await startHostProcess(docs, distDir);
+  const env = { ...process.env, KIOSK_PORT: '0', KIOSK_DOCUMENTS_DIR: docs, ...(distDir ? { KIOSK_DIST_DIR: distDir } : {}) };
+  const host = await startBuiltHost([], env);
   try {
     await page.goto(host.url);
     await page.getByTestId(ready).waitFor();

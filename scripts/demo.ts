@@ -6,8 +6,8 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEPLOYMENT_USER, newBrokerPassword } from '../backoffice/mqtt/broker';
 import { startBackoffice } from '../backoffice/server';
 import { KeyValueStorage } from '../host/channels/storage';
-import { loadHostConfig, parsePort, PROJECT_ROOT } from '../host/config';
-import { startHost } from '../host/server';
+import { parsePort, PROJECT_ROOT } from '../host/config';
+import { startBuiltHost } from './built_host';
 import { findChromium, hasDisplay, isRoot, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const USAGE = `Aufruf: ./kiosk demo [--port <n>] [--no-browser] [--cloud] [--backoffice-host <127.x.y.z>]
@@ -130,12 +130,18 @@ const brokerSettings = login
   ? { brokerHost: backoffice.host, brokerPort: backoffice.mqtt!.port, brokerUser: login.user, brokerPassword: login.password, caFile }
   : {};
 await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, ...brokerSettings }, null, 2), { mode: 0o600 });
-const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).catch(async (e: unknown) => {
-  const taken = takenPort(e);
-  if (taken === null) throw e;
-  await backoffice.close();
-  return quit(`Port ${taken} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(taken % 65535) + 1}`);
-});
+/** The host takes its settings from the file alone, none from KIOSK_* variables. */
+const hostEnvironment = () => Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KIOSK_')));
+
+// The host runs as a deployment runs it: the built JavaScript in a process of its own.
+const host = await startBuiltHost(['--config', hostConfigFile], hostEnvironment(), true).catch(
+  async (e: unknown) => {
+    await backoffice.close();
+    const message = e instanceof Error ? e.message : String(e);
+    if (!/EADDRINUSE/.test(message)) return quit(`Der Kiosk-Host startet nicht: ${message}`);
+    return quit(`Port ${port} ist schon belegt: einen anderen wählen, z. B. ./kiosk demo --port ${(port % 65535) + 1}`);
+  },
+);
 
 console.log(`Back office: ${backoffice.http.url}`);
 if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${backoffice.mqtt.port} (Zugang in ${hostConfigFile})`);
@@ -186,7 +192,7 @@ let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
-  void Promise.all([host.close(), backoffice.close()]).then(() => process.exit(0));
+  void Promise.all([host.stop(), backoffice.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
