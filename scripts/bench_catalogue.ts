@@ -1,35 +1,32 @@
 // The initial sync of the large catalogue over HTTP, each round in a fresh process of the kiosk's
 // own code with the host's channels, beside a plain node:http client that fetches the same requests
-// at the same concurrency; its peak memory; and the reading of the articles answer beside JSON.parse.
+// at the same concurrency; its peak memory; and the reading of the articles answer beside JSON.parse
+// (in the same built program).
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { largeCatalogue } from '../backoffice/catalogue/index';
 import { startBackoffice } from '../backoffice/server';
 import type { ReceivedRequest } from '../backoffice/state';
 import { PROJECT_ROOT } from '../host/config';
-import { ArticleDataList } from '../app/kiosk/models/data/article_data_list';
-import { parseJson } from '../app/platform/json';
 import { PRECACHE_CONCURRENCY } from '../app/kiosk/service/image_cache/image_cache_service';
 import { boundRow, pairedRow, timed, type Row } from './bench_stats';
-import type { SyncFigures } from './bench_sync';
+import type { ReadFigures, SyncFigures } from './bench_kiosk';
 
 const ADDRESS = '127.0.0.90';
 const SYNC_ROUNDS = 5;
-const READ_ROUNDS = 11;
 const PEAK_RSS_BOUND_MIB = 200;
 const SYNC_BOUND_MS = 1000;
 const PICTURE_PATH = /^\/dws\/images\//;
 
-/** The sync program as plain JavaScript, so that no transpiler runs in the measured process. */
-async function bundleSyncProgram(): Promise<string> {
+/** The kiosk's part of the bench as plain JavaScript, so that no transpiler runs in the measured process. */
+async function bundleKioskProgram(): Promise<string> {
   const dir = path.join(PROJECT_ROOT, '.bench');
   await mkdir(dir, { recursive: true });
-  const outfile = path.join(dir, 'bench_sync.mjs');
+  const outfile = path.join(dir, 'bench_kiosk.mjs');
   await build({
-    entryPoints: [path.join(PROJECT_ROOT, 'scripts', 'bench_sync.ts')],
+    entryPoints: [path.join(PROJECT_ROOT, 'scripts', 'bench_kiosk.ts')],
     outfile,
     bundle: true,
     platform: 'node',
@@ -43,15 +40,15 @@ async function bundleSyncProgram(): Promise<string> {
   return outfile;
 }
 
-function runSync(program: string): Promise<SyncFigures> {
+function runKiosk<T>(program: string, args: string[]): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [program, ADDRESS], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [program, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.once('exit', (code) => {
       const line = out.trim().split('\n').pop() ?? '';
-      if (code !== 0) return reject(new Error(`the sync ended with ${code}: ${line}`));
-      resolve(JSON.parse(line) as SyncFigures);
+      if (code !== 0) return reject(new Error(`bench_kiosk ${args.join(' ')} ended with ${code}: ${line}`));
+      resolve(JSON.parse(line) as T);
     });
   });
 }
@@ -86,25 +83,10 @@ async function plainFetch(port: number, requests: readonly ReceivedRequest[]): P
   await Promise.all(Array.from({ length: PRECACHE_CONCURRENCY }, worker));
 }
 
-/** Reading the articles answer (parse and typed checks) beside JSON.parse of the same text. */
-async function readingRow(): Promise<Row> {
-  const text = largeCatalogue().articles;
-  const reads: number[] = [];
-  const parses: number[] = [];
-  for (let i = 0; i < READ_ROUNDS + 2; i++) {
-    const parse = await timed(() => JSON.parse(text));
-    const read = await timed(() => ArticleDataList.fromJson(parseJson(text) as Record<string, unknown>));
-    if (i < 2) continue; // warm-up
-    parses.push(parse);
-    reads.push(read);
-  }
-  return pairedRow(`reading the articles answer (${(text.length / 2 ** 20).toFixed(1)} MiB, parse and typed checks)`, 'ms', reads, 'JSON.parse of the same text', parses, 1.5);
-}
-
 export async function benchCatalogue(): Promise<Row[]> {
   const backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'large' });
   try {
-    const program = await bundleSyncProgram();
+    const program = await bundleKioskProgram();
     const port = Number(new URL(backoffice.http.url).port);
     const syncs: number[] = [];
     const plains: number[] = [];
@@ -113,7 +95,7 @@ export async function benchCatalogue(): Promise<Row[]> {
     let fetched = 0;
     for (let i = 0; i < SYNC_ROUNDS; i++) {
       backoffice.requests.length = 0;
-      const figures = await runSync(program);
+      const figures = await runKiosk<SyncFigures>(program, ['sync', ADDRESS]);
       const requests = [...backoffice.requests];
       syncs.push(figures.syncMs);
       peaks.push(figures.peakRssMiB);
@@ -131,7 +113,9 @@ export async function benchCatalogue(): Promise<Row[]> {
       SYNC_BOUND_MS,
     );
     const memory = boundRow('peak memory of that sync (kiosk code and host channels, one process)', 'MiB', peaks, 'bound', PEAK_RSS_BOUND_MIB);
-    return [sync, memory, await readingRow()];
+    const { reads, parses } = await runKiosk<ReadFigures>(program, ['read']);
+    const reading = pairedRow('reading the articles answer (parse and typed checks)', 'ms', reads, 'JSON.parse of the same text', parses, 1.5);
+    return [sync, memory, reading];
   } finally {
     await backoffice.close();
   }
