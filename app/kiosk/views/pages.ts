@@ -1,0 +1,7 @@
+// The kiosk's pages after the launch screen, reached by their route names ("/" + name). Each loads as
+// its own chunk, so the launch page's first chunk carries only what the launch screen draws; they load
+// in the background once it shows. A page module exports its page under its name (definePage(name, …)).
+// Adding a page is one line here.
+import { defineLazyPage } from '../../platform/navigation';
+
+defineLazyPage('HomePage', () => import('./home_page'));
