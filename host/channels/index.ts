@@ -18,6 +18,7 @@ export interface PlatformChannels {
   storage: KeyValueStorage;
   files: DocumentFiles;
   system: SystemStandIn;
+  http: HttpClient;
   networkImages: NetworkImageCache;
   installer: PackageInstaller;
   mqtt: MqttClients;
@@ -36,7 +37,8 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
-  dispatcher.register(httpChannel(new HttpClient(config.maxAnswerBytes)));
+  const http = new HttpClient(config.maxAnswerBytes);
+  dispatcher.register(httpChannel(http));
   dispatcher.register(networkImageChannel(networkImages));
   const installer = new PackageInstaller({
     documentsDir: config.documentsDir,
@@ -50,12 +52,13 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const printer = new VirtualPrinter();
   dispatcher.register(printerChannel(printer));
   const devices = registerDevices(dispatcher);
-  return { storage, files, system, networkImages, installer, mqtt, printer, devices };
+  return { storage, files, system, http, networkImages, installer, mqtt, printer, devices };
 }
 
 /** Ends the MQTT clients, lets pending writes land and closes the image cache; the host calls it before it stops. */
 export async function settlePlatformChannels(channels: PlatformChannels): Promise<void> {
   channels.mqtt.closeAll();
   channels.installer.close();
+  channels.http.close();
   await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }
