@@ -38,8 +38,8 @@ export async function main(): Promise<void> {
     new WebSocketTransport(`${scheme}://${location.host}/bridge?token=${encodeURIComponent(launch.token)}`, reloadWhenHostIsBack),
   );
   offlineLogger().logInfo('Main', 'APP Start', '').catch(logFailure('Main log'));
-  await ZelkoComponents.initialize();
-  await _initializeApp();
+  // The text font loads while the app starts; the first frame waits for both.
+  await Promise.all([ZelkoComponents.initialize(), _initializeApp()]);
   const hooks = WITH_TEST_HOOKS ? await import('./testing/test_hooks') : null;
   hooks?.installTestHooks();
   createRoot(document.getElementById('root')!).render(

@@ -151,6 +151,7 @@ const brokerSettings = login
   : {};
 const secret = await accessCodeSecret(hostConfigFile);
 await writeFile(hostConfigFile, JSON.stringify({ port, documentsDir, accessCodeSecret: secret, ...brokerSettings }, null, 2), { mode: 0o600 });
+// The host runs in this process: the device panel's card terminal drives the stand-in's card payments.
 const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).catch(async (e: unknown) => {
   const taken = takenPort(e);
   if (taken === null) throw e;

@@ -82,7 +82,7 @@ describe('JsonReader', () => {
   });
 
   describe('absent and null', () => {
-    it.each(['absent', 'nothing'])('%s: the default, or null from opt*', (key) => {
+    it.each(['absent', 'nothing', 'toString', 'constructor', 'hasOwnProperty'])('%s: the default, or null from opt*', (key) => {
       expect(r.string(key, 'd')).toBe('d');
       expect(r.bool(key, false)).toBe(false);
       expect(r.int(key, 0)).toBe(0);
@@ -155,6 +155,12 @@ describe('JsonReader', () => {
         { id: 1, price: 2.5, tags: ['a'] },
         { id: 2, price: 3, tags: [] },
       ]);
+      expect(data.objects('data', (o, i) => [i, o.int('id'), o.strings('tags')])).toEqual([
+        [0, 1, ['a']],
+        [1, 2, []],
+      ]);
+      expect(JsonReader.of({}).objects('data', item, [])).toEqual([]);
+      expect(JsonReader.of({ tags: null }).strings('tags', ['x'])).toEqual(['x']);
       const rows = JsonReader.of({ grid: [[1, 2], [3]] }).list('grid', (v, p) => JsonReader.asList(v, p, JsonReader.asInt));
       expect(rows).toEqual([[1, 2], [3]]);
       const names = JsonReader.of({ names: { de: 'Suppe', en: 'Soup' } }).map('names', JsonReader.asString);
@@ -167,6 +173,12 @@ describe('JsonReader', () => {
     it.each([
       ['a field of a list item', () => root.list('data', (v, p) => JsonReader.asObject(v, p, (o) => o.double('price'))), '$.data[3].price'],
       ['an item of a nested list', () => root.list('data', (v, p) => JsonReader.asObject(v, p, item)), '$.data[2].tags[1]'],
+      ['a field of an item read by objects()', () => root.objects('data', (o) => o.double('price')), '$.data[3].price'],
+      ['a text of a list in an item read by objects()', () => root.objects('data', (o) => o.strings('tags')), '$.data[2].tags[1]'],
+      ['an item of objects() that is no object', () => root.objects('grid', item), '$.grid[0]'],
+      ['a list read by objects() that is no list', () => root.objects('names', item), '$.names'],
+      ['a nested object of an item', () => JsonReader.of({ a: [{ b: { c: 'x' } }] }).objects('a', (a) => a.object('b', (b) => b.int('c'))), '$.a[0].b.c'],
+      ['a required list of objects that is absent', () => root.objects('absent', item), '$.absent'],
       ['a map value under an odd key', () => root.map('names', JsonReader.asString), '$.names["zh-Hans"]'],
       ['an item of a list of lists', () => root.list('grid', (v, p) => JsonReader.asList(v, p, JsonReader.asInt)), '$.grid[1][1]'],
       ['a field of a nested object', () => JsonReader.of({ a: { b: { c: 'x' } } }).object('a', (a) => a.object('b', (b) => b.int('c'))), '$.a.b.c'],

@@ -57,16 +57,42 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+const notAList = (value: unknown, path: string): never => {
+  throw wrongType(path, 'list', value);
+};
+
+/** Reads one object of a list; `index` is its position. */
+export type JsonObjectReader<T> = (r: JsonReader, index: number) => T;
+
 /**
  * A checked view of one JSON object. Scalar fields fall back to their default when absent or null;
  * with no default such a field is required. A field of the wrong JSON type is always an error.
+ * Reading is one pass by value: the path of a field is put together only for an error.
  */
 export class JsonReader {
+  private _path: string | undefined;
+
   private constructor(
     private readonly obj: Record<string, unknown>,
-    /** Path of this object, `$` for the document. */
-    readonly path: string,
+    /** The path itself, or the reader of the object or list this one lies in. */
+    private readonly base: string | JsonReader,
+    /** The key or list position under `base`; undefined when `base` is the path. */
+    private readonly segment?: string | number,
+    /** For a list item: the list's key under `base`. */
+    private readonly listKey?: string,
   ) {}
+
+  /** Path of this object, `$` for the document. */
+  get path(): string {
+    if (this._path === undefined) {
+      const base = this.base;
+      const segment = this.segment;
+      if (typeof base === 'string') this._path = base;
+      else if (typeof segment === 'number') this._path = `${base.pathOf(this.listKey!)}[${segment}]`;
+      else this._path = base.pathOf(segment!);
+    }
+    return this._path;
+  }
 
   /** A reader over `value`, which must be a JSON object. */
   static of(value: unknown, path = '$'): JsonReader {
@@ -124,7 +150,10 @@ export class JsonReader {
 
   /** The unchecked value of a key; undefined when absent. */
   raw(key: string): unknown {
-    return Object.hasOwn(this.obj, key) ? this.obj[key] : undefined;
+    const value = this.obj[key];
+    // JSON values are never functions: those, and "__proto__", may come from the prototype.
+    if (value === undefined || (typeof value !== 'function' && key !== '__proto__')) return value;
+    return Object.hasOwn(this.obj, key) ? value : undefined;
   }
 
   /** The path of one of this object's fields, for messages of callers' own checks. */
@@ -138,19 +167,25 @@ export class JsonReader {
   }
 
   string(key: string, def?: string): string {
-    return this.required(key, def, JsonReader.asString);
+    const value = this.raw(key);
+    return typeof value === 'string' ? value : this.fallback(key, value, def, JsonReader.asString);
   }
 
   bool(key: string, def?: boolean): boolean {
-    return this.required(key, def, JsonReader.asBool);
+    const value = this.raw(key);
+    return typeof value === 'boolean' ? value : this.fallback(key, value, def, JsonReader.asBool);
   }
 
   int(key: string, def?: number): number {
-    return this.required(key, def, JsonReader.asInt);
+    const value = this.raw(key);
+    return typeof value === 'number' && Number.isSafeInteger(value)
+      ? value === 0 ? 0 : value
+      : this.fallback(key, value, def, JsonReader.asInt);
   }
 
   double(key: string, def?: number): number {
-    return this.required(key, def, JsonReader.asDouble);
+    const value = this.raw(key);
+    return typeof value === 'number' && Number.isFinite(value) ? value : this.fallback(key, value, def, JsonReader.asDouble);
   }
 
   optString(key: string): string | null {
@@ -177,8 +212,36 @@ export class JsonReader {
     return this.optional(key, (v, p) => JsonReader.asList(v, p, readItem));
   }
 
+  /** A list of texts, read in one pass. */
+  strings(key: string, def?: string[]): string[] {
+    const value = this.raw(key);
+    if (!Array.isArray(value)) return this.fallback(key, value, def, notAList);
+    const out = new Array<string>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as unknown;
+      if (typeof item !== 'string') throw wrongType(`${this.pathOf(key)}[${i}]`, 'string', item);
+      out[i] = item;
+    }
+    return out;
+  }
+
+  /** A list of objects, each read by `read` with its position; one pass, paths only for errors. */
+  objects<T>(key: string, read: JsonObjectReader<T>, def?: T[]): T[] {
+    const value = this.raw(key);
+    if (!Array.isArray(value)) return this.fallback(key, value, def, notAList);
+    const out = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as unknown;
+      if (!isPlainObject(item)) throw wrongType(`${this.pathOf(key)}[${i}]`, 'object', item);
+      out[i] = read(new JsonReader(item, this, i, key), i);
+    }
+    return out;
+  }
+
   object<T>(key: string, read: (r: JsonReader) => T, def?: T): T {
-    return this.required(key, def, (v, p) => JsonReader.asObject(v, p, read));
+    const value = this.raw(key);
+    if (isPlainObject(value)) return read(new JsonReader(value, this, key));
+    return this.fallback(key, value, def, (v, p) => JsonReader.asObject(v, p, read));
   }
 
   optObject<T>(key: string, read: (r: JsonReader) => T): T | null {
@@ -194,7 +257,11 @@ export class JsonReader {
   }
 
   private required<T>(key: string, def: T | undefined, read: JsonItemReader<T>): T {
-    const value = this.raw(key);
+    return this.fallback(key, this.raw(key), def, read);
+  }
+
+  /** A value that is not of the field's type at first sight: the default, the read, or the error. */
+  private fallback<T>(key: string, value: unknown, def: T | undefined, read: JsonItemReader<T>): T {
     if (value === undefined || value === null) {
       if (def !== undefined) return def;
       throw this.error(key, value === null ? 'missing required key (null)' : 'missing required key');

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 
 /** A page component that navigation can open; its route is "/" + its name. */
 export type PageType<P extends object = object> = ComponentType<P> & { readonly routeName: string };
@@ -19,6 +19,38 @@ export function definePage<P extends object>(name: string, component: ComponentT
 /** Whether a page with this route ("/" + its name) has been defined. */
 export function isPageDefined(route: string): boolean {
   return pagesByRoute.has(route);
+}
+
+const pageLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A page that loads as its own chunk: `load` imports its module, which exports the page under `name`.
+ * Its route works at once; the module loads when the page is first shown, or before by `preloadPages`.
+ * The navigator shows nothing in its place while it loads.
+ */
+export function defineLazyPage(name: string, load: () => Promise<Record<string, unknown>>): PageType {
+  let loading: Promise<{ default: ComponentType<object> }> | null = null;
+  const loaded = () =>
+    (loading ??= load().then(
+      (module) => {
+        const page = module[name];
+        if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
+          throw new Error(`The module of page ${name} does not export it under that name`);
+        }
+        return { default: page as ComponentType<object> };
+      },
+      (e: unknown) => {
+        loading = null; // the next visit tries again
+        throw e;
+      },
+    ));
+  pageLoads.push(loaded);
+  return definePage(name, lazy(loaded));
+}
+
+/** Loads the chunks of every lazy page, so that going to one later waits for nothing. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(pageLoads.map((load) => load()));
 }
 
 function pageOf<P extends object>(ref: PageRef<P>): PageType<P> {

@@ -33,6 +33,11 @@ export interface BrokerOptions {
   /** The one deployment login. */
   user?: string;
   password: string;
+  /**
+   * Sends small writes at once (Nagle's algorithm off; default true). With the delay on, an answer
+   * that follows an acknowledgement on the same socket waits for the client's delayed ACK.
+   */
+  noDelay?: boolean;
 }
 
 /** One publication the broker received on a request topic. */
@@ -114,7 +119,7 @@ export class BackofficeBroker {
       done();
       this.enrol(packet);
     }, resolve));
-    const server = tls.createServer({ key: certs.key, cert: certs.cert, noDelay: true }, (socket) => {
+    const server = tls.createServer({ key: certs.key, cert: certs.cert, noDelay: this.options.noDelay ?? true }, (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       socket.on('error', () => {});

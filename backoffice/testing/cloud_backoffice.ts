@@ -30,14 +30,14 @@ export interface CloudBackoffice {
 }
 
 /** Starts a back office with its broker on `host` (port 8883 unless given); certificates in a temp folder. */
-export async function startCloudBackoffice(host: string, options: { mqttPort?: number; certDir?: string } = {}): Promise<CloudBackoffice> {
+export async function startCloudBackoffice(host: string, options: { mqttPort?: number; certDir?: string; noDelay?: boolean } = {}): Promise<CloudBackoffice> {
   const dir = await mkdtemp(path.join(tmpdir(), 'kiosk-broker-'));
   const password = newBrokerPassword();
   const caFile = path.join(dir, 'trusted-ca.pem');
   const backoffice = await startBackoffice({
     host,
     httpPort: 0,
-    mqtt: { port: options.mqttPort, certDir: options.certDir ?? path.join(dir, 'certs'), caFile, password },
+    mqtt: { port: options.mqttPort, certDir: options.certDir ?? path.join(dir, 'certs'), caFile, password, noDelay: options.noDelay },
   });
   const broker = backoffice.mqtt!;
   return {

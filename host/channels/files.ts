@@ -125,12 +125,24 @@ export class DocumentFiles {
   /** The real location of a lexical path; path-outside-documents when links lead out. */
   private async confine(lexical: string, p: string, allowRoot: boolean): Promise<string> {
     const root = await this.rootReal();
-    const real = await realLocation(lexical);
+    const real = path.dirname(lexical) === this.root ? await this.inRoot(lexical, root) : await realLocation(lexical);
     if (!isInside(root, real)) throw outside(p, 'leads out of the documents directory');
     if (real === root && !allowRoot) {
       throw new PlatformException('is-a-directory', `Path "${p}" is the documents directory itself`);
     }
     return real;
+  }
+
+  /**
+   * The real location of a name right in the documents directory, whose real path is known: only
+   * the name itself can be a link. Spares a failing realpath for each new file.
+   */
+  private async inRoot(lexical: string, root: string): Promise<string> {
+    const info = await lstat(lexical).catch((e: unknown) => {
+      if (errno(e) === 'ENOENT') return null;
+      throw e;
+    });
+    return info?.isSymbolicLink() ? realLocation(lexical) : path.join(root, path.basename(lexical));
   }
 
   /** The absolute real path for a `path` argument. */

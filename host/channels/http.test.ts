@@ -114,6 +114,44 @@ describe('answers', () => {
   });
 });
 
+describe('kept connections', () => {
+  /** A server that counts the requests on each connection; `drop` closes one unanswered at its second request. */
+  const countingServer = (drop: boolean) => {
+    const connections = new Map<unknown, number>();
+    const s = server((_req, res) => {
+      const n = (connections.get(res.socket) ?? 0) + 1;
+      connections.set(res.socket, n);
+      if (drop && n === 2) return void res.socket?.destroy();
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end(`request ${n} of its connection`);
+    });
+    return { s, connections };
+  };
+
+  it('sends the next requests to an origin on the same connection', async () => {
+    const { s, connections } = countingServer(false);
+    const { origin } = await s;
+    for (let i = 0; i < 3; i++) await request({ method: 'GET', url: `${origin}/x`, responseType: 'text' });
+    expect([...connections.values()]).toEqual([3]);
+  });
+
+  it('sends a GET once more on a new connection when the kept one was closed', async () => {
+    const { s, connections } = countingServer(true);
+    const { origin } = await s;
+    await request({ method: 'GET', url: `${origin}/x`, responseType: 'text' });
+    const answer = await request({ method: 'GET', url: `${origin}/x`, responseType: 'text' });
+    expect(answer).toMatchObject({ status: 200, bodyText: 'request 1 of its connection' });
+    expect([...connections.values()]).toEqual([2, 1]);
+  });
+
+  it('never sends another method twice', async () => {
+    const { s, connections } = countingServer(true);
+    const { origin } = await s;
+    await request({ method: 'GET', url: `${origin}/x`, responseType: 'text' });
+    await expect(request({ method: 'POST', url: `${origin}/x`, body: '{}' })).rejects.toMatchObject({ code: 'network' });
+    expect([...connections.values()]).toEqual([2]);
+  });
+});
+
 describe('failures', () => {
   const short = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
 

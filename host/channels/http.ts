@@ -111,6 +111,17 @@ function failureOf(e: unknown, origin: string): PlatformException {
   return failure('network', `Network failure with ${origin}: ${code ? `${code} ` : ''}${why}`);
 }
 
+/** A kept connection the server had closed: the request never reached it. */
+class StaleConnection extends Error {}
+
+const isStale = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'ECONNRESET' || code === 'EPIPE';
+};
+
+/** Kept connections close after this long unused, before common servers drop them (5 s and more). */
+const IDLE_SOCKET_MS = 4_000;
+
 /**
  * The head of the answer a failure came in the middle of (a receive time-out, a dropped connection,
  * a body over the cap); undefined when the failure came before any answer.
@@ -178,12 +189,25 @@ function targetUrl(text: string, query: Record<string, string | string[]> | unde
 }
 
 /**
- * The platform's HTTP client: one connection per request, every status an answer, no redirects followed.
+ * The platform's HTTP client: connections kept open between requests to an origin, every status an
+ * answer, no redirects followed. A GET whose kept connection turns out closed by the server
+ * before any answer is sent once more on a new one.
  * A failure after the answer's head arrived carries that head as its `details`. No body longer
  * than `maxAnswerBytes` is taken.
  */
 export class HttpClient {
+  private readonly agents = {
+    'http:': new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_MS }),
+    'https:': new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_MS }),
+  };
+
   constructor(readonly maxAnswerBytes = Infinity) {}
+
+  /** Closes the kept connections; requests after it open new ones. */
+  close(): void {
+    this.agents['http:'].destroy();
+    this.agents['https:'].destroy();
+  }
 
   async request(req: HttpRequest): Promise<HttpAnswer> {
     const url = targetUrl(req.url, req.query);
@@ -200,7 +224,13 @@ export class HttpClient {
       payload = new TextEncoder().encode(req.body);
     }
     if (payload) headers['Content-Length'] = String(payload.byteLength);
-    return this.exchange(url, req, headers, payload);
+    const agent = this.agents[url.protocol as 'http:' | 'https:'];
+    try {
+      return await this.exchange(url, req, headers, payload, agent);
+    } catch (e) {
+      if (!(e instanceof StaleConnection)) throw e;
+      return this.exchange(url, req, headers, payload, false);
+    }
   }
 
   private exchange(
@@ -208,6 +238,7 @@ export class HttpClient {
     req: HttpRequest,
     headers: Record<string, string>,
     payload: Uint8Array | undefined,
+    agent: http.Agent | false,
   ): Promise<HttpAnswer> {
     const connectMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const receiveMs = req.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
@@ -249,7 +280,7 @@ export class HttpClient {
         arm(receiveMs, 'timeout-receive', `No complete answer from ${origin} within ${receiveMs} ms`);
 
       try {
-        const options: https.RequestOptions = { method: req.method, headers, agent: false };
+        const options: https.RequestOptions = { method: req.method, headers, agent };
         request = (url.protocol === 'https:' ? https : http).request(url, options);
       } catch (e) {
         // Node checks header names and values as it builds the request.
@@ -263,7 +294,11 @@ export class HttpClient {
         arm(connectMs, 'timeout-connect', `No connection to ${origin} within ${connectMs} ms`);
         socket.once('connect', armReceive);
       });
-      request.on('error', fail);
+      request.on('error', (e) => {
+        const retry = !head && request.reusedSocket && req.method === 'GET' && isStale(e);
+        if (retry) end(new StaleConnection());
+        else fail(e);
+      });
       request.once('response', (res) => {
         const answerHead: HttpAnswerHead = { status: res.statusCode ?? 0, headers: headerMap(res.headers) };
         head = answerHead;

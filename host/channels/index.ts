@@ -22,6 +22,7 @@ export interface PlatformChannels {
   storage: KeyValueStorage;
   files: DocumentFiles;
   system: SystemStandIn;
+  http: HttpClient;
   networkImages: NetworkImageCache;
   installer: PackageInstaller;
   mqtt: MqttClients;
@@ -45,7 +46,8 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
-  dispatcher.register(httpChannel(new HttpClient(config.maxAnswerBytes)));
+  const http = new HttpClient(config.maxAnswerBytes);
+  dispatcher.register(httpChannel(http));
   dispatcher.register(networkImageChannel(networkImages));
   const installer = new PackageInstaller({
     documentsDir: config.documentsDir,
@@ -66,7 +68,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const bluetooth = new BluetoothStandIn(config.bluetoothPrinter ? linkFromSetting(config.bluetoothPrinter) : null);
   dispatcher.register(bluetoothChannel(bluetooth));
   dispatcher.register(accessCodeChannel(new AccessCodeGate(config.accessCodeSecret)));
-  return { storage, files, system, networkImages, installer, mqtt, mdns, printer, devices, pqm, bluetooth };
+  return { storage, files, system, http, networkImages, installer, mqtt, mdns, printer, devices, pqm, bluetooth };
 }
 
 /** Ends the MQTT clients, lets pending writes land and closes the image cache; the host calls it before it stops. */
@@ -76,5 +78,6 @@ export async function settlePlatformChannels(channels: PlatformChannels): Promis
   channels.pqm.close();
   channels.bluetooth.disconnect();
   channels.installer.close();
+  channels.http.close();
   await Promise.all([channels.storage.flushAll(), channels.files.whenIdle(), channels.networkImages.close()]);
 }

@@ -2,7 +2,8 @@
 
 import { readFile } from 'node:fs/promises';
 import type http from 'node:http';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { PROJECT_ROOT } from '../config';
 import { tokenMatches } from '../launch_token';
 import { CARD_TERMINAL_OUTCOMES, type CardTerminalOutcome } from './card_terminal';
 import { NFC_READER_STATES, type ChipState, type NfcReaderState } from './chip';
@@ -128,10 +129,13 @@ ${launchBlock}
 `;
 }
 
+/** The panel's script and style sheet, read from the sources also when the host runs built. */
+const PANEL_DIR = path.join(PROJECT_ROOT, 'host', 'devices', 'panel');
+
 // Files of the page, by the path they are served under.
 const PANEL_FILES: Record<string, { file: string; type: string }> = {
-  '/devices/panel.js': { file: 'panel/panel.js', type: 'text/javascript; charset=utf-8' },
-  '/devices/panel.css': { file: 'panel/panel.css', type: 'text/css; charset=utf-8' },
+  '/devices/panel.js': { file: 'panel.js', type: 'text/javascript; charset=utf-8' },
+  '/devices/panel.css': { file: 'panel.css', type: 'text/css; charset=utf-8' },
 };
 
 export interface PanelReceipt {
@@ -274,7 +278,7 @@ export class DevicePanel {
       }
       const file = PANEL_FILES[pathname];
       if (!file) throw new HttpError(404, 'Nicht gefunden');
-      const body = await readFile(fileURLToPath(new URL(file.file, import.meta.url)), 'utf8');
+      const body = await readFile(path.join(PANEL_DIR, file.file), 'utf8');
       this.sendStatic(req, res, file.type, body);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;

@@ -6,14 +6,11 @@ import { ZelkoTheme } from '../../components/themes/zelko_theme';
 import { currentLogicalSize } from '../../components/tools/device_type';
 import { scale } from '../../platform/scale';
 import { NavigatorView } from '../../platform/views/navigator_view';
-import { Nav } from '../../platform/navigation';
+import { Nav, preloadPages } from '../../platform/navigation';
+import { logFailure } from '../../platform/failure';
 import { LaunchScreen } from './launch_screen';
-// Opened by its route name, so no controller imports the view; this import defines the route.
-import './home_page';
-import './settings_view';
-import './selection_screen';
-import './cart_screen';
-import './order_page';
+// The later pages, opened by their route names; each loads as its own chunk.
+import './pages';
 
 export const APP_TITLE = 'Zelko Kiosk';
 
@@ -34,5 +31,7 @@ export const MyApp = observer(function MyApp() {
     document.title = APP_TITLE;
     return scale.attach(window);
   }, []);
+  // Once the launch screen is up, the later pages load while the launch runs.
+  useEffect(() => void preloadPages().catch(logFailure('Pages')), []);
   return <NavigatorView />;
 });

@@ -115,7 +115,7 @@ function getProvider(source: string, memCacheWidth?: number): ImageProvider {
 }
 
 /**
- * Pre-loads the catalogue images during the launch, one after the other, with the launch
+ * Pre-loads the catalogue images during the launch, a few at a time, with the launch
  * screen's "Prüfe Bilder (i/n)" line; repeated sources count once. Needs the launch controller.
  */
 function precacheAllImages(sources: readonly string[]): Promise<void> {

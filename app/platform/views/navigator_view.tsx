@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties } from 'react';
+import { createElement, Suspense, type CSSProperties } from 'react';
 import { Nav, type OverlayEntry } from '../navigation';
 import './navigator_view.css';
 
@@ -41,7 +41,8 @@ export const NavigatorView = observer(function NavigatorView() {
     <div className="nav-root">
       {pages.map((p, i) => (
         <div key={p.key} className="nav-page" data-route={p.route} hidden={i !== pages.length - 1}>
-          {createElement(p.page, p.props)}
+          {/* A page of its own chunk shows once it has loaded. */}
+          <Suspense fallback={null}>{createElement(p.page, p.props)}</Suspense>
         </div>
       ))}
       {Nav.overlays.map((o) => (

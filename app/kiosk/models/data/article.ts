@@ -41,24 +41,38 @@ function truncated(r: JsonReader, key: string): number {
 
 /** One catalogue article. */
 export class Article implements ArticleFields {
-  readonly nr!: number;
-  readonly name!: Name;
-  readonly description!: Description;
-  readonly price!: number;
-  readonly imageUrl!: string;
-  readonly allergens!: readonly string[];
-  readonly tagIds!: readonly string[];
-  readonly isActive!: boolean;
-  readonly remainingQuantity!: number;
-  readonly course!: number;
-  readonly modifierGroups!: readonly ModifierGroup[];
-  readonly addOnArticles!: readonly AddOnArticle[];
-  readonly isCategory!: boolean;
-  readonly allowPriceZero!: boolean;
-  readonly allowWeightInput!: boolean;
+  readonly nr: number;
+  readonly name: Name;
+  readonly description: Description;
+  readonly price: number;
+  readonly imageUrl: string;
+  readonly allergens: readonly string[];
+  readonly tagIds: readonly string[];
+  readonly isActive: boolean;
+  readonly remainingQuantity: number;
+  readonly course: number;
+  readonly modifierGroups: readonly ModifierGroup[];
+  readonly addOnArticles: readonly AddOnArticle[];
+  readonly isCategory: boolean;
+  readonly allowPriceZero: boolean;
+  readonly allowWeightInput: boolean;
 
-  constructor(fields: ArticleFields) {
-    Object.assign(this, fields);
+  constructor(f: ArticleFields) {
+    this.nr = f.nr;
+    this.name = f.name;
+    this.description = f.description;
+    this.price = f.price;
+    this.imageUrl = f.imageUrl;
+    this.allergens = f.allergens;
+    this.tagIds = f.tagIds;
+    this.isActive = f.isActive;
+    this.remainingQuantity = f.remainingQuantity;
+    this.course = f.course;
+    this.modifierGroups = f.modifierGroups;
+    this.addOnArticles = f.addOnArticles;
+    this.isCategory = f.isCategory;
+    this.allowPriceZero = f.allowPriceZero;
+    this.allowWeightInput = f.allowWeightInput;
   }
 
   /**
@@ -76,15 +90,13 @@ export class Article implements ArticleFields {
       description: r.object('description', Description.read),
       price: r.double('price'),
       imageUrl: r.string('imageUrl', ''),
-      allergens: r.list('allergens', JsonReader.asString, []),
-      tagIds: r.list('tagIds', JsonReader.asString, []),
+      allergens: r.strings('allergens', []),
+      tagIds: r.strings('tagIds', []),
       isActive: r.bool('isActive', false),
       remainingQuantity: truncated(r, 'remainingQuantity'),
       course: truncated(r, 'course'),
-      modifierGroups: r
-        .list('modifierGroups', (v, p) => JsonReader.of(v, p))
-        .map((group, i) => ModifierGroup.read(group, i)),
-      addOnArticles: r.list('addOnArticles', (v, p) => JsonReader.asObject(v, p, AddOnArticle.read)),
+      modifierGroups: r.objects('modifierGroups', ModifierGroup.read),
+      addOnArticles: r.objects('addOnArticles', AddOnArticle.read),
       isCategory: r.bool('isCategory', false),
       allowPriceZero: r.bool('allowPriceZero', false),
       allowWeightInput: r.bool('allowWeightInput', false),

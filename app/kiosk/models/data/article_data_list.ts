@@ -8,6 +8,6 @@ export class ArticleDataList {
   /** One article that does not read fails the whole list. */
   static fromJson(json: Record<string, unknown>): ArticleDataList {
     const r = JsonReader.of(json);
-    return new ArticleDataList(r.list('data', (v, p) => JsonReader.asObject(v, p, Article.read)));
+    return new ArticleDataList(r.objects('data', Article.read));
   }
 }

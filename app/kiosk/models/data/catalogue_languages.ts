@@ -1,5 +1,5 @@
 import type { JsonReader } from '../../../platform/json';
-import { readAnyAsText } from '../../helpers/json_text';
+import { jsonValueText } from '../../helpers/json_text';
 
 /** The catalogue languages beside German, by the codes the screens pass. German is every other code. */
 export const OTHER_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl'] as const;
@@ -11,14 +11,21 @@ export function isOtherLanguage(code: string): code is OtherLanguage {
   return (OTHER_LANGUAGES as readonly string[]).includes(code);
 }
 
+/** The text of one language, read with `normalise`; empty when absent or null. */
+function languageText(r: JsonReader, key: string, normalise: (text: string) => string): string {
+  const value = r.raw(key);
+  return value === undefined || value === null ? '' : normalise(typeof value === 'string' ? value : jsonValueText(value));
+}
+
 /** The six texts of a catalogue record, read with `normalise`; an empty language takes the German text. */
 export function readLanguageTexts(r: JsonReader, normalise: (text: string) => string): LanguageTextValues {
-  const de = normalise(readAnyAsText(r, 'de', ''));
-  const lang = (key: OtherLanguage): string => {
-    const own = normalise(readAnyAsText(r, key, ''));
-    return own !== '' ? own : de;
-  };
-  return [de, lang('en'), lang('es'), lang('fr'), lang('it'), lang('nl')];
+  const de = languageText(r, 'de', normalise);
+  const en = languageText(r, 'en', normalise);
+  const es = languageText(r, 'es', normalise);
+  const fr = languageText(r, 'fr', normalise);
+  const it = languageText(r, 'it', normalise);
+  const nl = languageText(r, 'nl', normalise);
+  return [de, en || de, es || de, fr || de, it || de, nl || de];
 }
 
 export type LanguageTextValues = [de: string, en: string, es: string, fr: string, it: string, nl: string];

@@ -8,6 +8,6 @@ export class CategoriesDataList {
   /** One category that does not read fails the whole list. */
   static fromJson(json: Record<string, unknown>): CategoriesDataList {
     const r = JsonReader.of(json);
-    return new CategoriesDataList(r.list('data', (v, p) => JsonReader.asObject(v, p, Category.read)));
+    return new CategoriesDataList(r.objects('data', Category.read));
   }
 }

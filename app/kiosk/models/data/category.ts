@@ -53,7 +53,7 @@ export class Category implements CategoryFields {
       isActive: r.bool('isActive', false),
       articles: r.list('articles', JsonReader.asInt, []),
       orderTypes: r.list('orderTypes', (v) => v, []),
-      subCategories: r.list('subCategories', (v, p) => JsonReader.asObject(v, p, Category.read), []),
+      subCategories: r.objects('subCategories', Category.read, []),
       hasSubCategories: r.bool('hasSubCategories', false),
     });
   }

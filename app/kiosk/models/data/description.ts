@@ -5,7 +5,8 @@ const LINE_BREAK_RUN = /[\r\n]{2,}/g;
 
 /** Runs of two or more line breaks (LF or CR in any mix) become one LF; then trimmed. */
 function clean(text: string): string {
-  return text.replace(LINE_BREAK_RUN, '\n').trim();
+  const breaks = text.includes('\n') || text.includes('\r');
+  return (breaks ? text.replace(LINE_BREAK_RUN, '\n') : text).trim();
 }
 
 /** A longer text in the six catalogue languages; an empty language takes the German text. */

@@ -26,7 +26,7 @@ export class ModifierGroup {
       r.int('max'),
       r.object('name', Name.read),
       key,
-      r.list('modifiers', (v, p) => JsonReader.asObject(v, p, Modifier.read)),
+      r.objects('modifiers', Modifier.read),
     );
   }
 

@@ -9,6 +9,6 @@ export class TagsDataList {
     const r = JsonReader.of(json);
     r.optObject('metadata', () => null);
     r.optObject('links', () => null);
-    return new TagsDataList(r.list('data', (v, p) => JsonReader.asObject(v, p, Tag.read)));
+    return new TagsDataList(r.objects('data', Tag.read));
   }
 }

@@ -94,23 +94,17 @@ describe('pre-loading', () => {
   const fileExists = (id: string) => DocumentsDirectory.exists(imageCacheFileName(id));
   const kept = (id: string) => cache.keptBytes(id);
 
-  it('pre-loads each source once, in order, with the status line before each', async () => {
-    const seen: [string, string[]][] = [];
-    const stop = reaction(() => launch.statusMessage, (status) => seen.push([status, fetched()]));
+  it('pre-loads each source once, a few at a time, the status line counting up before each', async () => {
+    const seen: string[] = [];
+    const stop = reaction(() => launch.statusMessage, (status) => seen.push(status));
     const logo = '/dws/images/logo';
     const burger = '/dws/images/burger';
 
     await cache.precacheAllImages([logo, 'assets/images/logo.jpeg', logo, 'http://127.0.0.38/a.png', '', burger]);
     stop();
 
-    expect(seen).toEqual([
-      ['Prüfe Bilder (1/5)', []],
-      ['Prüfe Bilder (2/5)', [logo]],
-      ['Prüfe Bilder (3/5)', [logo]],
-      ['Prüfe Bilder (4/5)', [logo]],
-      ['Prüfe Bilder (5/5)', [logo]],
-    ]);
-    expect(fetched()).toEqual([logo, burger]);
+    expect(seen).toEqual(['Prüfe Bilder (1/5)', 'Prüfe Bilder (2/5)', 'Prüfe Bilder (3/5)', 'Prüfe Bilder (4/5)', 'Prüfe Bilder (5/5)']);
+    expect(fetched().sort()).toEqual([burger, logo]);
     for (const [id, name] of [[logo, 'logo'], [burger, 'burger']] as const) {
       const image = new Uint8Array(Buffer.from(imageBase64(name)!, 'base64'));
       expect(kept(id)).toEqual(image);
@@ -118,6 +112,21 @@ describe('pre-loading', () => {
     }
     expect(kept('')).toBeUndefined();
     expect(await fileExists('')).toBe(false);
+  });
+
+  it('passes over a picture that fails: the others are kept, it stays a miss and is fetched on the next try', async () => {
+    const ids = Array.from({ length: 9 }, (_, i) => `/dws/images/${i + 1}`);
+    bo.scenario.on('image', { status: 500, times: 1 });
+
+    await cache.precacheAllImages(ids);
+
+    const missed = ids.filter((id) => kept(id) === undefined);
+    expect(missed).toHaveLength(1);
+    expect(await fileExists(missed[0]!)).toBe(false);
+    expect(fetched()).toHaveLength(ids.length);
+    await cache.precacheAllImages(ids);
+    expect(fetched().slice(ids.length)).toEqual(missed);
+    expect(kept(missed[0]!)).toBeDefined();
   });
 
   it('fails at the first source without a launch controller, before fetching', async () => {

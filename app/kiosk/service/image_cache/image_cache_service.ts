@@ -43,6 +43,9 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.e
 
 const ignore = () => undefined;
 
+/** Pictures the launch pre-loads at once. */
+export const PRECACHE_CONCURRENCY = 6;
+
 /** Waits until the page has decoded the image at `url`; outside a page there is nothing to decode into. */
 async function decodeInPage(url: string): Promise<void> {
   if (typeof Image !== 'function') return;
@@ -85,20 +88,30 @@ export class ImageCacheService {
   }
 
   /**
-   * Pre-loads the sources one after the other, repeated ones once, showing "Prüfe Bilder (i/n)"
-   * on the launch screen before each. A source that fails is passed over; without a launch
-   * controller this fails at the first source.
+   * Pre-loads the sources, repeated ones once, a few at a time; before each starts, the launch
+   * screen shows "Prüfe Bilder (i/n)", counting up one by one to n. A source that fails is passed
+   * over (the screens fetch it again); without a launch controller this fails at the first source.
    */
   async precacheAllImages(sources: readonly string[]): Promise<void> {
     const unique = [...new Set(sources)];
-    for (const [i, source] of unique.entries()) {
-      LaunchStatus.show(`Prüfe Bilder (${i + 1}/${unique.length})`);
-      // The client logs its own failures; a picture that cannot be had is shown as failed later.
-      await this.precacheSingleImage(source).catch(ignore);
-    }
+    // One listing instead of a failed read for each picture that is not kept yet.
+    const files = await DocumentsDirectory.list()
+      .then((names) => new Set(names))
+      .catch(() => null);
+    let next = 0;
+    const worker = async () => {
+      while (next < unique.length) {
+        const i = next++;
+        LaunchStatus.show(`Prüfe Bilder (${i + 1}/${unique.length})`);
+        // The client logs its own failures; a picture that cannot be had is shown as failed later.
+        await this.precacheSingleImage(unique[i]!, files).catch(ignore);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PRECACHE_CONCURRENCY, unique.length) }, worker));
   }
 
-  private async precacheSingleImage(source: string): Promise<void> {
+  /** `files` names the documents files, when known: a source without its cache file is not read. */
+  private async precacheSingleImage(source: string, files: ReadonlySet<string> | null): Promise<void> {
     const kind = imageSourceKind(source);
     if (kind !== 'backoffice') {
       // For an http address this also fills the host's disk cache.
@@ -106,7 +119,7 @@ export class ImageCacheService {
       return;
     }
     if (this.memory.has(source)) return;
-    const kept = await this.readCacheFile(source);
+    const kept = files === null || files.has(imageCacheFileName(source)) ? await this.readCacheFile(source) : null;
     if (kept !== null) {
       this.memory.set(source, kept);
       return;

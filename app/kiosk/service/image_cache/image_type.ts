@@ -15,9 +15,9 @@ export function imageBlob(bytes: Uint8Array): Blob | null {
  * leading bytes and, where the page can decode (createImageBitmap), one that decodes whole.
  */
 export async function imageProblem(bytes: Uint8Array): Promise<string | null> {
-  const blob = imageBlob(bytes);
-  if (blob === null) return `Kein Bild: ${bytes.length} Bytes, weder PNG, JPEG, GIF, WebP noch BMP`;
+  if (sniffImageType(bytes) === null) return `Kein Bild: ${bytes.length} Bytes, weder PNG, JPEG, GIF, WebP noch BMP`;
   if (typeof createImageBitmap !== 'function') return null;
+  const blob = imageBlob(bytes)!;
   try {
     (await createImageBitmap(blob)).close();
     return null;
