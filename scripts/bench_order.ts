@@ -74,7 +74,12 @@ export async function benchOrderScreen(): Promise<OrderScreenFigures> {
     await page.goto(host.url);
     await page.locator('[data-testid="home-page"][data-ready="true"]').waitFor({ timeout: 180_000 });
     await page.getByTestId('home-page').click();
-    await page.getByTestId('order-page').waitFor();
+    // With more than one order type the guest picks one first.
+    const order = page.getByTestId('order-page');
+    const selection = page.getByTestId('selection-screen');
+    await order.or(selection).waitFor();
+    if (await selection.isVisible()) await page.getByTestId('mode-INHOUSE').click();
+    await order.waitFor();
     await page.waitForTimeout(1000);
     const domNodes = (await page.evaluate(NODES)) as number;
 
