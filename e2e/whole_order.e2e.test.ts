@@ -1,8 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { RunningHost } from '../host/server';
-import { DESIGN_VIEWPORT, launchBrowser, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useDemoKioskAtHome } from './fixture';
 
 interface OrderHooks {
   cartLines(): string[];
@@ -10,54 +7,29 @@ interface OrderHooks {
 }
 declare const __kiosk: OrderHooks;
 
-const ADDRESS = '127.0.0.123';
 /** Demo articles: a chicken wrap without modifiers (7.90), first of "Wraps & Bowls"; a burger with a doneness to choose and optional extras. */
 const WRAP = 301;
 const BURGER = 201;
 const MEDIUM = 907;
 const CHEESE = 901;
 
-let browser: Browser;
-let backoffice: RunningBackoffice;
-let docs: Awaited<ReturnType<typeof tempDocuments>>;
-let host: RunningHost;
-let page: Page;
+// The back office hands out the pickup number.
+const kiosk = useDemoKioskAtHome('127.0.0.123', { configuration: { pickupIdType: 'DISABLED' }, locale: 'de-DE' });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-  // The back office hands out the pickup number.
-  const demo = (await (await fetch(`http://${ADDRESS}:20030/dws/kiosk/1`)).json()) as Record<string, unknown>;
-  backoffice.state.scenario.on('configuration', { body: JSON.stringify({ ...demo, pickupIdType: 'DISABLED' }) });
-  docs = await tempDocuments();
-  await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS });
-  host = await startTestHost(docs.dir);
-  const context = await browser.newContext({ viewport: DESIGN_VIEWPORT, locale: 'de-DE' });
-  page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e));
-  await page.goto(host.url);
-  await page.waitForFunction(() => '__kiosk' in window);
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await backoffice?.close();
-  await docs?.remove();
-});
-
-const tap = (testId: string) => page.getByTestId(testId).click();
-const route = () => page.evaluate(() => __kiosk.nav.currentRoute);
-const cartLines = () => page.evaluate(() => __kiosk.cartLines());
-const title = () => page.getByTestId('order-header-category').textContent();
-const category = (i: number) => page.locator(`[data-testid="category-card"][data-index="${i}"]`).first();
-const productTile = (nr: number) => page.getByTestId('product-grid').locator(`[data-testid="product-tile"][data-nr="${nr}"]`).first();
-const modifierTile = (nr: number) => page.locator(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
-const cartChecks = () => backoffice.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/cart')).length;
+const tap = (testId: string) => kiosk.page.getByTestId(testId).click();
+const route = () => kiosk.page.evaluate(() => __kiosk.nav.currentRoute);
+const cartLines = () => kiosk.page.evaluate(() => __kiosk.cartLines());
+const title = () => kiosk.page.getByTestId('order-header-category').textContent();
+const category = (i: number) => kiosk.page.locator(`[data-testid="category-card"][data-index="${i}"]`).first();
+const productTile = (nr: number) => kiosk.page.getByTestId('product-grid').locator(`[data-testid="product-tile"][data-nr="${nr}"]`).first();
+const modifierTile = (nr: number) => kiosk.page.locator(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
+const cartChecks = () => kiosk.backoffice.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/cart')).length;
 /** Lets transitions run out before a screenshot. */
-const settled = () => page.waitForTimeout(450);
+const settled = () => kiosk.page.waitForTimeout(450);
 
 describe('a whole order at the design size against the demo back office', () => {
   it('home, eat-in, two articles from the tiles, a corrected cart, cash, the pickup number, home again', async () => {
+    const { page, backoffice } = kiosk;
     const home = page.getByTestId('home-page');
     await expect.poll(() => home.getAttribute('data-ready').catch(() => null), { timeout: 30_000 }).toBe('true');
     await settled();

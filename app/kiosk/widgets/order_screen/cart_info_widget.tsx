@@ -27,6 +27,8 @@ export const CartInfoWidget = observer(function CartInfoWidget() {
   const cart = CartController.to;
   const filled = cart.cartItems.length > 0;
   const ink = AppColors.getContrastColor(AppColors.primary);
+  /** The look of the buttons under the categories. */
+  const side = { color: AppColors.secondary, fontSize: sp(30), fullWidth: true, fullHeight: true };
   const openCart = () => {
     if (filled && isPageDefined(CART_SCREEN)) Nav.to(CART_SCREEN).catch(logFailure('Warenkorb öffnen'));
   };
@@ -35,11 +37,8 @@ export const CartInfoWidget = observer(function CartInfoWidget() {
       <div style={{ width: scale.width * 0.22, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {BaseController.to.showAllergens && (
           <CustomLargeButton
+            {...side}
             text={tr('allergens')}
-            color={AppColors.secondary}
-            fontSize={sp(30)}
-            fullWidth
-            fullHeight
             testId="allergens-button"
             onTap={() => {
               console.log(ConfigController.to.currentLanguage);
@@ -48,11 +47,8 @@ export const CartInfoWidget = observer(function CartInfoWidget() {
           />
         )}
         <CustomLargeButton
+          {...side}
           text={tr('cancel')}
-          color={AppColors.secondary}
-          fontSize={sp(30)}
-          fullWidth
-          fullHeight
           testId="cancel-order-button"
           onTap={() => void showCancelOrderBottomSheet().catch(logFailure('Bestellung abbrechen'))}
         />
