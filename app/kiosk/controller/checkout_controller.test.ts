@@ -464,6 +464,18 @@ describe('beside the kiosk controller and the readiness supervisor', () => {
     expect([k.state.followingProcess, k.resets.mock.calls.length, Nav.currentRoute, Nav.overlays.length]).toEqual([false, 1, '/OrderInfoScreen', 0]);
   });
 
+  it('a payment that ends under the fault dialog closes its own dialog, never the fault dialog', async () => {
+    const k = await supervised();
+    bed.backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT', 'ERROR'], errorMessage: 'Karte abgelehnt' });
+    checkout.selectPaymentType(PaymentType.CC);
+    const paying = checkout.sendOrderToServer();
+    await runUntil(() => checkout.processStatus === 'PROCESSING_PAYMENT');
+    k.state.setApiAvailable(false);
+    const fault = Nav.overlays.at(-1)!.key;
+    await driven(paying);
+    expect([Nav.overlays.map((o) => o.key), sheets.opened.at(-1), k.state.followingProcess]).toEqual([[fault], 'error: Fehler / Karte abgelehnt', false]);
+  });
+
   it('a dropped checkout while following leaves the flag down', async () => {
     const k = await supervised();
     bed.backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT'] });
