@@ -33,8 +33,8 @@ export function startTestHost(documentsDir: string, config: Partial<HostConfig> 
 }
 
 /** Opens the kiosk at its design size and waits until the app is up. */
-export async function openKiosk(browser: Browser, host: RunningHost): Promise<Page> {
-  const page = await browser.newPage({ viewport: DESIGN_VIEWPORT });
+export async function openKiosk(browser: Browser, host: RunningHost, locale?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: DESIGN_VIEWPORT, locale });
   page.on('pageerror', (e) => console.error('page error:', e));
   await page.addInitScript(RECORD_STATUS_LINE);
   await page.goto(host.url);
@@ -92,11 +92,18 @@ export const statusHistory = (page: Page): Promise<string[]> =>
 /** Every text the launch controller put on the status line, drawn or not. */
 export const statusLog = (page: Page): Promise<string[]> => page.evaluate('window.__kiosk.statusLog') as Promise<string[]>;
 
+/** How a file of browser tests wants its demo kiosk: configuration values over the demo's, the browser's locale. */
+export interface DemoKioskOptions {
+  configuration?: Record<string, unknown>;
+  locale?: string;
+}
+
 /**
  * For a file of browser tests: before them, a demo back office on `address`, a host with its own
- * documents and the kiosk at home in a browser; after them, all of it gone. `page` is there inside a test.
+ * documents and the kiosk at home in a browser; after them, all of it gone. `page` and `backoffice`
+ * are there inside a test.
  */
-export function useDemoKioskAtHome(address: string): { readonly page: Page } {
+export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = {}): { readonly page: Page; readonly backoffice: RunningBackoffice } {
   let browser: Browser | undefined;
   let backoffice: RunningBackoffice | undefined;
   let docs: Awaited<ReturnType<typeof tempDocuments>> | undefined;
@@ -105,10 +112,14 @@ export function useDemoKioskAtHome(address: string): { readonly page: Page } {
   beforeAll(async () => {
     browser = await launchBrowser();
     backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
+    if (options.configuration) {
+      const demo = (await (await fetch(`http://${address}:20030/dws/kiosk/1`)).json()) as Record<string, unknown>;
+      backoffice.state.scenario.on('configuration', { body: JSON.stringify({ ...demo, ...options.configuration }) });
+    }
     docs = await tempDocuments();
     await seedSettings(docs.dir, { workstation: '1', server_ip: address });
     host = await startTestHost(docs.dir);
-    page = await openKiosk(browser, host);
+    page = await openKiosk(browser, host, options.locale);
     await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   });
   afterAll(async () => {
@@ -117,10 +128,16 @@ export function useDemoKioskAtHome(address: string): { readonly page: Page } {
     await backoffice?.close();
     await docs?.remove();
   });
+  const there = <T>(value: T | undefined): T => {
+    if (!value) throw new Error('The kiosk is only there inside a test');
+    return value;
+  };
   return {
     get page() {
-      if (!page) throw new Error('The kiosk is only there inside a test');
-      return page;
+      return there(page);
+    },
+    get backoffice() {
+      return there(backoffice);
     },
   };
 }

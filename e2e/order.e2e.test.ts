@@ -131,11 +131,12 @@ describe('the order screen', () => {
         await card(page, 2).locator('xpath=..').tap();
         await expect.poll(() => title(page)).toBe('Wraps & Bowls');
         const grid = page.getByTestId('product-grid');
-        await grid.getByTestId('tile-plus').first().tap();
-        await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
-        await grid.getByTestId('tile-plus').first().tap();
-        await expect.poll(() => grid.getByTestId('tile-count').first().textContent()).toBe('2');
-        expect(await page.getByTestId('cart-total').textContent()).toMatch(/15,80/);
+        const control = grid.getByTestId('add-to-cart').first();
+        await control.getByTestId('quantity-add').tap();
+        await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+        await control.getByTestId('quantity-plus').tap();
+        await expect.poll(() => control.getAttribute('data-count')).toBe('2');
+        expect(await page.getByTestId('cart-button').textContent()).toMatch(/15,80/);
 
         const panel = await browser.newPage();
         try {

@@ -169,9 +169,12 @@ export class BaseController extends Controller {
     this.own(() => subscription.cancel());
   }
 
-  /** The checkout takes scanned codes as vouchers while it is open; null hands them back. */
-  setVoucherScanHandler(handler: ((code: string) => Promise<void>) | null): void {
+  /** The checkout takes scanned codes as vouchers while it is open; the result hands them back. */
+  setVoucherScanHandler(handler: (code: string) => Promise<void>): () => void {
     this.voucherScan = handler;
+    return () => {
+      if (this.voucherScan === handler) this.voucherScan = null;
+    };
   }
 
   /** A payment or top-up process is being followed (the readiness supervisor holds the flag): scans and the order time-out wait. */

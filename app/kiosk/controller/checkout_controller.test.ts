@@ -1,17 +1,21 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
-import { article, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
+import { article, CATALOGUE, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
 import { runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixtures';
+import { FakeScanner } from '../../testing/fake_scanner';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { CartItem } from '../models/data/cart_item';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
+import { DataRepositoryController } from '../repository/data_repository_controller';
 import { PendingOrderStore } from '../service/pending_order_store';
 import { PrinterService } from '../service/printer_service';
+import { BaseController } from './base_controller';
 import { CheckoutController, STAFF_ROUTE } from './checkout_controller';
 import { ConfigController } from './config_controller';
+import { StateController } from './state_controller';
 
 const WS = '7';
 const CHIP = '04A1B2C3D4E5F6';
@@ -413,5 +417,95 @@ describe('a dropped checkout', () => {
     await Registry.delete(CheckoutController, { force: true });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(bed.backoffice.requests.length).toBe(seen);
+  });
+});
+
+/**
+ * The kiosk controller and the readiness supervisor around a new checkout, the kiosk ready to take
+ * orders with vouchers allowed; what would reset the cart is recorded.
+ */
+async function supervised() {
+  const scanner = new FakeScanner();
+  const resets = vi.fn();
+  const inactivitySheet = vi.fn(() => Promise.resolve());
+  const added = vi.fn(() => Promise.resolve());
+  await Registry.delete(BaseController, { force: true });
+  await Registry.delete(DataRepositoryController, { force: true });
+  Registry.put(observable({ articles: CATALOGUE, categories: ['c'], inhouseCategories: ['c'], takeawayCategories: [] }, {}, { deep: false }), { as: DataRepositoryController });
+  runInAction(() => Object.assign(ConfigController.to, { isActive: true, allowVoucher: true, orderTypes: [OrderType.TAKEAWAY], paymentTypes: [PaymentType.CC], orderTimeout: 45 }));
+  const base = Registry.put(new BaseController({ scanner: () => scanner, resetCart: resets, inactivitySheet, addScanned: added }));
+  const state = Registry.put(new StateController({ resetCart: resets, lamp: () => Promise.resolve() }));
+  state.setApiAvailable(true);
+  newCheckout();
+  return { scanner, resets, inactivitySheet, added, base, state };
+}
+
+describe('beside the kiosk controller and the readiness supervisor', () => {
+  it('while the payment is followed neither the order time-out, the fault dialog nor a scan resets the cart', async () => {
+    const k = await supervised();
+    bed.backoffice.scenario.processFlow({ statuses: Array<string>(60).fill('PROCESSING_PAYMENT').concat('FINISHED') });
+    checkout.selectPaymentType(PaymentType.CC);
+    const paying = checkout.sendOrderToServer();
+    await runUntil(() => checkout.processStatus === 'PROCESSING_PAYMENT');
+    expect(k.state.followingProcess).toBe(true);
+    k.base.startOrderTimeoutTimer();
+    k.state.setApiAvailable(false);
+    expect(Nav.overlays).toHaveLength(2);
+    k.scanner.scan('GUTSCHEIN10');
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(k.state.faultCountdown).toBe(0);
+    expect(checkout.isProcessFollowed).toBe(true);
+    expect([k.resets.mock.calls.length, k.inactivitySheet.mock.calls.length, k.added.mock.calls.length, checkout.vouchers.length]).toEqual([0, 0, 0, 0]);
+    expect(paths().filter((p) => p.includes('/voucher/'))).toEqual([]);
+
+    await runUntil(() => !checkout.isProcessFollowed, 600_000);
+    await paying;
+    // The outcome handed over, the fault dialog's run-out countdown resets the cart; the guest keeps the result page.
+    expect([k.state.followingProcess, k.resets.mock.calls.length, Nav.currentRoute, Nav.overlays.length]).toEqual([false, 1, '/OrderInfoScreen', 0]);
+  });
+
+  it('a payment that ends under the fault dialog closes its own dialog, never the fault dialog', async () => {
+    const k = await supervised();
+    bed.backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT', 'ERROR'], errorMessage: 'Karte abgelehnt' });
+    checkout.selectPaymentType(PaymentType.CC);
+    const paying = checkout.sendOrderToServer();
+    await runUntil(() => checkout.processStatus === 'PROCESSING_PAYMENT');
+    k.state.setApiAvailable(false);
+    const fault = Nav.overlays.at(-1)!.key;
+    await driven(paying);
+    expect([Nav.overlays.map((o) => o.key), sheets.opened.at(-1), k.state.followingProcess]).toEqual([[fault], 'error: Fehler / Karte abgelehnt', false]);
+  });
+
+  it('a dropped checkout while following leaves the flag down', async () => {
+    const k = await supervised();
+    bed.backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT'] });
+    checkout.selectPaymentType(PaymentType.CC);
+    void checkout.sendOrderToServer();
+    await runUntil(() => checkout.processStatus === 'PROCESSING_PAYMENT');
+    expect(k.state.followingProcess).toBe(true);
+    await Registry.delete(CheckoutController, { force: true });
+    expect(k.state.followingProcess).toBe(false);
+  });
+
+  it('a code scanned on the checkout screen becomes a voucher of the open checkout, of no dropped one', async () => {
+    const k = await supervised();
+    k.scanner.scan('GUTSCHEIN10');
+    await runUntil(() => checkout.vouchers.length === 1);
+    expect([checkout.vouchers[0]!.id, k.added.mock.calls.length]).toEqual(['V-1001', 0]);
+
+    const first = checkout;
+    newCheckout();
+    await vi.advanceTimersByTimeAsync(1000);
+    k.scanner.scan('GUTSCHEIN10');
+    await runUntil(() => checkout.vouchers.length === 1);
+    expect(first.vouchers).toHaveLength(1);
+
+    await Registry.delete(CheckoutController, { force: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    k.scanner.scan('GUTSCHEIN10');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\/CheckoutScreen - BaseController Scanner Exception/));
+    expect(paths().filter((p) => p.includes('/voucher/'))).toHaveLength(2);
   });
 });

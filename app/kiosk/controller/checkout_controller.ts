@@ -32,10 +32,12 @@ import {
 import { PendingOrderStore } from '../service/pending_order_store';
 import { PrinterService } from '../service/printer_service';
 import { showErrorSnackbar } from '../utils/error_snackbar';
+import { BaseController } from './base_controller';
 import { BottomSheetController } from './bottom_sheet_controller';
 import { CartController, cartCheckText } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
+import { StateController } from './state_controller';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -126,6 +128,8 @@ export class CheckoutController extends Controller {
   private readonly orders: PendingOrderStore;
   /** The id of the order last sent, for a send whose id could not be stored. */
   private unconfirmedId: string | null = null;
+  /** The overlay key of the open payment dialog. */
+  private paymentDialogKey: number | null = null;
   /** Voucher checks run one at a time. */
   private voucherCheck: Promise<void> = Promise.resolve();
 
@@ -184,6 +188,21 @@ export class CheckoutController extends Controller {
     this.remainingVoucherValue = 0;
     this.total = this.cartTotal;
     this.restAmount = this.cartTotal;
+    this.shareProcessFlag();
+    const base = Registry.maybeFind(BaseController);
+    if (base) this.own(base.setVoucherScanHandler((code) => this.addVoucher(code)));
+  }
+
+  /**
+   * The readiness supervisor holds the kiosk-wide flag that the order time-out, the fault dialog
+   * and scans read: it follows this checkout's, and drops when the checkout is dropped.
+   */
+  private shareProcessFlag(): void {
+    const share = (following: boolean) => Registry.maybeFind(StateController)?.setFollowingProcess(following);
+    this.reaction(() => this.isProcessFollowed, share);
+    this.own(() => {
+      if (this.isProcessFollowed) share(false);
+    });
   }
 
   /** While true, neither the order time-out nor the readiness supervisor may reset the cart. */
@@ -454,7 +473,7 @@ export class CheckoutController extends Controller {
     if (this.processFollowed) return;
     const unconfirmed = this.unconfirmedOrder;
     if (unconfirmed) {
-      void this.sheets.paymentDialog(this, true);
+      void this.openPaymentDialog(true);
       await this.submit(unconfirmed);
       return;
     }
@@ -505,7 +524,7 @@ export class CheckoutController extends Controller {
 
   /** Cash (also a voucher-only payment) and card: the dialog, then the order. */
   private async sendDirect(paymentType: PaymentType.CASH | PaymentType.CC): Promise<void> {
-    void this.sheets.paymentDialog(this, false);
+    void this.openPaymentDialog(false);
     const order = this.buildOrder(paymentType);
     this.logOrder(paymentType === PaymentType.CASH ? 'BAR' : 'CC', order);
     await this.submit(order);
@@ -513,7 +532,7 @@ export class CheckoutController extends Controller {
 
   /** Room charge and chip: the chip is read first; a chip payment looks the chip up and weighs its balance. */
   private async sendWithChip(paymentType: PaymentType.ROOM | PaymentType.CHIP): Promise<void> {
-    const reading = this.sheets.paymentDialog(this, false);
+    const reading = this.openPaymentDialog(false);
     this.setChipId(await this.readChip());
     this.closePaymentDialog();
     await reading;
@@ -525,7 +544,7 @@ export class CheckoutController extends Controller {
     }
     const order = this.buildOrder(paymentType, this.chipId);
     this.logOrder(paymentType, order);
-    void this.sheets.paymentDialog(this, true);
+    void this.openPaymentDialog(true);
     if (paymentType === PaymentType.CHIP && !(await this.chipCovers(order.chipId))) return;
     await this.submit(order);
   }
@@ -717,7 +736,16 @@ export class CheckoutController extends Controller {
     }
   }
 
+  /** The payment dialog, kept by its overlay key: closing it never closes a dialog opened above it. */
+  private openPaymentDialog(isProcessing: boolean): Promise<unknown> {
+    const closed = this.sheets.paymentDialog(this, isProcessing);
+    this.paymentDialogKey = Nav.overlays.at(-1)?.key ?? null;
+    return closed;
+  }
+
   closePaymentDialog(): void {
-    if (Nav.isDialogOpen) Nav.back();
+    if (this.paymentDialogKey === null) return;
+    Nav.closeOverlay(this.paymentDialogKey);
+    this.paymentDialogKey = null;
   }
 }

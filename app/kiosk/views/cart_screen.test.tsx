@@ -6,6 +6,8 @@ import { I18n } from '../../platform/translations';
 import { inAct } from '../../testing/dom';
 import { article, NR, useCartFixture } from '../../testing/cart_fixtures';
 import { setUpKioskView } from '../../testing/kiosk_view';
+import { BaseController } from '../controller/base_controller';
+import { CONFIG_START_VALUES } from '../controller/config_controller';
 import { Article } from '../models/data/article';
 import { CartAddOn } from '../models/data/cart_add_on';
 import { CartItem } from '../models/data/cart_item';
@@ -150,6 +152,20 @@ describe('the cart screen', () => {
     expect(fixture.cart.cartItems.map((l) => l.quantity)).toEqual([1, 20]);
     await answerSheet(view, 'sheet-positive');
     expect(fixture.cart.cartItems.map((l) => l.article.nr)).toEqual([NR.fries]);
+  });
+
+  it('restarts the order time-out on every touch, and the touch still reaches its target', async () => {
+    fixture.cart.addLine(line(NR.cola, 1));
+    const view = openCart();
+    const base = BaseController.to;
+    base.startOrderTimeoutTimer();
+    view.advance(10_000);
+    expect(base.remainingSeconds).toBe(CONFIG_START_VALUES.orderTimeout - 10);
+    const plus = view.get('[data-testid="cart-line"] [data-testid="quantity-plus"]');
+    inAct(() => plus.dispatchEvent(new Event('pointerdown', { bubbles: true })));
+    view.click(plus);
+    await view.settle();
+    expect([base.remainingSeconds, fixture.cart.cartItems[0]!.quantity]).toEqual([CONFIG_START_VALUES.orderTimeout, 2]);
   });
 
   it('locks the lines while the cart check is pending', () => {

@@ -370,7 +370,11 @@ export const CartScreen = definePage(
     const lines = cart.cartItems;
     const filled = lines.length > 0;
     return (
-      <div data-testid="cart-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.background) }}>
+      <div
+        data-testid="cart-screen"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.background) }}
+        onPointerDownCapture={() => BaseController.to.trackUserInteraction()}
+      >
         {myAppHeaderContainer('cart')}
         <div style={{ position: 'absolute', left: 10, top: 10 }}>
           <HiddenBarcodeScanner />

@@ -12,6 +12,7 @@ import { tr } from '../../platform/translations';
 import { appStyle } from '../common/app_style';
 import { myAppHeaderContainer } from '../common/containers';
 import { ReusableText } from '../common/reusable_text';
+import { BaseController } from '../controller/base_controller';
 import { CheckoutController } from '../controller/checkout_controller';
 import { ConfigController } from '../controller/config_controller';
 import { PaymentType } from '../models/enums/payment_type';
@@ -26,6 +27,7 @@ import { showTipInputSheet } from '../widgets/bottom_sheets/bottom_sheet_tip';
 import { showBottomSheetVoucher } from '../widgets/bottom_sheets/bottom_sheet_voucher';
 import { CustomLargeButton } from '../widgets/custom_button';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
+import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
 import { checkoutSheets } from './checkout_sheets';
 import { isPaymentTileInert, PAYMENT_TILE_ORDER, payReady, payStep } from './checkout_pay_gate';
 
@@ -247,8 +249,15 @@ export const CheckoutScreen = definePage(
     useState(immersive);
     const config = ConfigController.to;
     return (
-      <div data-testid="checkout-screen" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.background) }}>
+      <div
+        data-testid="checkout-screen"
+        style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.background) }}
+        onPointerDownCapture={() => BaseController.to.trackUserInteraction()}
+      >
         {myAppHeaderContainer('checkout')}
+        <div style={{ position: 'absolute', left: 10, top: 10 }}>
+          <HiddenBarcodeScanner />
+        </div>
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: `${h(10)}px ${w(20)}px` }}>
           <TotalBlock c={c} />
           <PaymentSelection c={c} />

@@ -8,7 +8,8 @@ import { CartController } from '../controller/cart_controller';
 import { CategoryController } from '../controller/category_controller';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { AppColors } from '../utils/app_colors';
-import { BottomBar, CartInfoWidget } from '../widgets/order_screen/cart_info_widget';
+import { BottomActionBar } from '../widgets/bottom_action_bar';
+import { CartInfoWidget } from '../widgets/order_screen/cart_info_widget';
 import { CategoryList } from '../widgets/order_screen/category_list';
 import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
 import { OrderHeader } from '../widgets/order_screen/order_header';
@@ -76,9 +77,9 @@ export const OrderPage = definePage(
           {DataRepositoryController.to.tags.length > 0 && <TagList height={H * 0.05} />}
         </div>
         <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-          <BottomBar height={band}>
+          <BottomActionBar>
             <CartInfoWidget />
-          </BottomBar>
+          </BottomActionBar>
         </div>
         <div style={{ position: 'absolute', left: 10, top: 10 }}>
           <HiddenBarcodeScanner />

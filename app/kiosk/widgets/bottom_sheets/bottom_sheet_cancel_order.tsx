@@ -15,7 +15,6 @@ import { CartController } from '../../controller/cart_controller';
 import { ConfigController } from '../../controller/config_controller';
 import { HOME_ROUTE } from '../../controller/launch_controller';
 import { AppColors } from '../../utils/app_colors';
-import { PlainButton } from '../order_screen/plain_button';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';
@@ -147,8 +146,8 @@ const CancelOrderContent = observer(function CancelOrderContent({
         />
       </div>
       <div style={{ display: 'flex', gap: w(8), padding: `${h(20)}px ${w(20)}px`, height: h(150), boxSizing: 'border-box' }}>
-        <PlainButton label={tr('yes')} color={AppColors.secondary} fontSize={sp(40)} onTap={() => close('home')} testId="cancel-order-yes" />
-        <PlainButton label={tr('no')} color={AppColors.primary} fontSize={sp(40)} onTap={() => close('stay')} testId="cancel-order-no" />
+        <CustomLargeButton text={tr('yes')} color={AppColors.secondary} fullWidth fullHeight onTap={() => close('home')} testId="cancel-order-yes" />
+        <CustomLargeButton text={tr('no')} color={AppColors.primary} fullWidth fullHeight onTap={() => close('stay')} testId="cancel-order-no" />
       </div>
     </div>
   );

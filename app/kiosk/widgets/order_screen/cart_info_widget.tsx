@@ -1,106 +1,73 @@
 import { observer } from 'mobx-react-lite';
-import { logFailure } from '../../../platform/failure';
-import { isPageDefined, Nav } from '../../../platform/navigation';
-import { tr } from '../../../platform/translations';
-import { CartController } from '../../controller/cart_controller';
-import { AppColors } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
-import { showCancelOrderBottomSheet } from '../bottom_sheets/bottom_sheet_cancel_order';
-import { CountBadge } from './badges';
-import { CartGlyph } from './kiosk_glyphs';
-import { PlainButton } from './plain_button';
 import { argbToCss, type Argb } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
+import { logFailure } from '../../../platform/failure';
+import { isPageDefined, Nav } from '../../../platform/navigation';
 import { h, r, scale, sp } from '../../../platform/scale';
+import { tr } from '../../../platform/translations';
 import { appStyle, type TextStyle } from '../../common/app_style';
 import { ReusableText } from '../../common/reusable_text';
+import { BaseController } from '../../controller/base_controller';
+import { CartController } from '../../controller/cart_controller';
+import { ConfigController } from '../../controller/config_controller';
+import { AppColors } from '../../utils/app_colors';
 import { playClick } from '../../utils/feedback';
+import { currencyFormatter } from '../../utils/formatters';
+import { showAllergeneBottomSheet } from '../bottom_sheets/bottom_sheet_allergene';
+import { showCancelOrderBottomSheet } from '../bottom_sheets/bottom_sheet_cancel_order';
+import { CustomLargeButton } from '../custom_button';
 import { pressClass, usePressAnimation } from '../press_animation';
 import '../custom_button.css';
 
 const CART_SCREEN = '/CartScreen';
 
-/** The cart button: label, total and the item count on the cart; half transparent and inert while empty. */
-const CartButton = observer(function CartButton() {
+/** The order screen's footer: the allergen and cancel buttons under the categories, the cart button under the products. */
+export const CartInfoWidget = observer(function CartInfoWidget() {
   const cart = CartController.to;
   const filled = cart.cartItems.length > 0;
-  const fill = AppColors.primary;
-  const ink = argbToCss(AppColors.getContrastColor(fill));
-  const open = () => {
+  const ink = AppColors.getContrastColor(AppColors.primary);
+  /** The look of the buttons under the categories. */
+  const side = { color: AppColors.secondary, fontSize: sp(30), fullWidth: true, fullHeight: true };
+  const openCart = () => {
     if (filled && isPageDefined(CART_SCREEN)) Nav.to(CART_SCREEN).catch(logFailure('Warenkorb öffnen'));
   };
   return (
-    <button
-      type="button"
-      data-testid="cart-button"
-      data-count={Math.trunc(cart.itemCount)}
-      disabled={!filled}
-      onClick={open}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '0 4%',
-        border: 'none',
-        borderRadius: r(10),
-        background: argbToCss(fill),
-        color: ink,
-        opacity: filled ? 1 : 0.5,
-        fontFamily: 'inherit',
-        touchAction: 'manipulation',
-      }}
-    >
-      <span style={{ position: 'relative', display: 'flex' }}>
-        <CartGlyph size={sp(80)} color={ink} />
-        <CountBadge count={cart.itemCount} size={sp(36)} fontSize={sp(22)} offset={10} testId="cart-count" />
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span style={{ fontSize: sp(55), fontWeight: 700 }}>{tr('cart')}</span>
-        <span data-testid="cart-total" style={{ fontSize: sp(40), fontWeight: 700 }}>
-          {currencyFormatter(cart.totalAmount)}
-        </span>
-      </span>
-    </button>
-  );
-});
-
-/** The bottom bar's content: the cancel button under the categories, the cart button under the products. */
-export const CartInfoWidget = observer(function CartInfoWidget() {
-  return (
-    <div style={{ display: 'flex', alignItems: 'stretch', height: '100%', gap: scale.width * 0.01 }}>
+    <div style={{ display: 'flex', alignItems: 'stretch', width: '100%', height: '100%', gap: scale.width * 0.01 }}>
       <div style={{ width: scale.width * 0.22, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <PlainButton
-          label={tr('cancel')}
-          color={AppColors.secondary}
-          fontSize={sp(30)}
+        {BaseController.to.showAllergens && (
+          <CustomLargeButton
+            {...side}
+            text={tr('allergens')}
+            testId="allergens-button"
+            onTap={() => {
+              console.log(ConfigController.to.currentLanguage);
+              showAllergeneBottomSheet().catch(logFailure('Allergene'));
+            }}
+          />
+        )}
+        <CustomLargeButton
+          {...side}
+          text={tr('cancel')}
           testId="cancel-order-button"
           onTap={() => void showCancelOrderBottomSheet().catch(logFailure('Bestellung abbrechen'))}
         />
       </div>
-      <CartButton />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CustomButtonCart
+          label={tr('cart')}
+          totalText={currencyFormatter(cart.totalAmount)}
+          itemCount={cart.itemCount}
+          enabled={filled}
+          color={AppColors.primary}
+          labelStyle={appStyle(ink, 700, sp(55))}
+          totalStyle={appStyle(ink, 700, sp(40))}
+          onTap={openCart}
+        />
+      </div>
     </div>
   );
 });
-
-/** The bar along the bottom edge that holds the cart information. */
-export function BottomBar({ height, children }: { height: number; children: React.ReactNode }) {
-  return (
-    <div
-      style={{
-        height,
-        boxSizing: 'border-box',
-        padding: 8,
-        background: argbToCss(AppColors.background),
-        boxShadow: '0 -2px 10px rgba(98, 98, 98, 0.6)',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 export interface CustomButtonCartProps {
   label: string;

@@ -12,10 +12,11 @@ import { handleAddToCartNEWAsync, hasModifiers } from '../../controller/usecases
 import type { Article } from '../../models/data/article';
 import { AppColors } from '../../utils/app_colors';
 import { buildFallbackImage } from '../../utils/fallback_image';
+import { AddToCart } from '../add_to_cart';
+import { showDescriptionBottomSheet } from '../bottom_sheets/bottom_sheet_description';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { AllergensBadge, CountBadge, PriceBadge, TagBadge } from './badges';
 import { NichtVerfuegbarOverlay } from './nicht_verfuegbar_overlay';
-import { TileAddControl } from './tile_add_control';
 
 const MAX_COUNT = 20;
 
@@ -45,16 +46,20 @@ const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { arti
   // A line's quantity is no observable of its own: the cart's change notice tells of it.
   void cart.revision;
   const inCart = cart.getArticleQuantity(article.nr);
+  const count = withModifiers ? 0 : Math.trunc(inCart);
   return (
     <div data-testid="quantity-group" data-modifiers={withModifiers} style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
-      <TileAddControl
-        count={withModifiers ? 0 : Math.trunc(inCart)}
+      <AddToCart
+        article={article}
+        count={count}
+        cartQuantity={inCart}
         hasModifiers={withModifiers}
         maxCount={MAX_COUNT}
+        duration={200}
         width={sizes.controlWidth}
         height={sizes.controlHeight}
         fontSize={sizes.controlFont}
-        onIncrement={() => void add(article, 1)}
+        onIncrement={(next) => next > count && void add(article, 1)}
         onDecrement={() => void add(article, -1)}
       />
       {withModifiers && inCart > 0 && <CountBadge count={inCart} size={28} fontSize={sp(20)} offset={10} testId="modifier-count-badge" />}
@@ -66,13 +71,14 @@ function Picture({ article }: { article: Article }) {
   return <HybridCachedNetworkImage imageUrl={article.imageUrl} width="100%" height="100%" fit="cover" errorWidget={() => buildFallbackImage()} />;
 }
 
-/** The card every tile stands on, veiled while the article is not active. */
+/** The card every tile stands on, veiled while the article is not active; a tap opens the article's details. */
 function TileCard({ article, children }: { article: Article; children: ReactNode }) {
   const card = (
     <div
       className="product-tile"
       data-testid="product-tile"
       data-nr={article.nr}
+      onClick={() => void showDescriptionBottomSheet(article).catch(logFailure(`Artikel ${article.nr} Details`))}
       style={{
         width: '100%',
         height: '100%',
