@@ -38,13 +38,13 @@ const TAP_SCRIPT = (plain: number[]) => `new Promise((resolve, reject) => {
   const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-tile"]')]
     .find((t) => plain.has(Number(t.dataset.nr)));
   if (!tile) return reject(new Error('no plain article in this category'));
-  const count = document.querySelector('[data-testid="cart-count"]');
+  const count = document.querySelector('[data-testid="cart-badge"]');
   const before = count.textContent;
   const t0 = performance.now();
   const seen = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
   new MutationObserver((_, o) => { if (count.textContent !== before) { o.disconnect(); seen(); } })
     .observe(count, { childList: true, characterData: true, subtree: true });
-  tile.querySelector('[data-testid="tile-plus"]').click();
+  tile.querySelector('[data-testid="quantity-plus"], [data-testid="quantity-add"]').click();
 })`;
 
 const NODES = `document.getElementsByTagName('*').length`;
