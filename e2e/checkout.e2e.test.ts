@@ -2,8 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { launchBrowser, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
 
 interface CheckoutState {
   pickupId: string;
@@ -38,27 +37,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Kiosk {
-  page: Page;
-  host: RunningHost;
-  close(): Promise<void>;
-}
-
-async function openAt(settings: Record<string, string | boolean>, hostSettings = {}): Promise<Kiosk> {
-  const docs = await tempDocuments();
-  await seedSettings(docs.dir, settings);
-  const host = await startTestHost(docs.dir, hostSettings);
-  const page = await openKiosk(browser, host);
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-  return {
-    page,
-    host,
-    close: async () => {
-      await page.close();
-      await host.close();
-      await docs.remove();
-    },
-  };
+async function openAt(settings: Record<string, string | boolean>, hostSettings = {}): Promise<SeededKiosk> {
+  const kiosk = await startSeededKiosk(browser, settings, hostSettings);
+  await kiosk.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return kiosk;
 }
 
 const state = (page: Page) => page.evaluate(() => __kiosk.checkoutState());
@@ -69,12 +51,6 @@ async function shown(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
   await settled(page);
 }
-async function numericKeys(page: Page, ...ks: string[]): Promise<void> {
-  for (const k of ks) await page.locator(`[data-testid="numeric-keyboard"] [data-key="${k}"]`).click();
-}
-async function type(page: Page, text: string): Promise<void> {
-  for (const ch of text) await page.locator(`[data-testid="string-keyboard"] [data-key="${ch === ' ' ? 'space' : ch}"]`).click();
-}
 /** Starts a checkout of these lines through the cart's own check; the checkout screen is shown. */
 async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> {
   await page.evaluate((l) => __kiosk.startCheckout(l), lines);
@@ -83,7 +59,7 @@ async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> 
 async function addVoucher(page: Page, code: string): Promise<void> {
   await tap(page, 'voucher-add-tile');
   await shown(page, 'voucher-sheet');
-  await type(page, code.toLowerCase());
+  await typeOnKeyboard(page, code.toLowerCase());
   await page.locator('[data-testid="string-keyboard"] [data-key="enter"]').click();
   await expect.poll(async () => (await state(page))?.vouchers.length).toBeGreaterThan(0);
   await page.getByTestId('voucher-sheet').waitFor({ state: 'detached' });
@@ -91,7 +67,7 @@ async function addVoucher(page: Page, code: string): Promise<void> {
 async function pickupId(page: Page, ...digits: string[]): Promise<void> {
   await tap(page, 'option-pickup');
   await shown(page, 'pickup-sheet');
-  await numericKeys(page, ...digits);
+  await pressKeypad(page, ...digits);
   await screenshot(page, 'checkout-pickup-sheet');
   await tap(page, 'pickup-continue');
   await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
@@ -99,7 +75,7 @@ async function pickupId(page: Page, ...digits: string[]): Promise<void> {
 
 describe('checkout over HTTP', () => {
   let backoffice: RunningBackoffice;
-  let kiosk: Kiosk;
+  let kiosk: SeededKiosk;
   beforeAll(async () => {
     backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
     kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' });
@@ -129,14 +105,14 @@ describe('checkout over HTTP', () => {
 
     await tap(page, 'option-comment');
     await shown(page, 'comment-sheet');
-    await type(page, 'ohne zwiebel');
+    await typeOnKeyboard(page, 'ohne zwiebel');
     await screenshot(page, 'checkout-comment-sheet');
     await tap(page, 'comment-ok');
     await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
 
     await tap(page, 'voucher-add-tile');
     await shown(page, 'voucher-sheet');
-    await type(page, 'gutschein10');
+    await typeOnKeyboard(page, 'gutschein10');
     await screenshot(page, 'checkout-voucher-sheet');
     await page.locator('[data-testid="string-keyboard"] [data-key="enter"]').click();
     await expect.poll(async () => (await state(page))?.vouchers).toEqual(['V-1001']);
@@ -180,7 +156,7 @@ describe('checkout over HTTP', () => {
 
     await tap(page, 'checkout-pay');
     await shown(page, 'pickup-sheet');
-    await numericKeys(page, '7');
+    await pressKeypad(page, '7');
     await tap(page, 'pickup-continue');
     await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
     await tap(page, 'checkout-pay');
@@ -223,7 +199,7 @@ describe('checkout over HTTP', () => {
 
 describe('checkout over the cloud broker', () => {
   let cloud: CloudBackoffice;
-  let kiosk: Kiosk;
+  let kiosk: SeededKiosk;
   beforeAll(async () => {
     cloud = await startCloudBackoffice('127.0.0.78');
     kiosk = await openAt({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-PAY-0001' }, cloud.hostSettings);

@@ -66,6 +66,34 @@ export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
   }
 }
 
+export interface SeededKiosk {
+  page: Page;
+  host: RunningHost;
+  /** Closes the page and the host and removes the documents. */
+  close(): Promise<void>;
+}
+
+/** A host over fresh documents holding `settings` (and `config` beside them), the kiosk opened in it. */
+export async function startSeededKiosk(
+  browser: Browser,
+  settings: Record<string, string | boolean>,
+  config: Partial<HostConfig> = {},
+): Promise<SeededKiosk> {
+  const docs = await tempDocuments();
+  await seedSettings(docs.dir, settings);
+  const host = await startTestHost(docs.dir, config);
+  const page = await openKiosk(browser, host);
+  return {
+    page,
+    host,
+    close: async () => {
+      await page.close();
+      await host.close();
+      await docs.remove();
+    },
+  };
+}
+
 /** Stores settings in a documents directory before the host serves it. */
 export async function seedSettings(documentsDir: string, values: Record<string, string | boolean>): Promise<void> {
   const storage = new KeyValueStorage(documentsDir);

@@ -1,10 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { RunningHost } from '../host/server';
 import { accessCodeDate } from '../app/platform/services/access_code';
 import { accessCodeFor } from '../host/channels/access_code';
-import { launchBrowser, openKiosk, pressKey, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments, typeOnKeyboard } from './fixture';
+import { launchBrowser, pressKey, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
 
 declare const __kiosk: {
   nav: { to(route: string): Promise<unknown> };
@@ -21,30 +20,11 @@ afterAll(() => browser?.close());
 
 const homeShown = (page: Page) => page.getByTestId('home-page').isVisible();
 
-interface Kiosk {
-  page: Page;
-  host: RunningHost;
-  close(): Promise<void>;
-}
-
 const SECRET = 'the secret of the operator tools test';
 const UNIQUE_ID = 'kiosk-of-the-operator-tools-test';
 
-async function startKiosk(settings: Record<string, string | boolean>): Promise<Kiosk> {
-  const docs = await tempDocuments();
-  await seedSettings(docs.dir, { 'key-uniqueid': UNIQUE_ID, ...settings });
-  const host = await startTestHost(docs.dir, { accessCodeSecret: SECRET });
-  const page = await openKiosk(browser, host);
-  return {
-    page,
-    host,
-    close: async () => {
-      await page.close();
-      await host.close();
-      await docs.remove();
-    },
-  };
-}
+const startKiosk = (settings: Record<string, string | boolean>): Promise<SeededKiosk> =>
+  startSeededKiosk(browser, { 'key-uniqueid': UNIQUE_ID, ...settings }, { accessCodeSecret: SECRET });
 
 /** Opens a row's dialog and types over its value on the dialog's own keys: the keypad for a number, else the text keyboard. */
 async function typeInDialog(page: Page, row: string, text: string): Promise<void> {
@@ -146,7 +126,7 @@ describe('the settings screen', () => {
 describe('the hardware test page and the log viewer', () => {
   const address = '127.0.0.114';
   let backoffice: RunningBackoffice;
-  let kiosk: Kiosk;
+  let kiosk: SeededKiosk;
   beforeAll(async () => {
     backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
     kiosk = await startKiosk({ workstation: '5', server_ip: address });
