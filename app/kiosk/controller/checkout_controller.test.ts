@@ -140,13 +140,13 @@ describe('the four roads', () => {
     expect(logs('ERROR').map((l) => l.message)).toEqual(['Fehler bei sendOrderToServer() - Kein Passender PaymentType: PaymentType.NONE']);
   });
 
-  it('a failed chip read sends nothing and resets the payment type', async () => {
-    newCheckout({ chipReadMs: 2000 });
+  it('no chip within the reader\'s 30 s sends nothing and resets the payment type', async () => {
     checkout.selectPaymentType(PaymentType.ROOM);
     const paying = checkout.sendOrderToServer();
     await runUntil(() => sheets.opened.length > 1);
     await paying;
     expect(sheets.opened).toEqual(['dialog ROOM', 'error: Fehler / Chip ID ist leer']);
+    expect(logs('ERROR').map((l) => `${l.source}: ${l.message}`)).toEqual(['ChipRead: Timeout: TimeoutException: Lesevorgang timeout nach 0:00:30.000000']);
     expect([orderRequests().length, checkout.selectedPaymentType, Nav.isDialogOpen]).toEqual([0, PaymentType.NONE, false]);
   });
 

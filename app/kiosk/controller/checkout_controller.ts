@@ -8,8 +8,9 @@ import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
 import { addMoney, toCents, toPrecision } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { Nfc } from '../../platform/services/nfc';
 import { uuidV4 } from '../../platform/uuid';
+import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
+import { ChipReaderHelper } from '../helpers/chip_reader_helper';
 import { maskTail } from '../helpers/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
@@ -61,19 +62,15 @@ export interface CheckoutBounds {
   pollAttempts: number;
   /** The longest pause between two retries (ms); the pause doubles from 2 s up to it. */
   maxRetryPauseMs: number;
-  /** How long the chip reader is given for one chip (ms). */
-  chipReadMs: number;
 }
 
 export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
   processMs: 5 * 60_000,
   pollAttempts: 6,
   maxRetryPauseMs: 30_000,
-  chipReadMs: 30_000,
 };
 
 const POLL_PAUSE_MS = 2000;
-const CHIP_POLL_MS = 300;
 
 /** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
 export const STAFF_ROUTE = '/OrderStaffScreen';
@@ -530,23 +527,14 @@ export class CheckoutController extends Controller {
     await this.submit(order);
   }
 
-  /**
-   * Reads one chip from the reader: its id, or "" when none came within the bound or the reader
-   * failed. Ends with the controller.
-   */
+  /** Reads one chip: its id, or "" when none came within the reader's limit or the reader failed. */
   async readChip(): Promise<string> {
-    const until = Date.now() + this.bounds.chipReadMs;
-    while (!this.isClosed) {
-      try {
-        const id = await Nfc.currentTag();
-        if (id) return id;
-      } catch (e) {
-        console.debug(`Chip Reader Exception: ${failureText(e)}`);
-        return '';
-      }
-      if (Date.now() >= until) return '';
-      await this.delay(CHIP_POLL_MS);
+    const result = await ChipReaderHelper.readChip();
+    if (result.status === ReaderStatus.success && result.chipId) {
+      logWithoutWaiting(LogLevel.INFO, 'ChipRead', `Chip wurde gelesen, ID: '${maskTail(result.chipId)}'`, '');
+      return this.isClosed ? '' : result.chipId;
     }
+    logWithoutWaiting(LogLevel.ERROR, 'ChipRead', result.error ?? 'Chip konnte nicht gelesen werden', '');
     return '';
   }
 
