@@ -37,6 +37,7 @@ import { BottomSheetController } from './bottom_sheet_controller';
 import { CartController, cartCheckText } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
+import { retryProcessRequest } from './process_retry';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -662,21 +663,19 @@ export class CheckoutController extends Controller {
   }
 
   /** One request, retried with a growing pause; null once the bound is reached (staff is called). */
-  private async retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const out = await request();
-        return this.isClosed ? null : out;
-      } catch (e) {
-        if (this.isClosed) return null;
-        logWithoutWaiting(LogLevel.WARN, SOURCE, 'Abfrage des Zahlungsvorgangs fehlgeschlagen', `Prozess ${processId}, Versuch ${attempt}: ${failureText(e)}`);
-        if (attempt >= this.bounds.pollAttempts) {
-          this.toStaff(processId, 'Ausgang der Zahlung unbekannt');
-          return null;
-        }
-        await this.delay(Math.min(POLL_PAUSE_MS * 2 ** (attempt - 1), this.bounds.maxRetryPauseMs));
-      }
-    }
+  private retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
+    return retryProcessRequest(
+      {
+        source: SOURCE,
+        attempts: this.bounds.pollAttempts,
+        maxPauseMs: this.bounds.maxRetryPauseMs,
+        delay: (ms) => this.delay(ms),
+        isClosed: () => this.isClosed,
+        giveUp: (id) => this.toStaff(id, 'Ausgang der Zahlung unbekannt'),
+      },
+      processId,
+      request,
+    );
   }
 
   private finish(details: ProcessResponse): void {
