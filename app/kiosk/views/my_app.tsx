@@ -14,6 +14,7 @@ import './settings_view';
 import './selection_screen';
 import './cart_screen';
 import './order_page';
+import './chip_charge_screen';
 
 export const APP_TITLE = 'Zelko Kiosk';
 
