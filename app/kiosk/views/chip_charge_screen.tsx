@@ -29,7 +29,7 @@ import { showCustomAmountInputSheet } from '../widgets/bottom_sheets/bottom_shee
 import { CustomButtonIconOnly, CustomLargeButton } from '../widgets/custom_button';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
 import { AutoChipReader } from '../widgets/dialog/chip_read_dialog';
-import { chipChargeSheets, ChipDialogBox, shownChipId, SUCCESS_GREEN } from './chip_charge_sheets';
+import { chipChargeSheets, ChipDialogBox, maskedChipId, shownChipId, SUCCESS_GREEN } from './chip_charge_sheets';
 
 const SOURCE = 'ChipChargeScreen';
 export const FIXED_AMOUNTS = [10, 20, 50, 100] as const;
@@ -167,7 +167,7 @@ const ChipDetailsCard = observer(function ChipDetailsCard({ c, chip }: { c: Chip
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <ReusableText text={tr('chip_details')} style={appStyle(ink, 700, sp(34))} maxLines={1} />
-          <ReusableText text={maskTail(chip.idNormalized)} style={appStyle(ORANGE, 700, sp(34))} maxLines={1} />
+          <ReusableText text={maskedChipId(chip.idNormalized)} style={appStyle(ORANGE, 700, sp(34))} maxLines={1} />
         </div>
         <div style={{ height: 1, background: argbToCss(ink), opacity: 0.2 }} />
         {row('chip-name', tr('name'), chip.name, false)}

@@ -20,8 +20,10 @@ import { showCardPaymentDialog } from '../widgets/dialog/payment_dialog';
 
 export const SUCCESS_GREEN = 0xff2e7d32;
 
-/** A chip id as the top-up screens show it: its last four characters. */
-export const shownChipId = (id: string): string => `Chip ID: ${maskTail(id)}`;
+/** A chip id as the top-up screens show it: its last four characters, in upper case. */
+export const maskedChipId = (id: string): string => maskTail(id.toUpperCase());
+
+export const shownChipId = (id: string): string => `Chip ID: ${maskedChipId(id)}`;
 
 /** A dialog box of 60 % of the screen width: header bar, content, and the buttons at the bottom. */
 export function ChipDialogBox({ testId, title, heightFraction, children, actions }: { testId: string; title: string; heightFraction: number; children: React.ReactNode; actions: React.ReactNode }) {

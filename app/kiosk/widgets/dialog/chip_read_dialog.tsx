@@ -118,13 +118,13 @@ export const AutoChipReadPanel = observer(function AutoChipReadPanel({ onChipRea
         <>
           <ZelkoIcon code={ZelkoIconCode.warning} size={sp(60)} color={RED} />
           <ReusableText text="Fehler beim Chip lesen" style={appStyle(ink, 700, sp(28))} textAlign="center" maxLines={1} />
-          <div style={{ width: '100%', padding: `0 ${r(20)}px`, boxSizing: 'border-box' }}>
+          <div style={{ width: '100%', height: scale.height * 0.07, display: 'flex', padding: `0 ${r(20)}px`, boxSizing: 'border-box' }}>
             <CustomLargeButton
               testId="chip-read-retry"
               text={tr('retry')}
               color={AppColors.primary}
-              height={scale.height * 0.07}
               fullWidth
+              fullHeight
               onTap={() => {
                 setState({ kind: 'reading' });
                 setAttempt((n) => n + 1);
@@ -168,17 +168,19 @@ export const AutoChipReader = {
                   onError={(text) => logWithoutWaiting(LogLevel.ERROR, 'Chip_charge_screen', 'Fehler beim Lesen des Chips', text)}
                 />
               </div>
-              <CustomLargeButton
-                testId="chip-read-cancel"
-                text={tr('cancel')}
-                color={AppColors.secondary}
-                height={scale.height * 0.07}
-                fullWidth
-                onTap={() => {
-                  onCancel();
-                  Nav.back();
-                }}
-              />
+              <div style={{ display: 'flex', height: scale.height * 0.07 }}>
+                <CustomLargeButton
+                  testId="chip-read-cancel"
+                  text={tr('cancel')}
+                  color={AppColors.secondary}
+                  fullWidth
+                  fullHeight
+                  onTap={() => {
+                    onCancel();
+                    Nav.back();
+                  }}
+                />
+              </div>
             </div>
           </div>
         ),
