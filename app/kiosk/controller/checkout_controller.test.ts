@@ -5,6 +5,7 @@ import { article, fillCheckedCart, NR, useCartFixture } from '../../testing/cart
 import { runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixtures';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import { Nfc } from '../../platform/services/nfc';
 import { CartItem } from '../models/data/cart_item';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
@@ -148,6 +149,20 @@ describe('the four roads', () => {
     expect(sheets.opened).toEqual(['dialog ROOM', 'error: Fehler / Chip ID ist leer']);
     expect(logs('ERROR').map((l) => `${l.source}: ${l.message}`)).toEqual(['ChipRead: Timeout: TimeoutException: Lesevorgang timeout nach 0:00:30.000000']);
     expect([orderRequests().length, checkout.selectedPaymentType, Nav.isDialogOpen]).toEqual([0, PaymentType.NONE, false]);
+  });
+
+  it('a checkout dropped while the reader waits ends the NFC session and sends nothing', async () => {
+    const finish = vi.spyOn(Nfc, 'finish');
+    checkout.selectPaymentType(PaymentType.CHIP);
+    const paying = checkout.sendOrderToServer();
+    await runUntil(() => sheets.opened.length > 0);
+    await vi.advanceTimersByTimeAsync(500);
+    checkout.close();
+    await runUntil(() => finish.mock.calls.length > 0, 2000);
+    bed.platform.devices.chip.present(CHIP);
+    await vi.advanceTimersByTimeAsync(31_000);
+    await paying;
+    expect(orderRequests()).toEqual([]);
   });
 
   it.each([

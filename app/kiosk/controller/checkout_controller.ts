@@ -530,7 +530,12 @@ export class CheckoutController extends Controller {
 
   /** Reads one chip: its id, or "" when none came within the reader's limit or the reader failed. */
   async readChip(): Promise<string> {
+    // A checkout dropped while the reader waits ends the NFC session.
+    let reading = true;
+    const stop = this.own(() => reading && ChipReaderHelper.endSession());
     const result = await ChipReaderHelper.readChip();
+    reading = false;
+    stop();
     if (result.status === ReaderStatus.success && result.chipId) {
       logWithoutWaiting(LogLevel.INFO, 'ChipRead', `Chip wurde gelesen, ID: '${maskTail(result.chipId)}'`, '');
       return this.isClosed ? '' : result.chipId;
