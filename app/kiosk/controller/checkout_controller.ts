@@ -76,8 +76,8 @@ const POLL_PAUSE_MS = 2000;
 /** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
 export const STAFF_ROUTE = '/OrderStaffScreen';
 
-/** A failed order request whose order may still have reached the back office. */
-function outcomeUnknown(e: unknown): boolean {
+/** A failed order (or top-up) request that may still have reached the back office. */
+export function outcomeUnknown(e: unknown): boolean {
   if (!(e instanceof ApiException)) return true;
   const status = e.statusCode;
   return status === undefined || status === 408 || status >= 500;

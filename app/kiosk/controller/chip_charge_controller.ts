@@ -18,7 +18,7 @@ import { chargeChip, createChip, getChipDetails, getProcessStatus } from '../ser
 import { PendingOrderStore } from '../service/pending_order_store';
 import { PrinterService } from '../service/printer_service';
 import { BaseController } from './base_controller';
-import { DEFAULT_CHECKOUT_BOUNDS, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
+import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
 import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
 
@@ -48,13 +48,6 @@ export function chipRefusalTexts(e: ApiException): { title: string; message: str
 }
 
 const amountText = (n: number): string => writeJson(jsonDouble(n));
-
-/** A failed request whose top-up may still have reached the back office. */
-function outcomeUnknown(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return true;
-  const status = e.statusCode;
-  return status === undefined || status === 408 || status >= 500;
-}
 
 /**
  * One chip top-up: the chip, the amount, the card payment followed to its end, and the creation

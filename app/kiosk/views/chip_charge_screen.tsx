@@ -81,6 +81,8 @@ async function loadChipDetails(c: ChipChargeController, chipId: string, agreed: 
 
 function handleChipScanResult(c: ChipChargeController, chipId: string, agreed = false): void {
   console.debug(`Gelesene Chip-ID: ${maskTail(chipId)}`);
+  // The chip shown before belongs to another id: nothing is charged until this one is loaded.
+  c.resetChip();
   c.setChipId(chipId);
   loadChipDetails(c, c.chipId, agreed).catch(logFailure(SOURCE));
 }
