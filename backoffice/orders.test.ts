@@ -49,6 +49,14 @@ describe('orders', () => {
     expect(state.processes.size).toBe(2);
   });
 
+  it('answers a repeated top-up id with its first answer: one top-up, one charge', async () => {
+    const topUp = { chipId: '04A1B2C3D4E5F6', amount: real(10), paymentType: 'CC' };
+    const first = await call(`${kiosk}/chipcharge`, topUp, 'top-up-1');
+    expect(await call(`${kiosk}/chipcharge`, topUp, 'top-up-1')).toEqual(first);
+    await run(first.json['id'] as string);
+    expect([state.processes.size, state.chips.get('04A1B2C3D4E5F6')!.balance]).toEqual([1, 35.5]);
+  });
+
   it.each<[CardTerminalOutcome, string[], string]>([
     ['approve', ['PROCESSING_PAYMENT', 'FINISHED'], ''],
     ['decline', ['PROCESSING_PAYMENT', 'PROCESSING_PAYMENT', 'ERROR'], 'Karte abgelehnt'],

@@ -13,7 +13,7 @@ export interface OrderAnswer {
   json: string;
 }
 
-const refusal = (status: number, message: string): OrderAnswer => ({ status, json: jsonText({ message }) });
+export const refusal = (status: number, message: string): OrderAnswer => ({ status, json: jsonText({ message }) });
 
 /** How the terminal ends a card payment that it does not approve. */
 const TERMINAL_ENDINGS: Record<Exclude<CardTerminalOutcome, 'approve'>, { statuses: string[]; errorMessage: string }> = {
@@ -21,13 +21,20 @@ const TERMINAL_ENDINGS: Record<Exclude<CardTerminalOutcome, 'approve'>, { status
   error: { statuses: ['PROCESSING_PAYMENT', 'ERROR'], errorMessage: 'Zahlungsterminal meldet einen Fehler' },
 };
 
-/** The first answer to an order id, kept: a repeated send of the same order is answered with it. */
-export function placeOrder(state: BackofficeState, order: OrderBody, orderId: string | undefined): OrderAnswer {
+/**
+ * The first answer to an order id (an order or a top-up), kept: a repeated send under the same id
+ * is answered with it and charges nothing again.
+ */
+export function answerOnce(state: BackofficeState, orderId: string | undefined, make: () => OrderAnswer): OrderAnswer {
   const first = orderId === undefined ? undefined : state.orderAnswers.get(orderId);
   if (first) return first;
-  const out = newOrder(state, order);
+  const out = make();
   if (orderId !== undefined && out.status < 500) state.orderAnswers.set(orderId, out);
   return out;
+}
+
+export function placeOrder(state: BackofficeState, order: OrderBody, orderId: string | undefined): OrderAnswer {
+  return answerOnce(state, orderId, () => newOrder(state, order));
 }
 
 function newOrder(state: BackofficeState, order: OrderBody): OrderAnswer {

@@ -30,7 +30,7 @@ import {
 } from './request_bodies';
 import type { RouteName, RouteSwitch } from './scenario';
 import type { BackofficeState, ProcessRecord } from './state';
-import { placeOrder, voucherAnswer } from './orders';
+import { answerOnce, placeOrder, refusal, voucherAnswer } from './orders';
 import { createProcess, processStatusJson } from './processes';
 
 export interface UploadedFile {
@@ -294,12 +294,14 @@ export const routes: Route[] = [
     name: 'chipCharge',
     method: 'POST',
     pattern: `${kiosk}/chipcharge`,
-    ...reading(chipChargeBody, (_req, _params, state, { chipId, amount }) => {
-      if (amount <= 0) return fail(400, 'Ungültiger Betrag');
-      if (!state.chips.has(chipId)) return fail(404, 'Chip nicht gefunden');
-      const p = createProcess(state, { kind: 'chipCharge', chipId, amount, total: amount });
-      return { status: 200, json: processStatusJson(p) };
-    }),
+    ...reading(chipChargeBody, (req, _params, state, { chipId, amount }) =>
+      answerOnce(state, req.idempotencyKey, () => {
+        if (amount <= 0) return refusal(400, 'Ungültiger Betrag');
+        if (!state.chips.has(chipId)) return refusal(404, 'Chip nicht gefunden');
+        const p = createProcess(state, { kind: 'chipCharge', chipId, amount, total: amount });
+        return { status: 200, json: processStatusJson(p) };
+      }),
+    ),
   },
   {
     name: 'chipCreate',

@@ -57,7 +57,7 @@ describe('the device panel', () => {
 
       await page.getByLabel('Chip-ID').fill('04A2B3C4');
       await page.getByRole('button', { name: 'Chip auflegen' }).click();
-      await expect.poll(() => page.locator('#chip-current').textContent()).toBe('04A2B3C4');
+      await expect.poll(() => page.locator('#chip-current').textContent()).toBe('04A2B3C4 (mifare_classic)');
       expect(host.devices.chip.state.id).toBe('04A2B3C4');
 
       await page.getByLabel('Chip-ID').fill('kein hex');

@@ -13,6 +13,7 @@ import { SettingsController } from '../kiosk/controller/settings_controller';
 import { RestartWidget, useRestartContext } from '../kiosk/views/restart_widget';
 import { cartHooks } from './cart_hooks';
 import { checkoutHooks } from './checkout_hooks';
+import { chipHooks } from './chip_hooks';
 import { sheetHooks } from './sheet_hooks';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
 import { hasAddOns, hasModifiers } from '../kiosk/controller/usecases/usecases_cart';
@@ -78,6 +79,7 @@ const hooks = {
   systemActive: () => StateController.to.systemActive,
   selectedOrderType: () => ConfigController.to.selectedOrderType,
   ...checkoutHooks,
+  ...chipHooks,
 };
 
 /** Every text the launch controller's status line takes, in order. */

@@ -174,6 +174,7 @@ describe('the API', () => {
     ['a body too large', 'scan', () => post('/devices/api/scan', { code: '1', pad: 'x'.repeat(20_000) }), 413],
     ['a chip id that is not hexadecimal', 'chip', () => post('/devices/api/chip', { id: '04A2-B3C4' }), 400],
     ['a missing chip id', 'chip', () => post('/devices/api/chip', {}), 400],
+    ['an unknown tag type', 'chip', () => post('/devices/api/chip', { id: '04A2B3C4', type: 'felica' }), 400],
     ['an unknown reader state', 'nfc', () => post('/devices/api/nfc', { reader: 'off' }), 400],
     ['an unknown printer status', 'printer', () => post('/devices/api/printer/status', { status: 'JAMMED' }), 400],
     ['an unknown terminal outcome', 'terminal', () => post('/devices/api/terminal', { outcome: 'maybe' }), 400],
@@ -186,10 +187,10 @@ describe('the API', () => {
   });
 
   it('lays a chip on the reader and takes it away', async () => {
-    expect(JSON.parse((await post('/devices/api/chip', { id: '04A2B3C4' })).body)).toEqual({ id: '04A2B3C4', reader: 'enabled' });
+    expect(JSON.parse((await post('/devices/api/chip', { id: '04A2B3C4' })).body)).toEqual({ id: '04A2B3C4', type: 'mifare_classic', reader: 'enabled' });
     expect(host.devices.chip.state.id).toBe('04A2B3C4');
     expect(JSON.parse((await post('/devices/api/chip/take', {})).body)).toEqual({ id: '04A2B3C4' });
-    expect((await state()).chip).toEqual({ id: null, reader: 'enabled' });
+    expect((await state()).chip).toEqual({ id: null, type: 'mifare_classic', reader: 'enabled' });
   });
 
   it('switches the NFC reader and the printer status', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../config';
 import { tokenMatches } from '../launch_token';
 import { CARD_TERMINAL_OUTCOMES, type CardTerminalOutcome } from './card_terminal';
-import { NFC_READER_STATES, type ChipState, type NfcReaderState } from './chip';
+import { NFC_READER_STATES, NFC_TAG_TYPES, type ChipState, type NfcReaderState, type NfcTagType } from './chip';
 import type { Devices } from './index';
 import type { LampState } from './status_lamps';
 import type { ScannerState } from './scanner';
@@ -95,6 +95,15 @@ ${launchBlock}
       <h2 id="chip-title">Chip</h2>
       <form id="chip-form" class="row" autocomplete="off">
         <input id="chip-id" name="id" type="text" placeholder="Chip-ID (hexadezimal), z. B. 04A2B3C4" maxlength="64" spellcheck="false" aria-label="Chip-ID">
+        <select id="chip-type" name="type" aria-label="Chip-Typ">
+          <option value="mifare_classic">MIFARE Classic</option>
+          <option value="mifare_ultralight">MIFARE Ultralight</option>
+          <option value="mifare_plus">MIFARE Plus</option>
+          <option value="iso15693">ISO 15693</option>
+          <option value="iso7816">ISO 7816</option>
+          <option value="iso18092">ISO 18092 (FeliCa)</option>
+          <option value="unknown">anderer Typ</option>
+        </select>
         <button type="submit">Chip auflegen</button>
         <button id="chip-take" type="button" class="secondary">Chip abnehmen</button>
       </form>
@@ -339,10 +348,11 @@ export class DevicePanel {
   }
 
   private async presentChip(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const { id } = await readJson(req);
+    const { id, type } = await readJson(req);
     if (typeof id !== 'string' || id === '') throw new HttpError(400, 'Bitte eine Chip-ID eingeben');
+    const tagType = type === undefined ? 'mifare_classic' : oneOf<NfcTagType>(type, NFC_TAG_TYPES, 'Chip-Typ');
     try {
-      this.devices.chip.present(id);
+      this.devices.chip.present(id, tagType);
     } catch (e) {
       if (e instanceof RangeError) throw new HttpError(400, 'Eine Chip-ID hat 1 bis 64 hexadezimale Ziffern');
       throw e;

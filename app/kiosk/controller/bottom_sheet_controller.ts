@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
-import { failureText } from '../../platform/failure';
+import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { Registry } from '../../platform/registry';
-import { Nfc } from '../../platform/services/nfc';
+import { ChipReaderHelper } from '../helpers/chip_reader_helper';
 
-const CHIP_POLL_MS = 300;
+/** The pause before the next read after one that failed (reader off, other tag). */
+const RETRY_PAUSE_MS = 1000;
 
 /** The voucher sheet's open flag and chip read, and the counter of the article details sheet. */
 export class BottomSheetController extends Controller {
@@ -64,16 +65,15 @@ export class BottomSheetController extends Controller {
     const current = () => mine === this.readNumber && !this.isClosed;
     try {
       while (current()) {
-        const id = await Nfc.currentTag();
+        const result = await ChipReaderHelper.readChip();
         if (!current()) return;
-        if (id) {
-          onChip(id.trim());
+        if (result.status === ReaderStatus.success && result.chipId) {
+          onChip(result.chipId);
           return;
         }
-        await this.delay(CHIP_POLL_MS);
+        console.debug(`Chip Reader: ${result.error ?? ''}`);
+        await this.delay(RETRY_PAUSE_MS);
       }
-    } catch (e) {
-      console.debug(`Chip Reader Exception: ${failureText(e)}`);
     } finally {
       if (mine === this.readNumber) this.setReading(false);
     }
@@ -81,7 +81,9 @@ export class BottomSheetController extends Controller {
 
   /** Ends the read under way. */
   stopChipReader(): void {
+    const reading = this.isReadingChip;
     this.readNumber++;
     this.isReadingChip = false;
+    if (reading) ChipReaderHelper.endSession();
   }
 }

@@ -6,6 +6,7 @@ import { runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixture
 import { FakeScanner } from '../../testing/fake_scanner';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import { Nfc } from '../../platform/services/nfc';
 import { CartItem } from '../models/data/cart_item';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
@@ -144,14 +145,28 @@ describe('the four roads', () => {
     expect(logs('ERROR').map((l) => l.message)).toEqual(['Fehler bei sendOrderToServer() - Kein Passender PaymentType: PaymentType.NONE']);
   });
 
-  it('a failed chip read sends nothing and resets the payment type', async () => {
-    newCheckout({ chipReadMs: 2000 });
+  it('no chip within the reader\'s 30 s sends nothing and resets the payment type', async () => {
     checkout.selectPaymentType(PaymentType.ROOM);
     const paying = checkout.sendOrderToServer();
     await runUntil(() => sheets.opened.length > 1);
     await paying;
     expect(sheets.opened).toEqual(['dialog ROOM', 'error: Fehler / Chip ID ist leer']);
+    expect(logs('ERROR').map((l) => `${l.source}: ${l.message}`)).toEqual(['ChipRead: Timeout: TimeoutException: Lesevorgang timeout nach 0:00:30.000000']);
     expect([orderRequests().length, checkout.selectedPaymentType, Nav.isDialogOpen]).toEqual([0, PaymentType.NONE, false]);
+  });
+
+  it('a checkout dropped while the reader waits ends the NFC session and sends nothing', async () => {
+    const finish = vi.spyOn(Nfc, 'finish');
+    checkout.selectPaymentType(PaymentType.CHIP);
+    const paying = checkout.sendOrderToServer();
+    await runUntil(() => sheets.opened.length > 0);
+    await vi.advanceTimersByTimeAsync(500);
+    checkout.close();
+    await runUntil(() => finish.mock.calls.length > 0, 2000);
+    bed.platform.devices.chip.present(CHIP);
+    await vi.advanceTimersByTimeAsync(31_000);
+    await paying;
+    expect(orderRequests()).toEqual([]);
   });
 
   it.each([

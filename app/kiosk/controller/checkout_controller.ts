@@ -8,8 +8,9 @@ import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
 import { addMoney, toCents, toPrecision } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { Nfc } from '../../platform/services/nfc';
 import { uuidV4 } from '../../platform/uuid';
+import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
+import { ChipReaderHelper } from '../helpers/chip_reader_helper';
 import { maskTail } from '../helpers/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
@@ -37,6 +38,7 @@ import { BottomSheetController } from './bottom_sheet_controller';
 import { CartController, cartCheckText } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
+import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
 
 const SOURCE = 'CheckoutController';
@@ -63,25 +65,21 @@ export interface CheckoutBounds {
   pollAttempts: number;
   /** The longest pause between two retries (ms); the pause doubles from 2 s up to it. */
   maxRetryPauseMs: number;
-  /** How long the chip reader is given for one chip (ms). */
-  chipReadMs: number;
 }
 
 export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
   processMs: 5 * 60_000,
   pollAttempts: 6,
   maxRetryPauseMs: 30_000,
-  chipReadMs: 30_000,
 };
 
 const POLL_PAUSE_MS = 2000;
-const CHIP_POLL_MS = 300;
 
 /** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
 export const STAFF_ROUTE = '/OrderStaffScreen';
 
-/** A failed order request whose order may still have reached the back office. */
-function outcomeUnknown(e: unknown): boolean {
+/** A failed order (or top-up) request that may still have reached the back office. */
+export function outcomeUnknown(e: unknown): boolean {
   if (!(e instanceof ApiException)) return true;
   const status = e.statusCode;
   return status === undefined || status === 408 || status >= 500;
@@ -549,23 +547,19 @@ export class CheckoutController extends Controller {
     await this.submit(order);
   }
 
-  /**
-   * Reads one chip from the reader: its id, or "" when none came within the bound or the reader
-   * failed. Ends with the controller.
-   */
+  /** Reads one chip: its id, or "" when none came within the reader's limit or the reader failed. */
   async readChip(): Promise<string> {
-    const until = Date.now() + this.bounds.chipReadMs;
-    while (!this.isClosed) {
-      try {
-        const id = await Nfc.currentTag();
-        if (id) return id;
-      } catch (e) {
-        console.debug(`Chip Reader Exception: ${failureText(e)}`);
-        return '';
-      }
-      if (Date.now() >= until) return '';
-      await this.delay(CHIP_POLL_MS);
+    // A checkout dropped while the reader waits ends the NFC session.
+    let reading = true;
+    const stop = this.own(() => reading && ChipReaderHelper.endSession());
+    const result = await ChipReaderHelper.readChip();
+    reading = false;
+    stop();
+    if (result.status === ReaderStatus.success && result.chipId) {
+      logWithoutWaiting(LogLevel.INFO, 'ChipRead', `Chip wurde gelesen, ID: '${maskTail(result.chipId)}'`, '');
+      return this.isClosed ? '' : result.chipId;
     }
+    logWithoutWaiting(LogLevel.ERROR, 'ChipRead', result.error ?? 'Chip konnte nicht gelesen werden', '');
     return '';
   }
 
@@ -693,21 +687,19 @@ export class CheckoutController extends Controller {
   }
 
   /** One request, retried with a growing pause; null once the bound is reached (staff is called). */
-  private async retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const out = await request();
-        return this.isClosed ? null : out;
-      } catch (e) {
-        if (this.isClosed) return null;
-        logWithoutWaiting(LogLevel.WARN, SOURCE, 'Abfrage des Zahlungsvorgangs fehlgeschlagen', `Prozess ${processId}, Versuch ${attempt}: ${failureText(e)}`);
-        if (attempt >= this.bounds.pollAttempts) {
-          this.toStaff(processId, 'Ausgang der Zahlung unbekannt');
-          return null;
-        }
-        await this.delay(Math.min(POLL_PAUSE_MS * 2 ** (attempt - 1), this.bounds.maxRetryPauseMs));
-      }
-    }
+  private retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
+    return retryProcessRequest(
+      {
+        source: SOURCE,
+        attempts: this.bounds.pollAttempts,
+        maxPauseMs: this.bounds.maxRetryPauseMs,
+        delay: (ms) => this.delay(ms),
+        isClosed: () => this.isClosed,
+        giveUp: (id) => this.toStaff(id, 'Ausgang der Zahlung unbekannt'),
+      },
+      processId,
+      request,
+    );
   }
 
   private finish(details: ProcessResponse): void {

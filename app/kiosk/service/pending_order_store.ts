@@ -1,13 +1,13 @@
-// One order, one charge: the kiosk's own id of the order being paid, kept in the key-value store
-// until the order's outcome is known, so that every send of it, also after a restart of the page,
-// carries the same id.
+// One order, one charge: the kiosk's own id of the order (or chip top-up) being paid, kept in the
+// key-value store until its outcome is known, so that every send of it, also after a restart of
+// the page, carries the same id.
 
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { writeJson } from '../../platform/json';
 import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
 import { uuidV4 } from '../../platform/uuid';
-import type { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
+import type { WireRecord } from '../models/api_request_models/wire_record';
 
 const CONTAINER = 'checkout_orders';
 const KEY = 'pending_order';
@@ -26,12 +26,20 @@ export class PendingOrderStore {
   private static _shared: PendingOrderStore | null = null;
   private readonly container: KeyValueContainer;
 
+  /** The top-ups' ids are kept apart from the orders'. */
+  static readonly CHIP_CHARGES = 'chip_charges';
+  private static _chipCharges: PendingOrderStore | null = null;
+
   constructor(containerName = CONTAINER) {
     this.container = new KeyValueContainer(containerName);
   }
 
   static get shared(): PendingOrderStore {
     return (PendingOrderStore._shared ??= new PendingOrderStore());
+  }
+
+  static get chipCharges(): PendingOrderStore {
+    return (PendingOrderStore._chipCharges ??= new PendingOrderStore(PendingOrderStore.CHIP_CHARGES));
   }
 
   async current(): Promise<PendingOrder | null> {
@@ -44,7 +52,7 @@ export class PendingOrderStore {
    * The id of this order: the kept one when the same order is still pending, else a new one,
    * kept before the order is sent.
    */
-  async idFor(order: OrderRequestDTO): Promise<string> {
+  async idFor(order: WireRecord): Promise<string> {
     const body = writeJson(order.toJson());
     const pending = await this.current();
     if (pending?.body === body) return pending.orderId;

@@ -4,6 +4,7 @@ import { currencyFormatter } from '../utils/formatters';
 import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
 import { showPaymentDialog } from '../widgets/dialog/payment_dialog';
+import { shownChipId } from './chip_charge_sheets';
 
 /** The checkout's overlays as the kiosk draws them. */
 export const checkoutSheets: CheckoutSheets = {
@@ -11,12 +12,14 @@ export const checkoutSheets: CheckoutSheets = {
   errorSheet: (title, message) => showErrorBottomSheet(title, message, MessageArtOfOk.ok),
   confirmChipCreate: () =>
     showConfirmationDialog({ title: tr('chip_create'), message: tr('chip_create_message'), confirmText: tr('chip_create'), declineText: tr('cancel') }),
-  // The chip top-up screen comes with its own issue; until then the offer names the amount.
-  confirmChipCharge: (_chip, amount) =>
+  confirmChipCharge: (chip, amount) =>
     showConfirmationDialog({
-      title: tr('payment_wk'),
-      message: `Chipguthaben zu gering (${currencyFormatter(amount)})`,
-      confirmText: tr('ok'),
+      title: tr('confirm_charge'),
+      message:
+        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${currencyFormatter(chip.balance)}` +
+        '\n\nWollen Sie Ihr Chipguthaben jetzt aufladen?',
+      additionalInfo: `${shownChipId(chip.idNormalized)}\n${chip.name}`,
+      confirmText: tr('chargechip'),
       declineText: tr('cancel'),
     }),
 };

@@ -9,3 +9,4 @@ defineLazyPage('SelectionScreen', () => import('./selection_screen'));
 defineLazyPage('OrderPage', () => import('./order_page'));
 defineLazyPage('CartScreen', () => import('./cart_screen'));
 defineLazyPage('SettingsView', () => import('./settings_view'));
+defineLazyPage('ChipChargeScreen', () => import('./chip_charge_screen'));

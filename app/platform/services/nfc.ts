@@ -2,7 +2,26 @@ import { MethodChannel } from '../channels';
 
 const channel = new MethodChannel('platform/nfc');
 
-/** The NFC reader, as far as the checkout needs it: the id of the tag on the reader now, if any. */
+/** Whether the reader can read now. */
+export type NfcAvailability = 'available' | 'disabled' | 'not_supported';
+
+/** One tag on the reader: its kind and its identifier as hexadecimal text. */
+export interface NfcTag {
+  type: string;
+  id: string;
+}
+
+/** The NFC reader in reader mode: one poll for one tag per session. */
 export const Nfc = {
-  currentTag: async (): Promise<string | null> => (await channel.invokeMethod<string | null>('currentTag')) ?? null,
+  availability: async (): Promise<NfcAvailability> => {
+    const v = await channel.invokeMethod<string>('availability');
+    return v === 'available' || v === 'disabled' ? v : 'not_supported';
+  },
+  /** Waits for a tag at most `timeoutMs`; fails at the time-out or when the session is ended. */
+  poll: async (timeoutMs: number): Promise<NfcTag> => {
+    const tag = await channel.invokeMethod<{ type?: unknown; id?: unknown } | null>('poll', { timeoutMs });
+    return { type: typeof tag?.type === 'string' ? tag.type : '', id: typeof tag?.id === 'string' ? tag.id : '' };
+  },
+  /** Ends the session; a poll still waiting fails. */
+  finish: (): Promise<void> => channel.invokeMethod<void>('finish').then(() => undefined),
 };

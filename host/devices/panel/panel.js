@@ -85,7 +85,7 @@
 
   function renderChip(chip) {
     const current = $('chip-current');
-    current.textContent = chip.id ?? 'kein Chip';
+    current.textContent = chip.id === null ? 'kein Chip' : `${chip.id} (${chip.type})`;
     current.classList.toggle('none', chip.id === null);
     $('chip-take').disabled = chip.id === null;
     $('nfc-reader').value = chip.reader;
@@ -188,7 +188,7 @@
   });
 
   onSubmit('chip-form', () => {
-    post('/devices/api/chip', { id: $('chip-id').value.trim() }).then(
+    post('/devices/api/chip', { id: $('chip-id').value.trim(), type: $('chip-type').value }).then(
       () => showError('chip-error', null),
       (e) => showError('chip-error', e),
     );

@@ -74,7 +74,7 @@ describe('routes', () => {
     ['getPrintJobAsync duplicate', () => client.getPrintJobAsync('P 1', true), `GET ${K}/process/P%201/print?duplikat=true`],
     ['sendCartToApi', () => client.sendCartToApi(cart), `POST ${K}/cart`],
     ['sendOrder', () => client.sendOrder(order(), 'order-1'), `POST ${K}/order`],
-    ['chargeChip', () => client.chargeChip(new ChargeChipRequest(CHIP, 10)), `POST ${K}/chipcharge`],
+    ['chargeChip', () => client.chargeChip(new ChargeChipRequest(CHIP, 10), 'top-up-1'), `POST ${K}/chipcharge`],
     ['createChip', () => client.createChip(new CreateChipRequest('NEW', 'A', 'M')), `POST ${K}/chip`],
     ['loadImageFromNetwork', () => client.loadImageFromNetwork('/dws/images/logo'), 'GET /dws/images/logo'],
   ])('%s → %s, outside text percent-encoded', async (_name, call, target) => {
@@ -159,8 +159,8 @@ describe('answers', () => {
   });
 
   it('tops a chip up and creates one', async () => {
-    const charge = await client.chargeChip(new ChargeChipRequest(CHIP, 10));
-    expect(lastRequest().bodyText).toBe(`{"chipId":"${CHIP}","amount":10.0,"paymentType":"CC"}`);
+    const charge = await client.chargeChip(new ChargeChipRequest(CHIP, 10), 'top-up-1');
+    expect([lastRequest().bodyText, lastRequest().idempotencyKey]).toEqual([`{"chipId":"${CHIP}","amount":10.0,"paymentType":"CC"}`, 'top-up-1']);
     await client.getProcessStatus(charge.id);
     await client.getProcessStatus(charge.id);
     expect((await client.getChipDetails(CHIP)).balance).toBe(35.5);
@@ -261,7 +261,7 @@ describe('wrapped failures', () => {
     ['getPrintJobAsync', () => client.getPrintJobAsync('P'), 'Kiosk DWS Client', 'getPrintJobAsync failed', 'Failed to getPrintJobAsync: '],
     ['checkVoucher', () => client.checkVoucher('V'), 'Kiosk DWS Client', 'checkVoucher failed', 'Failed to checkVoucher: '],
     ['getChipDetails', () => client.getChipDetails('C'), 'Kiosk DWS Client', 'getChipDetails failed', 'Failed to getChipDetails: '],
-    ['chargeChip', () => client.chargeChip(new ChargeChipRequest('C', 1)), 'Kiosk DWS Client', 'chargeChip failed', 'Failed to chargeChip: '],
+    ['chargeChip', () => client.chargeChip(new ChargeChipRequest('C', 1), 'top-up-1'), 'Kiosk DWS Client', 'chargeChip failed', 'Failed to chargeChip: '],
     ['createChip', () => client.createChip(new CreateChipRequest('C', '', '')), 'Api Calls', 'createChip failed', 'Failed to createChip: '],
   ])('%s without a data service', async (_name, call, source, message, prefix) => {
     DataService.to.dispose();

@@ -167,8 +167,10 @@ export async function getChipDetails(chipId: string): Promise<ChipInfo> {
   );
 }
 
-export async function chargeChip(request: ChargeChipRequest): Promise<ProcessStatusResponse> {
-  return guarded(kioskRoute('/chipcharge'), wrap('chargeChip'), post(request), (r, endpoint) =>
+/** A top-up under the kiosk's own id, as an order: a repeated send of it charges once. */
+export async function chargeChip(request: ChargeChipRequest, chargeId: string): Promise<ProcessStatusResponse> {
+  const send = (ds: DataService, path: string) => ds.post(path, request.toJson(), { [IDEMPOTENCY_KEY]: chargeId });
+  return guarded(kioskRoute('/chipcharge'), wrap('chargeChip'), send, (r, endpoint) =>
     ResponseValidator.parseOrThrow(r, ProcessStatusResponse.fromJson, endpoint),
   );
 }

@@ -7,7 +7,7 @@ import type { TextEditingController } from '../../../components/keyboard/text_ed
 const LETTER_KEY: Argb = 0xffe8e8e8;
 
 /** The colour halfway between `argb` and white. */
-function halfWhite(argb: Argb): Argb {
+export function halfWhite(argb: Argb): Argb {
   const channel = (shift: number) => {
     const c = (argb >>> shift) & 0xff;
     return Math.round((c + 255) / 2) << shift;

@@ -38,7 +38,7 @@ export function paymentDialogContent(type: PaymentType, isProcessing: boolean): 
 }
 
 /** The stored position of a device, read at each opening; no hint when unreadable. */
-function hintOf(key: string | null): DevicePositionHint | null {
+export function storedDevicePosition(key: string | null): DevicePositionHint | null {
   if (key === null || !SettingsStore.hasAdapter) return null;
   try {
     return readDevicePosition(SettingsStore.readText(key));
@@ -77,6 +77,15 @@ const PaymentDialog = observer(function PaymentDialog({ content, hint }: { conte
 /** The modal payment dialog; a tap outside does not close it. Resolves when it has been closed. */
 export function showPaymentDialog(checkout: CheckoutController, isProcessing = false): Promise<unknown> {
   const content = paymentDialogContent(checkout.selectedPaymentType, isProcessing);
-  const hint = hintOf(content.position);
+  return openPaymentDialog(content);
+}
+
+/** The card payment dialog of a chip top-up: the checkout's card dialog. */
+export function showCardPaymentDialog(): Promise<unknown> {
+  return openPaymentDialog(paymentDialogContent(PaymentType.CC, false));
+}
+
+function openPaymentDialog(content: PaymentDialogContent): Promise<unknown> {
+  const hint = storedDevicePosition(content.position);
   return Nav.dialog(() => <PaymentDialog content={content} hint={hint} />, { dismissible: false, bare: true });
 }
