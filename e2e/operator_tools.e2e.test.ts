@@ -10,6 +10,7 @@ declare const __kiosk: {
   printerReady(): boolean;
   protocol(): string | null;
   checkCart(): Promise<{ status: number; nr: number }>;
+  startCheckout(lines: [number, number][]): Promise<void>;
 };
 
 let browser: Browser;
@@ -243,7 +244,7 @@ describe('the hardware test page and the log viewer', () => {
 });
 
 describe('over PQM', () => {
-  it('starts, syncs the catalogue and has a cart checked through the PQM port', async () => {
+  it('starts, syncs the catalogue and takes a cash order through the PQM port', async () => {
     const address = '127.0.0.115';
     const backoffice = await startBackoffice({ host: address, catalogue: 'demo', pqm: {} });
     const kiosk = await startKiosk({ workstation: '1', server_ip: address, 'key-use_pqm': true });
@@ -252,9 +253,31 @@ describe('over PQM', () => {
       expect(await kiosk.page.evaluate(() => __kiosk.protocol())).toBe('pqm');
       const cart = await kiosk.page.evaluate(() => __kiosk.checkCart());
       expect([200, 205]).toContain(cart.status);
-      const routes = backoffice.pqm!.received.map((r) => (JSON.parse(r.text) as { route: string }).route);
-      expect(routes).toEqual(expect.arrayContaining(['/dws/status', '/dws/kiosk/1', '/dws/kiosk/1/articles', '/dws/kiosk/1/tags', '/dws/kiosk/1/cart']));
       await screenshot(kiosk.page, 'home-over-pqm');
+
+      // A cash order of a wrap (no choices to make), through the checkout to the result page.
+      const { page } = kiosk;
+      await page.evaluate(() => __kiosk.startCheckout([[301, 1]]));
+      await page.getByTestId('checkout-screen').waitFor();
+      await page.getByTestId('pay-CASH').click();
+      // Paying asks for a pickup id first where the configuration wants one.
+      const pay = () => page.getByTestId('checkout-pay').click();
+      await pay();
+      const pickup = page.getByTestId('pickup-sheet');
+      const info = page.getByTestId('order-info-screen');
+      await pickup.or(info).waitFor({ timeout: 20_000 });
+      if (await pickup.isVisible()) {
+        await pressKeypad(page, '7');
+        await page.getByTestId('pickup-continue').click();
+        await pickup.waitFor({ state: 'detached' });
+        await pay();
+      }
+      await info.waitFor({ timeout: 20_000 });
+      const routes = backoffice.pqm!.received.map((r) => (JSON.parse(r.text) as { route: string }).route);
+      expect(routes).toEqual(
+        expect.arrayContaining(['/dws/status', '/dws/kiosk/1', '/dws/kiosk/1/articles', '/dws/kiosk/1/tags', '/dws/kiosk/1/cart', '/dws/kiosk/1/order']),
+      );
+      await screenshot(page, 'order-over-pqm');
     } finally {
       await kiosk.close();
       await backoffice.close();
