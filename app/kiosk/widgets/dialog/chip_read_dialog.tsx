@@ -11,13 +11,12 @@ import { Nav } from '../../../platform/navigation';
 import { r, scale, sp } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 import { appStyle } from '../../common/app_style';
-import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import { ChipReaderHelper } from '../../helpers/chip_reader_helper';
 import { SettingsKeys } from '../../models/data/settings_model';
 import { AppColors } from '../../utils/app_colors';
 import { CustomLargeButton } from '../custom_button';
-import { DevicePositionHintView } from '../device_position_hint';
+import { HintedDialogBox } from './hinted_dialog_box';
 import { storedDevicePosition } from './payment_dialog';
 import './chip_read_dialog.css';
 
@@ -147,42 +146,27 @@ export const AutoChipReader = {
       const hint = storedDevicePosition(SettingsKeys.wkDevice);
       const result = await Nav.dialog<ChipReadResult>(
         (close) => (
-          <div data-testid="chip-read-dialog" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {hint && <DevicePositionHintView hint={hint} />}
-            <div
-              style={{
-                position: 'relative',
-                width: scale.width * 0.6,
-                height: scale.height * 0.4,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'hidden',
-                borderRadius: r(20),
-                background: argbToCss(AppColors.background),
-              }}
-            >
-              {myAppHeaderContainer('scan_chip')}
-              <div style={{ flex: 1, minHeight: 0 }}>
-                <AutoChipReadPanel
-                  onChipRead={(read) => close(read)}
-                  onError={(text) => logWithoutWaiting(LogLevel.ERROR, 'Chip_charge_screen', 'Fehler beim Lesen des Chips', text)}
-                />
-              </div>
-              <div style={{ display: 'flex', height: scale.height * 0.07 }}>
-                <CustomLargeButton
-                  testId="chip-read-cancel"
-                  text={tr('cancel')}
-                  color={AppColors.secondary}
-                  fullWidth
-                  fullHeight
-                  onTap={() => {
-                    onCancel();
-                    Nav.back();
-                  }}
-                />
-              </div>
+          <HintedDialogBox testId="chip-read-dialog" hint={hint} heightFraction={0.4} title="scan_chip">
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <AutoChipReadPanel
+                onChipRead={(read) => close(read)}
+                onError={(text) => logWithoutWaiting(LogLevel.ERROR, 'Chip_charge_screen', 'Fehler beim Lesen des Chips', text)}
+              />
             </div>
-          </div>
+            <div style={{ display: 'flex', height: scale.height * 0.07 }}>
+              <CustomLargeButton
+                testId="chip-read-cancel"
+                text={tr('cancel')}
+                color={AppColors.secondary}
+                fullWidth
+                fullHeight
+                onTap={() => {
+                  onCancel();
+                  Nav.back();
+                }}
+              />
+            </div>
+          </HintedDialogBox>
         ),
         { dismissible: false, bare: true },
       );

@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { argbToCss } from '../../../components/tools/color';
 import { Nav } from '../../../platform/navigation';
-import { r, scale, sp } from '../../../platform/scale';
+import { r, sp } from '../../../platform/scale';
 import { SettingsStore } from '../../../platform/services/settings_store';
 import { tr } from '../../../platform/translations';
 import { appStyle } from '../../common/app_style';
-import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { CheckoutController } from '../../controller/checkout_controller';
 import { SettingsKeys } from '../../models/data/settings_model';
 import { PaymentType } from '../../models/enums/payment_type';
 import { AppColors } from '../../utils/app_colors';
 import { readDevicePosition, type DevicePositionHint } from '../../utils/device_position';
-import { DevicePositionHintView } from '../device_position_hint';
+import { HintedDialogBox } from './hinted_dialog_box';
 
 interface PaymentDialogContent {
   title: string;
@@ -48,29 +46,12 @@ export function storedDevicePosition(key: string | null): DevicePositionHint | n
 }
 
 const PaymentDialog = observer(function PaymentDialog({ content, hint }: { content: PaymentDialogContent; hint: DevicePositionHint | null }) {
-  const background = AppColors.background;
   return (
-    <div data-testid="payment-dialog" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {hint && <DevicePositionHintView hint={hint} />}
-      <div
-        style={{
-          position: 'relative',
-          width: scale.width * 0.6,
-          height: scale.height * 0.25,
-          margin: r(20),
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          borderRadius: r(20),
-          background: argbToCss(background),
-        }}
-      >
-        {myAppHeaderContainer(content.title)}
-        <div data-testid="payment-dialog-body" style={{ flex: 1, padding: r(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ReusableText text={tr(content.body)} style={appStyle(AppColors.getContrastColor(background), 700, sp(32))} textAlign="center" maxLines={10} />
-        </div>
+    <HintedDialogBox testId="payment-dialog" hint={hint} heightFraction={0.25} margin={r(20)} title={content.title}>
+      <div data-testid="payment-dialog-body" style={{ flex: 1, padding: r(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ReusableText text={tr(content.body)} style={appStyle(AppColors.getContrastColor(AppColors.background), 700, sp(32))} textAlign="center" maxLines={10} />
       </div>
-    </div>
+    </HintedDialogBox>
   );
 });
 
