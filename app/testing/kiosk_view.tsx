@@ -5,7 +5,7 @@ import { Registry } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
 import { NavigatorView } from '../platform/views/navigator_view';
 import { CONFIG_START_VALUES, ConfigController, type ConfigValues } from '../kiosk/controller/config_controller';
-import { PRESS_HALF_MS } from '../kiosk/widgets/press_animation';
+import { PRESS_HALF_MS } from '../components/tools/press_animation';
 import { inAct, mount, type Mounted } from './dom';
 
 /** A tap of an animated button has reached its callback after this long. */

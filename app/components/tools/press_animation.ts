@@ -13,7 +13,7 @@ export interface PressAnimation {
   press(then: () => void): void;
 }
 
-/** The shared press animation of the kiosk's buttons; nothing of it runs after the button is gone. */
+/** The shared press animation of the buttons (kiosk and setup assistant); nothing of it runs after the button is gone. */
 export function usePressAnimation(): PressAnimation {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -10,7 +10,7 @@ import type { ConfigController } from '../controller/config_controller';
 import { AppColors } from '../utils/app_colors';
 import { playClick } from '../utils/feedback';
 import { getFlagAsset } from '../utils/flag_asset';
-import { pressClass, usePressAnimation } from './press_animation';
+import { pressClass, usePressAnimation } from '../../components/tools/press_animation';
 import './custom_button.css';
 
 /** The margin of the flat card every button sits on. */

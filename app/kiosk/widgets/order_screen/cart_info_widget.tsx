@@ -17,7 +17,7 @@ import { currencyFormatter } from '../../utils/formatters';
 import { showAllergeneBottomSheet } from '../bottom_sheets/bottom_sheet_allergene';
 import { showCancelOrderBottomSheet } from '../bottom_sheets/bottom_sheet_cancel_order';
 import { CustomLargeButton } from '../custom_button';
-import { pressClass, usePressAnimation } from '../press_animation';
+import { pressClass, usePressAnimation } from '../../../components/tools/press_animation';
 import '../custom_button.css';
 
 const CART_SCREEN = '/CartScreen';

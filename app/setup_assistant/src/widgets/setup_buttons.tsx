@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { argbToCss, type Argb } from '../../../components/tools/color';
+import { PRESS_HALF_MS, usePressAnimation } from '../../../components/tools/press_animation';
 import { h, r, sp, w } from '../../../platform/scale';
 
 export const SETUP_BLUE: Argb = 0xff06417d;
@@ -10,29 +11,9 @@ export const SETUP_GREY: Argb = 0xffa0a0a0;
 export const SETUP_DARK_GREY: Argb = 0xff626262;
 /** The setup's colours are all dark: their text is white. */
 const ON_COLOUR = '#ffffff';
-const PRESS_MS = 80;
-
-/**
- * The press animation: the button shrinks to 97 % in 80 ms and grows back in 80 ms, then its
- * action runs. Nothing runs once the button is gone.
- */
-function usePressAnimation(action: () => void): { pressed: boolean; onTap: () => void } {
-  const [pressed, setPressed] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  const onTap = () => {
-    setPressed(true);
-    timers.current.push(
-      setTimeout(() => setPressed(false), PRESS_MS),
-      setTimeout(() => action(), 2 * PRESS_MS),
-    );
-  };
-  return { pressed, onTap };
-}
-
 const pressStyle = (pressed: boolean) => ({
   transform: `scale(${pressed ? 0.97 : 1})`,
-  transition: `transform ${PRESS_MS}ms ease-in-out`,
+  transition: `transform ${PRESS_HALF_MS}ms ease-in-out`,
 });
 
 interface LargeButtonProps {
@@ -44,13 +25,13 @@ interface LargeButtonProps {
 
 /** A button that fills its space, its text in 40 sp. */
 export const CustomLargeButton = observer(function CustomLargeButton({ text, color, onTap, testId }: LargeButtonProps) {
-  const press = usePressAnimation(onTap);
+  const press = usePressAnimation();
   return (
     <button
       type="button"
       className="setup-large-button"
       data-testid={testId}
-      onClick={press.onTap}
+      onClick={() => press.press(onTap)}
       style={{ ...pressStyle(press.pressed), background: argbToCss(color), color: ON_COLOUR, borderRadius: r(10), fontSize: sp(40) }}
     >
       <span className="setup-ellipsis">{text}</span>
@@ -68,13 +49,13 @@ interface IconTopProps {
 
 /** The icon above its label. */
 export const CustomButtonIconTop = observer(function CustomButtonIconTop({ label, icon, color, onTap, testId }: IconTopProps) {
-  const press = usePressAnimation(onTap);
+  const press = usePressAnimation();
   return (
     <button
       type="button"
       className="setup-icon-top-button"
       data-testid={testId}
-      onClick={press.onTap}
+      onClick={() => press.press(onTap)}
       style={{ ...pressStyle(press.pressed), background: argbToCss(color), color: ON_COLOUR, borderRadius: r(10) }}
     >
       <ZelkoIcon code={icon} size={w(70)} color={ON_COLOUR} />
