@@ -1,7 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
-import { decodeWireMessage, encodeWireMessage } from '../app/platform/channels/codec';
+import { decodeWireMessage, encodeWireMessage } from '../contract/codec';
 import type { ChannelEndpoint } from '../app/platform/channels/in_process_transport';
-import type { ServerMessage, WireError } from '../app/platform/channels/protocol';
+import type { ServerMessage, WireError } from '../contract/protocol';
 import { PlatformException } from '../app/platform/channels/transport';
 
 function toWire(e: unknown): WireError {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import net from 'node:net';
-import { MAX_PAGE_MESSAGE_BYTES } from '../app/platform/channels/protocol';
+import { MAX_PAGE_MESSAGE_BYTES } from '../contract/protocol';
 import type { EventSink } from '../app/platform/channels/transport';
 import { startHttpServer } from './testing/http_test_servers';
 import { WebSocketTransport } from '../app/platform/channels/websocket_transport';

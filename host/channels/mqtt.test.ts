@@ -4,7 +4,7 @@ import { MethodChannel } from '../../app/platform/channels/method_channel';
 import type { PlatformException } from '../../app/platform/channels/transport';
 import { startCloudBackoffice, type CloudBackoffice } from '../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../config';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 import type { MqttWireEvent } from './mqtt';
 
 const methods = new MethodChannel('platform/mqtt');

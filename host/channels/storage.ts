@@ -1,6 +1,6 @@
 import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { decodeChannelValue, encodeChannelValue } from '../../app/platform/channels/codec';
+import { decodeChannelValue, encodeChannelValue } from '../../contract/codec';
 import { PlatformException } from '../../app/platform/channels/transport';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { requireString, requireValue } from './args';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';

@@ -1,5 +1,5 @@
-import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
-import { MAX_PAGE_MESSAGE_BYTES } from './protocol';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from '../../../contract/codec';
+import { MAX_PAGE_MESSAGE_BYTES } from '../../../contract/protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
 /** The platform side as the in-process transport reaches it (the host's channel dispatcher). */

@@ -3,7 +3,7 @@
 
 import type { ApiResponse } from '../../../data_service/src/models/api_response';
 import { DataService } from '../../../data_service/src/services/data_service';
-import { base64ToBytes } from '../../../platform/channels/codec';
+import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { PrintJob } from '../../../printer/src/models/print_job';
 import { maskTail, redactChipFields, redactConfigFields } from '../../helpers/log_mask';

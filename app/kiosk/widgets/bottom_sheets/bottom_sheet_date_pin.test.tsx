@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessCodeFor } from '../../../../host/channels/access_code';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { accessCodeDate } from '../../../platform/services/access_code';
 import { RecordingLogger } from '../../../testing/recording_logger';
