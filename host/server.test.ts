@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket as WsClient } from 'ws';
 import net from 'node:net';
 import { MAX_PAGE_MESSAGE_BYTES } from '../contract/protocol';
-import type { EventSink } from '../app/platform/channels/transport';
+import type { EventSink } from '../contract/endpoint';
 import { startHttpServer } from './testing/http_test_servers';
 import { WebSocketTransport } from '../app/platform/channels/websocket_transport';
 import { makeHostConfig } from './config';

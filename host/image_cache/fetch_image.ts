@@ -1,4 +1,4 @@
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { sniffImageType, type ImageType } from '../../contract/image_type';
 import { HttpClient, failedAnswerHead, type HttpAnswer } from '../channels/http';
 
