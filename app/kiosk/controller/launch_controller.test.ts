@@ -8,7 +8,7 @@ import { createTestPlatform, type TestPlatform } from '../../testing/test_platfo
 import { LoggerService } from '../../logger/services/logger_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { RecordingLogger } from '../../testing/recording_logger';
 import { LaunchController } from './launch_controller';
 

@@ -6,8 +6,8 @@ import { ConnectionStatus } from '../../data_service/src/models/connection_state
 import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from '../service/settings_reader';
-import { ConfigService } from '../service/config_service';
+import { SettingsReader } from '../service/settings/settings_reader';
+import { ConfigService } from '../service/settings/config_service';
 import { LaunchController } from './launch_controller';
 
 let cloud: CloudBackoffice;

@@ -15,10 +15,10 @@ import {
   SettingsModel,
   type SettingsValues,
 } from '../models/data/settings_model';
-import { ConfigService } from '../service/config_service';
+import { ConfigService } from '../service/settings/config_service';
 import { RecordingLogger } from '../../testing/recording_logger';
-import { SettingsReader } from '../service/settings_reader';
-import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
+import { SettingsReader } from '../service/settings/settings_reader';
+import { GetStoreageCacheProvider } from '../service/settings/get_storeage_cache_provider';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
 

@@ -15,7 +15,7 @@ import type { Category } from '../models/data/category';
 import type { Tag } from '../models/data/tag';
 import { TagsDataList } from '../models/data/tags_data_list';
 import { ImageCacheService } from '../service/image_cache/image_cache_service';
-import { LaunchStatus } from '../service/launch_status';
+import { LaunchStatus } from '../service/launch/launch_status';
 import { getArticlesResponse, getCategoriesResponse, getTagsResponse } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 

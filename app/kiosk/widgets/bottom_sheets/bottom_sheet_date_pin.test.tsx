@@ -8,7 +8,7 @@ import { accessCodeDate } from '../../../../contract/access_code_date';
 import { RecordingLogger } from '../../../testing/recording_logger';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { SettingsModel } from '../../models/data/settings_model';
-import { SettingsReader } from '../../service/settings_reader';
+import { SettingsReader } from '../../service/settings/settings_reader';
 import { DATE_PIN_TIMEOUT_MS, maskedEntry, showDatePinSheet } from './bottom_sheet_date_pin';
 
 const SECRET = 'secret of the test installation';
