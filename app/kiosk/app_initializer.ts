@@ -2,8 +2,10 @@ import { DataServiceLog } from '../data_service/src/utils/failure_log';
 import { OfflineLogger } from '../logger/loggers/offline_logger';
 import { logErrorWithoutWaiting } from '../logger/services/log_without_waiting';
 import { logFailure } from '../platform/failure';
+import { Nav } from '../platform/navigation';
 import { Registry, type Type } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
+import { I18n } from '../platform/translations';
 import { uuidV4 } from '../platform/uuid';
 import { BaseController, type ScannedLine } from './controller/base_controller';
 import { BottomSheetController } from './controller/bottom_sheet_controller';
@@ -59,6 +61,16 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: Language, create: () => new Language(), forceRemove: true },
   { type: LaunchController, create: () => new LaunchController(), forceRemove: false },
 ];
+
+/** Tears the application down and brings it up again inside the running process. */
+export async function restartApplication(): Promise<void> {
+  const base = Registry.maybeFind(BaseController);
+  if (base) await Registry.delete(BaseController, { force: true });
+  Registry.reset();
+  I18n.reset();
+  await _initializeApp();
+  Nav.reset();
+}
 
 export async function _initializeApp(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
