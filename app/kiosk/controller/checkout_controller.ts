@@ -11,7 +11,7 @@ import { Registry } from '../../platform/registry';
 import { uuidV4 } from '../../platform/uuid';
 import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { ChipReaderHelper } from '../helpers/chip_reader_helper';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';

@@ -5,7 +5,7 @@ import { failureText, logFailure } from '../../platform/failure';
 import { Registry } from '../../platform/registry';
 import { deviceLocale, I18n } from '../../platform/translations';
 import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { Language, type LanguageCode } from '../language/language';
 import type { KioskAppConfigFields } from '../models/configModels/kiosk_app_config';
 import { OrderType } from '../models/enums/order_type';

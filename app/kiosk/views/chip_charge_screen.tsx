@@ -16,7 +16,7 @@ import { ReusableText } from '../common/reusable_text';
 import { BaseController } from '../controller/base_controller';
 import { ChipChargeController, chipRefusalTexts } from '../controller/chip_charge_controller';
 import { ConfigController } from '../controller/config_controller';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { ApiException } from '../service/dws/api_exception';

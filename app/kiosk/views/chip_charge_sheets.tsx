@@ -8,7 +8,7 @@ import { tr } from '../../platform/translations';
 import { appStyle } from '../common/app_style';
 import { myAppHeaderContainer } from '../common/containers';
 import { ReusableText } from '../common/reusable_text';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import type { ChipChargeSheets } from '../controller/chip_charge_controller';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { AppColors } from '../utils/app_colors';

@@ -1,5 +1,5 @@
 import { JsonReader, jsonDouble, writeJson } from '../../../platform/json';
-import { hidePersonal, maskTail } from '../../helpers/log_mask';
+import { hidePersonal, maskTail } from '../log_mask';
 import { ChipModeType, parseChipModeType } from '../enums/chip_mode_type';
 
 /** A prepaid chip: the answer of getChipDetails and createChip. */

@@ -3,7 +3,7 @@ import { failureText } from '../../../../platform/failure';
 import { BluetoothSerial, type BluetoothLink } from '../../../../platform/services/bluetooth';
 import { PrintAlign } from '../../enum/print_align';
 import { ZelkoESCHelper } from '../../helpers/esc_helper';
-import { prepImage } from '../../helpers/image_prepper';
+import { prepImage } from '../image_prepper';
 import { imageCodec } from '../../helpers/print_raster';
 import type { PrintItem } from '../../models/print_item';
 import type { PrintJob } from '../../models/print_job';

@@ -7,7 +7,7 @@ import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { ASSET_FOLDER, AssetBundle, AssetLoadException } from '../../../platform/services/asset_bundle';
 import { contentKind, isPresent, type DataServiceAdapter } from '../adapters/data_service_adapter';
-import { imageCodec, PRINT_WIDTH, printHeight, scaleNearest } from './print_raster';
+import { imageCodec, PRINT_WIDTH, printHeight, scaleNearest } from '../helpers/print_raster';
 
 /** Images kept per cache; the one used longest ago goes first. */
 export const IMAGE_CACHE_LIMIT = 32;
