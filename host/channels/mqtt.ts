@@ -14,7 +14,7 @@ import {
   type Args,
 } from './args';
 import type { ChannelModule } from './dispatcher';
-import { CERTIFICATE_ERRORS } from './http';
+import { CERTIFICATE_ERRORS } from '../http_client';
 import { boundIncomingPackets } from './mqtt_packet_bound';
 
 // The platform's MQTT client. A client lives as long as the event stream the page opens for its
