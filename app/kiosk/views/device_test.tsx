@@ -8,7 +8,7 @@ import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
 import { PrinterService } from '../service/devices/printer_service';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { OperatorBar } from '../widgets/operator_bar';
 import './operator_screens.css';
 

@@ -11,7 +11,7 @@ import { appStyle } from '../common/app_style';
 import { myAppHeaderContainer } from '../common/containers';
 import { ReusableText } from '../common/reusable_text';
 import { CartController } from '../controller/cart_controller';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 
 /** Seconds the message stays before the kiosk goes home. */
 export const STAFF_MESSAGE_SECONDS = 120;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { scale, sp } from '../../platform/scale';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { deviceHintGlyph, type DevicePositionHint } from '../utils/device_position';
 import './device_position_hint.css';
 

@@ -14,7 +14,7 @@ import { BaseController } from '../../controller/base_controller';
 import { CartController } from '../../controller/cart_controller';
 import { ConfigController } from '../../controller/config_controller';
 import { HOME_ROUTE } from '../../controller/launch_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';

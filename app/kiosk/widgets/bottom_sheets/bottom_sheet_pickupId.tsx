@@ -10,7 +10,7 @@ import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { CheckoutController } from '../../controller/checkout_controller';
 import { PickupIdType } from '../../models/enums/pickup_id_type';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors, BLACK } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';

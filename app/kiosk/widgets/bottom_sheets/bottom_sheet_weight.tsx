@@ -10,8 +10,8 @@ import { ReusableText } from '../../common/reusable_text';
 import type { Article } from '../../models/data/article';
 import type { WeightResult } from '../../models/data/weight_result';
 import { WeightUnit } from '../../models/enums/weight_unit';
-import { AppColors } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
+import { AppColors } from '../../common/app_colors';
+import { currencyFormatter } from '../../common/formatters';
 import { CustomLargeButton } from '../custom_button';
 import { AmountSheetFooter, ClearingKeypad, SheetPanel } from './sheet_panel';
 

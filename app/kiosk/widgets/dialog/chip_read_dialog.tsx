@@ -14,7 +14,7 @@ import { appStyle } from '../../common/app_style';
 import { ReusableText } from '../../common/reusable_text';
 import { ChipReaderHelper } from '../../helpers/chip_reader_helper';
 import { SettingsKeys } from '../../models/data/settings_model';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { CustomLargeButton } from '../custom_button';
 import { HintedDialogBox } from './hinted_dialog_box';
 import { storedDevicePosition } from './payment_dialog';

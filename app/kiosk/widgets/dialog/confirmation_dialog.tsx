@@ -6,7 +6,7 @@ import { h, r, scale, sp, w } from '../../../platform/scale';
 import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { CustomLargeButton } from '../custom_button';
 
 export interface CustomConfirmationDialogProps {

@@ -7,7 +7,7 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
 import type { Category } from '../../models/data/category';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';

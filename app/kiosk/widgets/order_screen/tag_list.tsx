@@ -8,7 +8,7 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Tag } from '../../models/data/tag';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { PriceTagGlyph } from './kiosk_glyphs';
 
