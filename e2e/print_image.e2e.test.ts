@@ -77,7 +77,7 @@ function prepareInPage(source: Source): Promise<Outcome> {
 /** The same in plain TypeScript, in this process. */
 async function prepareHere(width: number, height: number): Promise<number[]> {
   const { encodePng, decodePng } = await import('../app/printer/src/helpers/png_codec');
-  const { resizeImageForPrinting } = await import('../app/printer/src/helpers/image_prepper');
+  const { resizeImageForPrinting } = await import('../app/printer/src/printers/image_prepper');
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([x % 256, y % 256, 0, 255], (y * width + x) * 4);
   return Array.from((await decodePng(await resizeImageForPrinting(await encodePng({ width, height, data })))).data);
