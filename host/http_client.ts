@@ -5,14 +5,14 @@ import { PlatformException } from '../contract/endpoint';
 export const HTTP_CHANNEL = 'platform/http';
 
 export const HTTP_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
-export type HttpMethod = (typeof HTTP_METHODS)[number];
+type HttpMethod = (typeof HTTP_METHODS)[number];
 
 /** json and text both give the body as text (the app reads JSON itself); bytes gives it raw. */
 export const HTTP_RESPONSE_TYPES = ['json', 'text', 'bytes'] as const;
-export type HttpResponseType = (typeof HTTP_RESPONSE_TYPES)[number];
+type HttpResponseType = (typeof HTTP_RESPONSE_TYPES)[number];
 
 /** The codes of a request that got no answer; `too-large` for a body past the bound. */
-export const HTTP_FAILURES = [
+const HTTP_FAILURES = [
   'timeout-connect',
   'timeout-receive',
   'refused',
@@ -20,14 +20,14 @@ export const HTTP_FAILURES = [
   'network',
   'too-large',
 ] as const;
-export type HttpFailure = (typeof HTTP_FAILURES)[number];
+type HttpFailure = (typeof HTTP_FAILURES)[number];
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
 /** The longest delay a Node timer keeps; longer ones would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export interface MultipartFilePart {
+interface MultipartFilePart {
   field: string;
   fileName: string;
   mediaType: string;

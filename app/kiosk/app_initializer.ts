@@ -93,7 +93,7 @@ function readUniqueId(): string | null | undefined {
   }
 }
 
-export async function _initializeControllers(): Promise<void> {
+async function _initializeControllers(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize Controllers', '').catch(logFailure('Main log'));
   for (const { type, forceRemove } of GLOBAL_CONTROLLERS) {
     if (forceRemove) await Registry.delete(type, { force: true });

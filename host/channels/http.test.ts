@@ -10,7 +10,6 @@ import {
   unusedPort,
   useTestServers,
   type TestHandler,
-  type TestServer,
 } from '../testing/http_test_servers';
 
 const channel = new MethodChannel('platform/http');

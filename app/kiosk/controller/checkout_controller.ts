@@ -40,6 +40,7 @@ import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
 import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
+import { CART_ROUTE, CHIP_CHARGE_ROUTE, ORDER_INFO_ROUTE, STAFF_ROUTE } from './routes';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -76,7 +77,6 @@ export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
 const POLL_PAUSE_MS = 2000;
 
 /** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
-export const STAFF_ROUTE = '/OrderStaffScreen';
 
 /** A failed order (or top-up) request that may still have reached the back office. */
 export function outcomeUnknown(e: unknown): boolean {
@@ -478,7 +478,7 @@ export class CheckoutController extends Controller {
     if (!(await this.checkCartAsync())) {
       if (this.isClosed) return;
       this.reset();
-      this.openPage('/CartScreen', {}, 'to');
+      this.openPage(CART_ROUTE, {}, 'to');
       return;
     }
     if (this.isClosed) return;
@@ -583,7 +583,7 @@ export class CheckoutController extends Controller {
     );
     this.closePaymentDialog();
     this.resetPaymentType();
-    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage('/ChipChargeScreen', { chip });
+    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
     return false;
   }
 
@@ -598,7 +598,7 @@ export class CheckoutController extends Controller {
     this.resetPaymentType();
     this.closePaymentDialog();
     if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
-      if (await this.sheets.confirmChipCreate()) this.openPage('/ChipChargeScreen', { chipId });
+      if (await this.sheets.confirmChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
       return;
     }
     if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
@@ -706,7 +706,7 @@ export class CheckoutController extends Controller {
     PrinterService.instance.printReceipt(details.id).catch(logFailure(SOURCE));
     this.closePaymentDialog();
     this.setFollowed(false);
-    this.openPage('/OrderInfoScreen', { controller: new OrderInfoController(details) });
+    this.openPage(ORDER_INFO_ROUTE, { controller: new OrderInfoController(details) });
     this.reset();
   }
 

@@ -18,9 +18,10 @@ import { chargeChip, createChip, getChipDetails, getProcessStatus } from '../ser
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
-import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
+import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, type CheckoutBounds } from './checkout_controller';
 import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
+import { STAFF_ROUTE } from './routes';
 
 const SOURCE = 'ChipChargeController';
 const POLL_PAUSE_MS = 2000;

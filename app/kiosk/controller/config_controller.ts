@@ -24,7 +24,7 @@ const SOURCE = 'ConfigController';
 export type ConfigValues = Omit<KioskAppConfigFields, 'cloudToken'> & { cloudToken: string };
 
 /** The kiosk's own values beside the configuration. */
-export interface KioskValues {
+interface KioskValues {
   /** Build number of the installed package. */
   appBuild: string;
   /** Language code of the guest screens. */

@@ -18,7 +18,7 @@ function decimalText(n: number): string {
 }
 
 /** The side of a position: near an edge that edge, otherwise the position in whole percent. */
-export function devicePositionSide(x: number, y: number): string {
+function devicePositionSide(x: number, y: number): string {
   if (y < 0.2) return 'UP';
   if (y > 0.8) return 'DOWN';
   if (x < 0.2) return 'LEFT';

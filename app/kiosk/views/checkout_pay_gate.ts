@@ -21,10 +21,10 @@ export type PayStep = 'nothing' | 'pickup' | 'tip' | 'send';
 
 const coveredByVouchers = (s: Pick<PayGateState, 'voucherCount' | 'restAmount'>) => s.voucherCount > 0 && s.restAmount <= 0;
 
-export const pickupReady = (s: Pick<PayGateState, 'pickupIdType' | 'pickupId'>): boolean =>
+const pickupReady = (s: Pick<PayGateState, 'pickupIdType' | 'pickupId'>): boolean =>
   s.pickupIdType === PickupIdType.DISABLED || s.pickupId !== '';
 
-export const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'restAmount'>): boolean =>
+const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'restAmount'>): boolean =>
   s.selectedPaymentType !== PaymentType.NONE || coveredByVouchers(s);
 
 /** The button looks ready (full opacity) when both are. */

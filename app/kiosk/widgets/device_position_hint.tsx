@@ -7,7 +7,7 @@ import { deviceHintGlyph, type DevicePositionHint } from '../utils/device_positi
 import './device_position_hint.css';
 
 /** The pointer of a device: its glyph in the primary colour on a round badge of the primary's contrast colour. */
-export function getCorrectIcon(direction: string) {
+function getCorrectIcon(direction: string) {
   const primary = AppColors.primary;
   return (
     <div

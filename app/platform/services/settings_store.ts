@@ -11,7 +11,7 @@ export interface SettingsStoreAdapter {
 }
 
 /** A stored setting whose value is not of the type its key holds. */
-export class SettingTypeError extends Error {
+class SettingTypeError extends Error {
   override readonly name = 'SettingTypeError';
   constructor(
     readonly key: string,
@@ -23,7 +23,7 @@ export class SettingTypeError extends Error {
 }
 
 /** A setting that was lost with the unreadable settings file. */
-export class SettingsLostError extends Error {
+class SettingsLostError extends Error {
   override readonly name = 'SettingsLostError';
   constructor(readonly key: string) {
     super(`Setting "${key}" was lost: the stored settings were unreadable`);

@@ -9,7 +9,7 @@ import { ESCPrinterService } from './printers/esc/esc_printer_service';
 import { SunmiPrinterService } from './printers/sunmi/sunmi_printer_service';
 
 /** A kind of printer the package has no back-end for. */
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
 

@@ -44,7 +44,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const ascii = new TextEncoder();
 
 /** The configuration of the MQTT transport and its client ids. */
-export class BaseDataServiceMqtt {
+class BaseDataServiceMqtt {
   protected readonly mqttConfig: MqttConfig;
 
   constructor(readonly config: ZelkoDataServiceConfig) {

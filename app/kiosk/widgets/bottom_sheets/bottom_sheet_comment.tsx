@@ -15,7 +15,7 @@ import { TextEditingController } from '../../../components/keyboard/text_editing
 import { closeSheet, SheetPanel } from './sheet_panel';
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 
-export const COMMENT_MAX_LENGTH = 150;
+const COMMENT_MAX_LENGTH = 150;
 
 const CommentSheet = observer(function CommentSheet({ checkout }: { checkout: CheckoutController }) {
   // Each opening starts empty: the comment stored before is not shown.

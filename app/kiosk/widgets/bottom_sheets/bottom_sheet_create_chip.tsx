@@ -20,7 +20,7 @@ import { halfWhite, SheetTextKeyboard } from './sheet_text_keyboard';
 type Field = 'name' | 'memberId';
 
 /** Per field: its label and hint keys, the counter it shows and the keyboard's bound. */
-export const CREATE_CHIP_FIELDS: Record<Field, { label: string; hint: string; counter: number; maxLength: number }> = {
+const CREATE_CHIP_FIELDS: Record<Field, { label: string; hint: string; counter: number; maxLength: number }> = {
   name: { label: 'Name', hint: 'name_hint', counter: 60, maxLength: 150 },
   memberId: { label: 'member_id', hint: 'member_id_hint', counter: 9, maxLength: 50 },
 };

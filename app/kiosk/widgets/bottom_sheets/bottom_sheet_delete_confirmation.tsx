@@ -12,7 +12,7 @@ import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';
 
 /** The question's text, with the article's name in place. */
-export const confirmDeleteText = (articleName: string): string => tr('confirm_delete').replaceAll('{articleName}', () => articleName);
+const confirmDeleteText = (articleName: string): string => tr('confirm_delete').replaceAll('{articleName}', () => articleName);
 
 const DeleteConfirmation = observer(function DeleteConfirmation({ articleName, close }: { articleName: string; close: (r: boolean) => void }) {
   const slot = (child: ReactNode) => <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>;

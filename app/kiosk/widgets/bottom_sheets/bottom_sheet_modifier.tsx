@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Nav } from '../../../platform/navigation';
-import { scale, w } from '../../../platform/scale';
+import { w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 import { myModifierHeaderContainer } from '../../common/containers';
 import { BaseController } from '../../controller/base_controller';

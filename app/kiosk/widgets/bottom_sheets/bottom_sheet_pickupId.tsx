@@ -20,7 +20,7 @@ import { closeSheet, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './s
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 
 /** An alphanumeric pickup id has at most this many characters. */
-export const PICKUP_ID_MAX_LENGTH = 20;
+const PICKUP_ID_MAX_LENGTH = 20;
 
 const PickupIdInputSheet = observer(function PickupIdInputSheet({ checkout, type }: { checkout: CheckoutController; type: PickupIdType }) {
   const [field] = useState(() => new TextEditingController());

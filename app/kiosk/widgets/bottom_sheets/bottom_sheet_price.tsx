@@ -17,13 +17,13 @@ import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } fr
 export const typedPrice = (typed: string): number => Math.max(0, typedNumber(typed.replaceAll(',', '.')));
 
 /** The result the continue button gives, or null while the price is below a cent. */
-export function priceResult(typed: string): PriceResult | null {
+function priceResult(typed: string): PriceResult | null {
   const price = typedPrice(typed);
   return price < MIN_PRICE ? null : { price: toPrecision(price, 2) };
 }
 
 /** The free price entry of an article priced 0. */
-export const PriceInputSheet = observer(function PriceInputSheet() {
+const PriceInputSheet = observer(function PriceInputSheet() {
   const [typed, setTyped] = useState('');
   const price = typedPrice(typed);
   const result = priceResult(typed);

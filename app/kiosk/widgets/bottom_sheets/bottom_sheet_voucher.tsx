@@ -21,7 +21,7 @@ import { closeSheet, SheetPanel } from './sheet_panel';
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 import './bottom_sheet_voucher.css';
 
-export const VOUCHER_MAX_LENGTH = 16;
+const VOUCHER_MAX_LENGTH = 16;
 
 const VoucherSheet = observer(function VoucherSheet({ checkout, sheetController }: { checkout: CheckoutController; sheetController: BottomSheetController }) {
   const [field] = useState(() => new TextEditingController());

@@ -39,7 +39,7 @@ export function weightResult(pricePerKilogram: number, typed: string, isKilogram
 }
 
 /** The weight entry of a weighed article: whole grams (the default) or kilograms. */
-export const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { article: Article }) {
+const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { article: Article }) {
   const [typed, setTyped] = useState('');
   const [isKilogram, setKilogram] = useState(false);
   const { price } = weightPrice(article.price, typed, isKilogram);

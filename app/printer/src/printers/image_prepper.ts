@@ -10,7 +10,7 @@ import { contentKind, isPresent, type DataServiceAdapter } from '../adapters/dat
 import { imageCodec, PRINT_WIDTH, printHeight, scaleNearest } from '../helpers/print_raster';
 
 /** Images kept per cache; the one used longest ago goes first. */
-export const IMAGE_CACHE_LIMIT = 32;
+const IMAGE_CACHE_LIMIT = 32;
 
 /** A map that keeps the most recently used entries only. */
 class RecentBytes {
@@ -59,7 +59,7 @@ export function clearImageCaches(): void {
  * Whether a reference names an image of the back office: an "http://" or "https://" address
  * (exact, case included) or an image id, a path beginning with "/". Anything else is an asset.
  */
-export function isBackOfficeImage(reference: string): boolean {
+function isBackOfficeImage(reference: string): boolean {
   return reference.startsWith('http://') || reference.startsWith('https://') || (reference.startsWith('/') && !reference.startsWith('//'));
 }
 
@@ -74,7 +74,7 @@ export async function prepImage(reference: string): Promise<Uint8Array> {
 }
 
 /** An image of the back office; kept unscaled once it has scaled. */
-export async function prepImageFromUrl(address: string): Promise<Uint8Array> {
+async function prepImageFromUrl(address: string): Promise<Uint8Array> {
   try {
     let bytes = _imageCache.get(address);
     if (bytes) {
@@ -94,7 +94,7 @@ export async function prepImageFromUrl(address: string): Promise<Uint8Array> {
 }
 
 /** A packaged asset; kept unscaled as soon as it is read. */
-export async function prepImageFromAssets(path: string): Promise<Uint8Array> {
+async function prepImageFromAssets(path: string): Promise<Uint8Array> {
   try {
     let bytes = _assetCache.get(path);
     if (bytes) {
