@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import { launchBrowser, pressKeypad, route, screenshot, settled, shown, startSeededKiosk, tap, typeOnKeyboard, type KioskPageOptions, type SeededKiosk } from './fixture';
+import { launchBrowser, pressKeypad, route, screenshot, settled, shown, startSeededKiosk, tap, typeOnKeyboard, runClockUntilShown, type KioskPageOptions, type SeededKiosk } from './fixture';
 
 interface CheckoutState {
   pickupId: string;
@@ -71,7 +71,7 @@ describe('checkout over HTTP', () => {
   let kiosk: SeededKiosk;
   beforeAll(async () => {
     backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' });
+    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' }, {}, { clock: true });
   });
   afterAll(async () => {
     await kiosk?.close();
@@ -121,7 +121,7 @@ describe('checkout over HTTP', () => {
     await shown(page, 'payment-dialog');
     expect(await page.getByTestId('device-hint-icon').getAttribute('data-direction')).toBe('RIGHT');
     await screenshot(page, 'checkout-payment-dialog');
-    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByTestId('order-info-screen'));
     await settled(page);
     await page.getByTestId('order-qr').locator('img').first().waitFor();
     await screenshot(page, 'order-info-screen');
@@ -153,7 +153,7 @@ describe('checkout over HTTP', () => {
     await tap(page, 'pickup-continue');
     await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
     await tap(page, 'checkout-pay');
-    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByTestId('order-info-screen'));
     expect(orders()[0]!.body).toMatchObject({ paymentType: 'CASH', vouchers: [{ id: 'V-1001', value: 9.5 }], pickupId: '7' });
     await tap(page, 'order-back');
     await page.getByTestId('home-page').waitFor();
@@ -167,7 +167,7 @@ describe('checkout over HTTP', () => {
     backoffice.state.cardTerminal = 'decline';
     await tap(page, 'checkout-pay');
     await shown(page, 'payment-dialog');
-    await page.getByText('Karte abgelehnt').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByText('Karte abgelehnt'));
     await settled(page);
     expect(await page.getByTestId('payment-dialog').count()).toBe(0);
     await screenshot(page, 'checkout-process-error');

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { KeyValueStorage } from '../host/channels/storage';
@@ -95,6 +95,18 @@ export async function settled(page: Page): Promise<void> {
 export async function shown(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
   await settled(page);
+}
+
+/**
+ * Runs the page's clock on a second at a time until `target` shows: the page's polls and countdowns
+ * come at once, their round trips to the host in real time between the steps.
+ */
+export async function runClockUntilShown(page: Page, target: Locator, maxMs = 120_000): Promise<void> {
+  for (let ran = 0; ; ran += 1000) {
+    if (await target.waitFor({ timeout: 150 }).then(() => true, () => false)) return;
+    if (ran >= maxMs) throw new Error(`${target.toString()} is not shown after ${maxMs} ms on the page's clock`);
+    await page.clock.runFor(1000);
+  }
 }
 
 /** Taps the keys of the numeric keypad on show, in order. */
