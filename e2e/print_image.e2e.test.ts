@@ -45,7 +45,7 @@ type Source = { width: number; height: number } | { asset: string };
 const PAGE_SCRIPT = `
 import { canvasCodec, imageCodec } from '/printer/src/helpers/print_raster.ts';
 import { encodePng } from '/printer/src/helpers/png_codec.ts';
-import { prepImage, resizeImageForPrinting } from '/printer/src/helpers/image_prepper.ts';
+import { prepImage, resizeImageForPrinting } from '/printer/src/printers/image_prepper.ts';
 import { failureText } from '/platform/failure.ts';
 
 window.prepareForPrint = async (source) => {

@@ -65,8 +65,11 @@ function canvas(width: number, height: number): Canvas2d {
   };
 }
 
-/** The browser's decoders and PNG encoder. */
-const canvasCodec: ImageCodec = {
+/**
+ * The browser's decoders and PNG encoder.
+ * @public the browser test of print images imports it in the page
+ */
+export const canvasCodec: ImageCodec = {
   async decode(bytes) {
     const bitmap = await createImageBitmap(new Blob([bytes.slice()]), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
     try {
