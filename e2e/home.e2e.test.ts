@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { accessCodeFor } from '../host/channels/access_code';
-import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeDate } from '../contract/access_code_date';
 import type { RunningHost } from '../host/server';
 import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
 

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import sirv from 'sirv';
 import { WebSocketServer } from 'ws';
-import { MAX_PAGE_MESSAGE_BYTES } from '../app/platform/channels/protocol';
+import { MAX_PAGE_MESSAGE_BYTES } from '../contract/protocol';
 import { sweepTempFiles } from './atomic_file';
 import { bridgeSendBound, serveBridge } from './bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';

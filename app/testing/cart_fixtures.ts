@@ -12,7 +12,7 @@ import type { PriceResult } from '../kiosk/models/data/price_result';
 import { SettingsModel } from '../kiosk/models/data/settings_model';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
-import { SettingsReader } from '../kiosk/service/settings_reader';
+import { SettingsReader } from '../kiosk/service/settings/settings_reader';
 import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';

@@ -30,8 +30,8 @@ import {
   sendCartToApi,
   sendOrder,
 } from '../service/dws/kiosk_dws_api_client';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
 import { showErrorSnackbar } from '../utils/error_snackbar';
 import { BaseController } from './base_controller';
 import { BottomSheetController } from './bottom_sheet_controller';

@@ -12,7 +12,7 @@ import { OrderType } from '../models/enums/order_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
 import { TerminologyType } from '../models/enums/terminology_type';
 import { SettingsKeys } from '../models/data/settings_model';
-import { ConfigService } from '../service/config_service';
+import { ConfigService } from '../service/settings/config_service';
 import { getConfiguration } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { SettingsStore } from '../../platform/services/settings_store';

@@ -20,7 +20,7 @@ import { chooseModifiers, handleAddToCartNEWAsync, removeCartItemById } from '..
 import type { Article } from '../models/data/article';
 import type { CartItem } from '../models/data/cart_item';
 import { AppColors } from '../utils/app_colors';
-import { buildFallbackImage } from '../utils/fallback_image';
+import { buildFallbackImage } from '../widgets/fallback_image';
 import { currencyFormatter, formatDouble, weightFormatter } from '../utils/formatters';
 import { AddToCart } from '../widgets/add_to_cart';
 import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
