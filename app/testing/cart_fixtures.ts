@@ -283,6 +283,14 @@ export const CART_CHECK_CASES: readonly CartCheckCase[] = [
     checkoutOpened: false,
   },
   {
+    name: '205 with a line below 0 leaves the cart, so no order can go at 0',
+    status: 205,
+    body: corrected('"totalAmount":-7.1,"originalTotalAmount":12.9,', line(NR.cola, '1.0', '12.9'), line(NR.cola, '1.0', '-20.0', ',"reason":"Rabatt"')),
+    notice: fehler('Konnte Warenkorb nicht aktualisieren'),
+    logs: NOT_ADOPTED,
+    checkoutOpened: false,
+  },
+  {
     name: '205 whose content is not a cart leaves the cart',
     status: 205,
     body: '[1,2]',

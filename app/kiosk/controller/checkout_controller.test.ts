@@ -410,14 +410,14 @@ describe('vouchers and tip', () => {
     { cart: 10, op: (c: CheckoutController) => c.addTipPercent(10), tip: 1, total: 11 },
     { cart: 5.5, op: (c: CheckoutController) => c.addTipPercent(10), tip: 0.55, total: 6.05 },
     { cart: 12.34, op: (c: CheckoutController) => c.addTipPercent(2.5), tip: 0.31, total: 12.65 },
-    { cart: 12.34, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 13 - 12.34, total: 13 },
+    { cart: 12.34, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 0.66, total: 13 },
     { cart: 12, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 0, total: 12 },
     { cart: 12, op: (c: CheckoutController) => c.changeTip(-3), tip: 0, total: 12 },
   ])('cart $cart: tip $tip, total $total', (c) => {
     cartOf(c.cart);
     c.op(checkout);
     expect(checkout.tip).toBe(c.tip);
-    expect(checkout.total).toBeCloseTo(c.total, 10);
+    expect(checkout.total).toBe(c.total);
     expect(checkout.restAmount).toBe(checkout.total);
   });
 });

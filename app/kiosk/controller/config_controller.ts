@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef, type AnnotationsMap } from 'mobx
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
+import { readCurrencySymbol } from '../../platform/money_text';
 import { Registry } from '../../platform/registry';
 import { deviceLocale, I18n } from '../../platform/translations';
 import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
@@ -201,3 +202,6 @@ function storedCloudToken(): string | undefined {
     return undefined;
   }
 }
+
+// Amounts are shown with the symbol of the registered configuration.
+readCurrencySymbol(() => Registry.maybeFind(ConfigController)?.currencyCode ?? CONFIG_START_VALUES.currencyCode);
