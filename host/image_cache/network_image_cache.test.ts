@@ -8,7 +8,7 @@ import { HttpClient } from '../channels/http';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';
-import { ETAG, JPEG, PNG, pngBytes, startTestOrigin, type TestOrigin } from '../testing/image_origin';
+import { ETAG, JPEG, PNG, holdTimeOuts, pngBytes, startTestOrigin, untilIo, type TestOrigin } from '../testing/image_origin';
 
 let origin: TestOrigin;
 let folder: string;
@@ -132,19 +132,10 @@ describe('NetworkImageCache: loads given up and slow origins', () => {
   });
   afterAll(() => other.close());
   // The silent origin's time-outs never run out: whatever ends here ends without them.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  /** Waits for real I/O without the faked timers. */
-  async function until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-  }
+  holdTimeOuts();
+  const until = untilIo;
   const silent = (n: number) => at(`/slow-headers?n=${n}`);
-  const silentHits = () => [...origin.hits].filter(([p]) => p.startsWith('/slow-headers')).length;
+  const silentHits = () => origin.hitsUnder('/slow-headers');
 
   it('fails a load given up at once, and frees the slot of the fetch nobody waits for', async () => {
     const cache = openCache({ maxFetches: 1, maxWaiting: 0 });

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { networkImageUrl } from '../../app/platform/services/network_image';
 import { makeHostConfig } from '../config';
 import { startHost, type RunningHost } from '../server';
-import { JPEG, PNG, startTestOrigin, type TestOrigin } from '../testing/image_origin';
+import { JPEG, PNG, holdTimeOuts, startTestOrigin, untilIo, type TestOrigin } from '../testing/image_origin';
 
 let root: string;
 let origin: TestOrigin;
@@ -121,19 +121,11 @@ describe('GET /network-image while an origin does not answer', () => {
   });
   afterAll(() => healthy.close());
   // The silent origin's time-outs never run out: the healthy picture must come without them.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  async function until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-  }
+  holdTimeOuts();
+  const until = untilIo;
 
   it('serves a picture of a healthy origin at once after many requests to it were given up', async () => {
-    const silentHits = () => [...origin.hits].filter(([p]) => p.startsWith('/slow-headers')).length;
+    const silentHits = () => origin.hitsUnder('/slow-headers');
     const answered: number[] = [];
     const pending = Array.from({ length: 300 }, (_, n) => {
       const target = new URL(networkImageUrl(at(`/slow-headers?n=${n}`)), host.url);
