@@ -49,7 +49,8 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const storage = new KeyValueStorage(config.documentsDir);
   const files = new DocumentFiles(config.documentsDir);
   const system = new SystemStandIn({ version: config.version, buildNumber: config.buildNumber });
-  const networkImages = new NetworkImageCache(path.join(config.documentsDir, 'network_image_cache'));
+  const cap = config.networkImageCacheBytes;
+  const networkImages = new NetworkImageCache(path.join(config.documentsDir, 'network_image_cache'), cap ? { maxCacheBytes: cap } : {});
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
