@@ -72,7 +72,7 @@ export const FLOORS: FloorRule[] = [
     within: /^host\//,
     unit: null,
     floors: [
-      { name: 'plumbing', files: /^host\/(channels\/(dispatcher|args)|config|atomic_file|launch_token|http_client)\.ts$/ },
+      { name: 'plumbing', files: /^host\/(plumbing\/.*|config|atomic_file|launch_token|http_client)\.ts$/ },
       { name: 'devices and image cache', files: /^host\/(devices|image_cache)\// },
       { name: 'channel handlers', files: /^host\/channels\/(?!index\.ts$)/ },
       { name: 'composition', files: /^host\/(channels\/index|server|bridge|main)\.ts$/ },
@@ -90,7 +90,7 @@ export interface OneWayRule {
 /** Groups of files whose imports among each other run one way: no circle of packages, say. */
 export const ONE_WAY: OneWayRule[] = [
   { name: 'the app packages import each other one way', within: /^app\//, group: /^app\/[^/]+\// },
-  { name: 'devices and the image cache import each other one way', within: /^host\/(devices|image_cache)\//, group: /^host\/[^/]+\// },
+  { name: 'the host folders import each other one way', within: /^host\/[^/]+\//, group: /^host\/[^/]+\// },
 ];
 
 /** Known breaches, each an import "from -> to" that is to go; one that no longer exists is reported too. */
