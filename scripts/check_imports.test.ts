@@ -26,6 +26,7 @@ const GROUND = {
   'contract/endpoint.ts': 'export class PlatformException extends Error {}\n',
   'app/platform/channels.ts': "export { PlatformException } from '../../contract/endpoint';\n",
   'app/kiosk/models/order.ts': "import type { PlatformException } from '../../platform/channels';\nexport type Order = { id: string; failure?: PlatformException };\n",
+  'app/kiosk/controller/routes.ts': "export const CART_ROUTE = '/CartScreen';\n",
   'app/kiosk/controller/cart_controller.ts': "import type { Order } from '../models/order';\nexport class CartController { order?: Order }\n",
   'app/kiosk/views/cart_screen.tsx': "import { CartController } from '../controller/cart_controller';\nexport const CartScreen = () => new CartController();\n",
   'app/logger/widgets/log_viewer.tsx': 'export const LogViewer = () => null;\n',
@@ -76,6 +77,11 @@ describe('the import check', () => {
       "a service naming another package's view in an import type",
       { 'app/kiosk/service/logs.ts': "export let v: typeof import('../../logger/widgets/log_viewer').LogViewer;\n" },
       'app floors: app/kiosk/service/logs.ts (services) imports app/logger/widgets/log_viewer.tsx (views)',
+    ],
+    [
+      'a route written outside the routes module',
+      { 'app/kiosk/views/home_page.tsx': "export const open = (to: (r: string) => void) => to('/CartScreen');\n" },
+      "a route is written in the routes module only: app/kiosk/views/home_page.tsx:1 export const open = (to: (r: string) => void) => to('/CartScreen');",
     ],
     [
       'a file that stands on no floor',

@@ -93,6 +93,25 @@ export const ONE_WAY: OneWayRule[] = [
   { name: 'the host folders import each other one way', within: /^host\/[^/]+\//, group: /^host\/[^/]+\// },
 ];
 
+export interface TextRule {
+  name: string;
+  files: RegExp;
+  /** The one file where the text may stand. */
+  home: RegExp;
+  /** What never stands in the other files. */
+  text: RegExp;
+}
+
+/** Texts that stand in one place only: a route ("/" + page name, in quotes) in the routes module. */
+export const TEXTS: TextRule[] = [
+  {
+    name: 'a route is written in the routes module only',
+    files: /^app\/(kiosk|logger)\//,
+    home: /^app\/kiosk\/controller\/routes\.ts$/,
+    text: /(['"`])\/[A-Z][A-Za-z]*\1/,
+  },
+];
+
 /** Known breaches, each an import "from -> to" that is to go; one that no longer exists is reported too. */
 export const KNOWN_BREACHES: readonly string[] = [
   // The launch sequence's ports still reach the access-code sheet and the setup assistant's entry.

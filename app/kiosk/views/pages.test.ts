@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { isPageDefined, preloadPages } from '../../platform/navigation';
+import * as routes from '../controller/routes';
+import './pages';
+
+// The launch screen is the first page, drawn before the others load; "/" is the route while it shows.
+const LAZY_ROUTES = Object.entries(routes).filter(
+  (e): e is [string, string] => e[0].endsWith('_ROUTE') && e[1] !== routes.FIRST_ROUTE && e[1] !== routes.LAUNCH_ROUTE,
+);
+
+describe('the pages', () => {
+  it('has a page for every route as soon as the page list is loaded, before any page module', () => {
+    expect(LAZY_ROUTES.filter(([, route]) => !isPageDefined(route))).toEqual([]);
+  });
+
+  it('loads every page module, each exporting its page under its name', async () => {
+    await expect(preloadPages()).resolves.toBeUndefined();
+  });
+});
