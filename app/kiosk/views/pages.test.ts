@@ -5,8 +5,8 @@ import './pages';
 
 // The launch screen is the first page, drawn before the others load; "/" is the route while it shows.
 const LAZY_ROUTES = Object.entries(routes).filter(
-  (e): e is [string, string] => e[0].endsWith('_ROUTE') && e[1] !== routes.FIRST_ROUTE && e[1] !== routes.LAUNCH_ROUTE,
-);
+  ([name, route]) => name.endsWith('_ROUTE') && route !== routes.FIRST_ROUTE && route !== routes.LAUNCH_ROUTE,
+) as [string, string][];
 
 describe('the pages', () => {
   it('has a page for every route as soon as the page list is loaded, before any page module', () => {
