@@ -265,7 +265,7 @@ export const CheckoutScreen = definePage(
           <OptionTiles c={c} />
         </div>
         <BottomActionBar>
-          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => Nav.back()} />
+          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => c.leave()} />
           <PayButton c={c} tipSheetShown={tipSheetShown} />
         </BottomActionBar>
       </div>
