@@ -462,7 +462,8 @@ export async function answer(req: BackofficeRequest, state: BackofficeState, hoo
     }
     const overridden = change && forced(change, route, body);
     if (overridden) return overridden;
-    const out = await route.handle(req, params, state, body);
+    const handled = await route.handle(req, params, state, body);
+    const out = change?.rewrite && handled.json !== undefined ? { ...handled, json: change.rewrite(handled.json) } : handled;
     if (change?.status === undefined) return out;
     return change.status === 204 ? { status: 204 } : { ...out, status: change.status };
   }

@@ -59,6 +59,8 @@ export interface RouteSwitch {
    * the way back: the kiosk gets `status` (default 504) instead.
    */
   answerLost?: boolean;
+  /** The route's own JSON answer, changed by this before it goes out (a field dropped or of another type). */
+  rewrite?: (json: string) => string;
   /** Applies to this many requests, then the route answers as usual again; default all. */
   times?: number;
 }
