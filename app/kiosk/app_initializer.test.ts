@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { _initializeApp } from './app_initializer';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { ImageType } from '../../app/platform/image_type';
+import type { ImageType } from '../../contract/image_type';
 
 /** One cached image as the index knows it. Times are milliseconds since the epoch. */
 export interface ImageRecord {

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm, truncate, unlink, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { ChannelDispatcher } from '../channels/dispatcher';
 import { HttpClient } from '../channels/http';
 import { networkImageChannel } from '../channels/network_image';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { NetworkImageError, fetchImage, imageAddress, type FetchLimits, type FetchOutcome } from './fetch_image';
 import { ImageIndex, type ImageRecord } from './image_index';
-import { MAX_PICTURE_BYTES, sniffImageType, type ImageType } from '../../app/platform/image_type';
+import { MAX_PICTURE_BYTES, sniffImageType, type ImageType } from '../../contract/image_type';
 
 export interface CachedImage {
   bytes: Uint8Array;

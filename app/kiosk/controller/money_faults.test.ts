@@ -18,9 +18,9 @@ import { ChipModeType } from '../models/enums/chip_mode_type';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { askAfterPendingOrders } from '../service/pending_order_inquiry';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
+import { askAfterPendingOrders } from '../service/orders/pending_order_inquiry';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
 import { CheckoutController } from './checkout_controller';
 import { ChipChargeController } from './chip_charge_controller';
@@ -416,7 +416,7 @@ const MONEY_FAULTS: MoneyFault[] = [
     check: (k) => {
       const [first] = k.bo.requests.filter((r) => r.path.endsWith('/order'));
       expect(k.errors()).toEqual([
-        { message: 'Ausgang einer offenen Bestellung nach dem Neustart', detail: `Prozess ${processIdOf(k)}, Bestellung ${first!.idempotencyKey}: Status "PROCESSING_PAYMENT", Beleg 1, Meldung "PROCESSING_PAYMENT"` },
+        { message: 'Ausgang einer offenen Bestellung nach dem Neustart', detail: `Prozess ${processIdOf(k)}, Bestellung ${first!.idempotencyKey}: Status "PROCESSING_PAYMENT", Beleg ${k.bo.state.processes.get(processIdOf(k))!.receiptNr}, Meldung "PROCESSING_PAYMENT"` },
       ]);
     },
   },

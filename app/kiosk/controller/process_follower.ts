@@ -12,7 +12,7 @@ import { uuidV4 } from '../../platform/uuid';
 import type { ProcessStatusResponse } from '../models/api_response_models/process_status_response';
 import { ApiException } from '../service/dws/api_exception';
 import { getProcessStatus } from '../service/dws/kiosk_dws_api_client';
-import type { PendingKind, PendingOrderStore } from '../service/pending_order_store';
+import type { PendingKind, PendingOrderStore } from '../service/orders/pending_order_store';
 import { BaseController } from './base_controller';
 import { STAFF_ROUTE } from './routes';
 import { StateController } from './state_controller';

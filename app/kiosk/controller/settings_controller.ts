@@ -16,7 +16,7 @@ import {
 } from '../models/data/settings_model';
 
 export type DevicePositionKey = typeof SettingsKeys.ccDevice | typeof SettingsKeys.wkDevice;
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 
 /** Holds the local settings and saves the whole model after every change. */
 export class SettingsController extends Controller {

@@ -7,7 +7,7 @@ import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
-import { PrinterService } from '../service/printer_service';
+import { PrinterService } from '../service/devices/printer_service';
 import { AppColors } from '../utils/app_colors';
 import { OperatorBar } from '../widgets/operator_bar';
 import './operator_screens.css';

@@ -10,7 +10,7 @@ import { appStyle, textStyleCss } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
 import { ConfigController } from '../controller/config_controller';
 import { AppColors, BLACK, WHITE } from '../utils/app_colors';
-import { buildFallbackImage } from '../utils/fallback_image';
+import { buildFallbackImage } from './fallback_image';
 import { currencyFormatter } from '../utils/formatters';
 import { ModifierAddToCart } from './add_to_cart';
 import { showDescriptionBottomSheet } from './bottom_sheets/bottom_sheet_description';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { ChipReaderHelper } from '../../../kiosk/helpers/chip_reader_helper';
 import { ReaderStatus } from '../enums/reader_status';
 import { ReaderResult } from '../models/reader_result';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../../../../host/config';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { wireCart, wireCartLine } from '../../../testing/backoffice_testbed';
-import { encodeChannelValue } from '../../../platform/channels/codec';
+import { encodeChannelValue } from '../../../../contract/codec';
 import { parseJson, writeJson } from '../../../platform/json';
 import { Channels, type ChannelTransport, type EventSink, type PlatformException } from '../../../platform/channels/transport';
 import { MqttClient, MqttProtocol } from '../../../platform/services/mqtt';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Channels, PlatformException, type ChannelTransport, type EventSink } from '../../../platform/channels/transport';
 import { ApiRequest, Methods } from '../models/api_request';
 import { ConnectionStatus, type ConnectionState } from '../models/connection_state';

@@ -3,7 +3,7 @@
 // uses) as Base64 text; anything else is an asset packaged with the app. The unscaled bytes are
 // kept, so each image is loaded once; the scaling runs on every print.
 
-import { base64ToBytes } from '../../../platform/channels/codec';
+import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { ASSET_FOLDER, AssetBundle, AssetLoadException } from '../../../platform/services/asset_bundle';
 import { contentKind, isPresent, type DataServiceAdapter } from '../adapters/data_service_adapter';

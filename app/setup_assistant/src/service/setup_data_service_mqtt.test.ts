@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Registry } from '../../../platform/registry';
 import { MqttEnrollmentResponse } from '../models/mqtt_messages';
 import { Package } from '../models/setup_models';

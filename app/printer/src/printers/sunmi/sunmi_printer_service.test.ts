@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../../testing/test_platform';
 import { AssetBundle } from '../../../../platform/services/asset_bundle';
 import { PrintAlign } from '../../enum/print_align';
 import { PrintType } from '../../enum/print_type';

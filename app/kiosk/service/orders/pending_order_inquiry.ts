@@ -1,11 +1,11 @@
 // At start: what became of the orders and top-ups that were open when the kiosk stopped. Each
 // outcome is logged at error level with its process id so that staff can reconcile it.
 
-import { LogLevel } from '../../logger/enums/log_level';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { failureText } from '../../platform/failure';
-import type { ProcessResponse } from '../models/api_response_models/process_response';
-import { getProcessDetails, getProcessStatus } from './dws/kiosk_dws_api_client';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { failureText } from '../../../platform/failure';
+import type { ProcessResponse } from '../../models/api_response_models/process_response';
+import { getProcessDetails, getProcessStatus } from '../dws/kiosk_dws_api_client';
 import { describePending, PendingOrderStore } from './pending_order_store';
 
 const SOURCE = 'PendingOrders';

@@ -1,4 +1,4 @@
-import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
+import { KeyValueContainer, type StoredValue } from '../../../platform/services/key_value_store';
 
 /** The settings store's adapter over one container of the platform's key-value store. */
 export class GetStoreageCacheProvider {

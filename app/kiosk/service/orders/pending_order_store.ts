@@ -2,9 +2,9 @@
 // the next start can ask the back office what became of them. An id here is never used for
 // another order: every checkout makes its own.
 
-import { LogLevel } from '../../logger/enums/log_level';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { KeyValueContainer, type StoredValue } from '../../../platform/services/key_value_store';
 
 const CONTAINER = 'checkout_orders';
 const KEY = 'pending_orders';
