@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
@@ -25,16 +24,13 @@ import {
   checkVoucher,
   getChipDetails,
   getProcessDetails,
-  getProcessStatus,
-  sendCartToApi,
   sendOrder,
 } from '../service/dws/kiosk_dws_api_client';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
-import { showErrorSnackbar } from '../utils/error_snackbar';
 import { BaseController } from './base_controller';
 import { BottomSheetController } from './bottom_sheet_controller';
-import { CartController, cartCheckText } from './cart_controller';
+import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
 import { ProcessFollower, type Confirmation, type FollowerBounds, type ProcessEnds } from './process_follower';
@@ -381,41 +377,17 @@ export class CheckoutController extends Controller {
 
   /** The cart once more, just before paying; true when the order may go. */
   async checkCartAsync(): Promise<boolean> {
-    let response: ApiResponse<unknown>;
-    try {
-      response = await sendCartToApi(CartConverter.toCartDTO(this.cart.cartForCheck(), { chipId: this.chipId }));
-    } catch (e) {
-      if (this.isClosed) return false;
-      showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', failureText(e));
-      return false;
-    }
-    if (this.isClosed) return false;
-    const status = response.statusCode;
-    switch (status) {
-      case 200:
-        return true;
-      case 205:
-        logWithoutWaiting(LogLevel.INFO, 'CartController', 'Warenkorb-Update notwendig 205 - Update Cart', '');
-        this.cart.updateCartFromApiResponse(response);
-        return false;
-      case 400:
-      case 403:
-      case 500: {
-        const text = cartCheckText(status, response.data);
-        showErrorSnackbar(5, text, 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei checkCartAsync() ${status}`, text ?? '');
-        return false;
-      }
-      case 404:
-        showErrorSnackbar(5, 'Order ID nicht gefunden', 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync() 404', 'Order ID nicht gefunden');
-        return false;
-      default:
-        showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', '');
-        return false;
-    }
+    const owner = this;
+    const caller = {
+      source: SOURCE,
+      operation: 'checkCartAsync',
+      generalMessage: 'Fehler bei checkCartAsync()',
+      get isClosed() {
+        return owner.isClosed;
+      },
+    };
+    const verdict = await this.cart.checkWithBackOffice(CartConverter.toCartDTO(this.cart.cartForCheck(), { chipId: this.chipId }), caller);
+    return verdict === 'accepted';
   }
 
   /**
@@ -616,12 +588,7 @@ export class CheckoutController extends Controller {
 
   /** The checkout's back button: an order whose outcome is unknown is not left behind, it goes to staff. */
   leave(): void {
-    if (this.follower.unknown) {
-      this.follower.toStaff('Kunde verlässt die Kasse, Ausgang der Zahlung unbekannt');
-      return;
-    }
-    if (this.follower.following) return;
-    Nav.back();
+    this.follower.leave(() => Nav.back());
   }
 
   /** Replaces the checkout screen (or opens a page on top of it); a page the build lacks is logged. */

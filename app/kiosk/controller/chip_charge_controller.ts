@@ -276,13 +276,10 @@ export class ChipChargeController extends Controller {
 
   /** The screen's back button: a top-up whose outcome is unknown is not left behind, it goes to staff. */
   leave(): void {
-    if (this.follower.unknown) {
-      this.follower.toStaff('Kunde verlässt die Aufladung, Ausgang der Zahlung unbekannt');
-      return;
-    }
-    if (this.follower.following) return;
-    this.resetAll();
-    Nav.back();
+    this.follower.leave(() => {
+      this.resetAll();
+      Nav.back();
+    });
   }
 
   async _showSuccessMessage(chip: ChipInfo | null, { isCreateChip = false } = {}): Promise<void> {

@@ -318,6 +318,41 @@ const MONEY_FAULTS: MoneyFault[] = [
     }),
   ),
   {
+    name: 'a lost answer, then the guest asks to leave: the staff page with the order id, never a second order',
+    arrange: (bo) => bo.scenario.on('order', { answerLost: true, times: 1 }),
+    act: async (k) => {
+      const g = k.guest();
+      await g.pay();
+      g.checkout.leave();
+      expect(await driven(k.orders.all())).toEqual([]);
+    },
+    books: { sent: 1, placed: 1, charged: 0, keys: 1 },
+    saw: [['pay', 'dialog CC', 'error: Zahlung nicht bestätigt', 'page /OrderStaffScreen']],
+    check: (k) => {
+      const key = k.bo.requests.find((r) => r.path.endsWith('/order'))!.idempotencyKey;
+      expect(Nav.pages.at(-1)!.props).toEqual({ processId: key });
+      expect(k.errors().at(-1)).toEqual({ message: 'Kunde geht, Ausgang der Zahlung unbekannt', detail: `Bestellung ${key}` });
+    },
+  },
+  {
+    name: 'an unreadable status, then the back office goes away: the fault dialog runs out to the staff page, not home',
+    arrange: (bo) => bo.scenario.on('processStatus', { rewrite: (j) => j.replace(/"status":"[A-Z_]+"/, '"status":"PAID"'), times: 1 }),
+    act: async (k) => {
+      const g = k.guest();
+      await g.pay();
+      k.state.setApiAvailable(false);
+      // The guest stays at the kiosk, touching it now and then, while the fault dialog counts down.
+      for (let i = 0; i < 8 && Nav.currentRoute === '/CheckoutScreen'; i++) {
+        await k.idle(10_000);
+        k.base.trackUserInteraction();
+      }
+      expect([Nav.overlays.length, f.cart.cartItems.length]).toEqual([0, 2]);
+    },
+    books: { sent: 1, placed: 1, charged: 0, keys: 1 },
+    saw: [['pay', 'dialog CC', 'error: Zahlung nicht bestätigt', 'page /OrderStaffScreen']],
+    check: (k) => expect(Nav.pages.at(-1)!.props).toEqual({ processId: processIdOf(k) }),
+  },
+  {
     name: 'FINISHED while the details say ERROR: not confirmed; the guest idles and staff get the process id',
     arrange: (bo) => bo.scenario.on('processDetails', { rewrite: (j) => j.replace('"status":"FINISHED"', '"status":"ERROR"').replace('"errorMessage":""', '"errorMessage":"Karte abgelehnt"') }),
     act: async (k) => {

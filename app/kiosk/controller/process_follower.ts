@@ -272,6 +272,15 @@ export class ProcessFollower {
     await this.owner.errorSheet('Zahlung nicht bestätigt', this.owner.unknownMessage);
   }
 
+  /**
+   * The guest asks to leave: with the outcome unknown to staff, never away from the order; during
+   * a payment not at all; else `away`.
+   */
+  leave(away: () => void): void {
+    if (this.unknown) this.toStaff('Kunde geht, Ausgang der Zahlung unbekannt');
+    else if (!this.following) away();
+  }
+
   /** The guest goes to staff with the process id (the order id while none is known); the order is theirs now. */
   toStaff(reason: string): void {
     if (this.closed) return;
