@@ -296,7 +296,7 @@ const MONEY_FAULTS: MoneyFault[] = [
     check: (k) => {
       const [first, second] = k.bo.requests.filter((r) => r.path.endsWith('/order'));
       expect(second!.bodyText).toBe(first!.bodyText);
-      expect(k.errors()).toEqual([{ message: 'Keine Antwort auf die Zahlung', detail: expect.stringMatching(/^Bestellung [0-9a-f-]{36}: ApiException: HTTP 504: /) }]);
+      expect(k.errors()).toEqual([{ message: 'Keine Antwort auf die Zahlung', detail: expect.stringMatching(/^Bestellung [0-9a-f-]{36}: ApiException \(HTTP 504\) at '\/dws\/kiosk\/7\/order': /) }]);
     },
   },
   ...UNREADABLE_STATUSES.map(
