@@ -97,15 +97,12 @@ export class CheckoutController extends Controller {
     { orders = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { orders?: PendingOrderStore } = {},
   ) {
     super();
-    const owner = this;
     this.follower = new ProcessFollower(
       {
         source: SOURCE,
         kind: 'order',
         delay: (ms) => this.delay(ms),
-        get isClosed() {
-          return owner.isClosed;
-        },
+        isClosed: () => this.isClosed,
         errorSheet: (title, message) => this.sheets.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Zahlung nicht bestätigt. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',

@@ -69,15 +69,12 @@ export class ChipChargeController extends Controller {
     { charges = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { charges?: PendingOrderStore } = {},
   ) {
     super();
-    const owner = this;
     this.follower = new ProcessFollower(
       {
         source: SOURCE,
         kind: 'chipCharge',
         delay: (ms) => this.delay(ms),
-        get isClosed() {
-          return owner.isClosed;
-        },
+        isClosed: () => this.isClosed,
         errorSheet: (title, message) => this.sheets.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Aufladung nicht bestätigt. Bitte tippen Sie noch einmal auf „Aufladen“: Ihre Karte wird dabei nicht doppelt belastet.',

@@ -53,7 +53,7 @@ export interface FollowerOwner {
   readonly kind: PendingKind;
   /** The owner's own pause: it never resolves once the owner is closed. */
   delay(ms: number): Promise<void>;
-  readonly isClosed: boolean;
+  isClosed(): boolean;
   /** The error sheet with one "ok" button; resolves when it has closed. */
   errorSheet(title: string, message: string): Promise<unknown>;
   /** What the guest is told when the outcome is not confirmed: tap again, nothing is charged twice. */
@@ -187,7 +187,7 @@ export class ProcessFollower {
   }
 
   private get isClosed(): boolean {
-    return this.closed || this.owner.isClosed;
+    return this.closed || this.owner.isClosed();
   }
 
   /**
