@@ -66,7 +66,7 @@ function contentText(content: unknown, key: string): string | null {
 }
 
 /** What a refused cart check (400, 403, 500) shows: the content's "status" for 400, else its "message". */
-export const cartCheckText = (status: number, content: unknown): string | null =>
+const cartCheckText = (status: number, content: unknown): string | null =>
   contentText(content, status === 400 ? 'status' : 'message');
 
 /** What the back office's cart check said: go on, the cart was corrected, or refused (the guest has been told). */

@@ -9,7 +9,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { ChipReaderHelper } from '../helpers/chip_reader_helper';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
@@ -34,6 +34,7 @@ import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
 import { ProcessFollower, type Confirmation, type FollowerBounds, type ProcessEnds } from './process_follower';
+import { CART_ROUTE, CHIP_CHARGE_ROUTE, ORDER_INFO_ROUTE } from './routes';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -408,7 +409,7 @@ export class CheckoutController extends Controller {
     if (!(await this.checkCartAsync())) {
       if (this.isClosed) return;
       this.reset();
-      this.openPage('/CartScreen', {}, 'to');
+      this.openPage(CART_ROUTE, {}, 'to');
       return;
     }
     if (this.isClosed) return;
@@ -513,7 +514,7 @@ export class CheckoutController extends Controller {
     );
     this.closePaymentDialog();
     this.resetPaymentType();
-    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage('/ChipChargeScreen', { chip });
+    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
     return false;
   }
 
@@ -528,7 +529,7 @@ export class CheckoutController extends Controller {
     this.resetPaymentType();
     this.closePaymentDialog();
     if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
-      if (await this.sheets.confirmChipCreate()) this.openPage('/ChipChargeScreen', { chipId });
+      if (await this.sheets.confirmChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
       return;
     }
     if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
@@ -579,7 +580,7 @@ export class CheckoutController extends Controller {
   private finish(details: ProcessResponse): void {
     this.setUnconfirmed(null);
     PrinterService.instance.printReceipt(details.id).catch(logFailure(SOURCE));
-    this.openPage('/OrderInfoScreen', { controller: new OrderInfoController(details) });
+    this.openPage(ORDER_INFO_ROUTE, { controller: new OrderInfoController(details) });
     this.reset();
   }
 

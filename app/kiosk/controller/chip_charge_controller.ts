@@ -6,7 +6,7 @@ import { failureText, logFailure } from '../../platform/failure';
 import { jsonDouble, writeJson } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { ChargeChipRequest } from '../models/api_request_models/charge_chip_request';
 import { CreateChipRequest } from '../models/api_request_models/create_chip_request';
 import type { ChipInfo } from '../models/api_response_models/chip_info';

@@ -19,7 +19,7 @@ import { StateController } from './state_controller';
 
 const POLL_PAUSE_MS = 2000;
 /** The pause after the first failed request; it doubles up to the bound. */
-export const FIRST_RETRY_PAUSE_MS = 2000;
+const FIRST_RETRY_PAUSE_MS = 2000;
 
 export interface FollowerBounds {
   /** A process still running after this long (ms) goes to staff. */
@@ -32,7 +32,7 @@ export interface FollowerBounds {
   sendAttempts: number;
 }
 
-export const DEFAULT_FOLLOWER_BOUNDS: FollowerBounds = {
+const DEFAULT_FOLLOWER_BOUNDS: FollowerBounds = {
   processMs: 5 * 60_000,
   pollAttempts: 6,
   maxRetryPauseMs: 30_000,
@@ -40,7 +40,7 @@ export const DEFAULT_FOLLOWER_BOUNDS: FollowerBounds = {
 };
 
 /** A failed send that may still have reached the back office: no answer, a time-out, or a server fault. */
-export function outcomeUnknown(e: unknown): boolean {
+function outcomeUnknown(e: unknown): boolean {
   if (!(e instanceof ApiException)) return true;
   const status = e.statusCode;
   return status === undefined || status === 408 || status >= 500;
