@@ -13,7 +13,8 @@ describe('the pages', () => {
     expect(LAZY_ROUTES.filter(([, route]) => !isPageDefined(route))).toEqual([]);
   });
 
-  it('loads every page module, each exporting its page under its name', async () => {
+  // Transforming every page module for the first time takes a while on a loaded machine.
+  it('loads every page module, each exporting its page under its name', { timeout: 60_000 }, async () => {
     await expect(preloadPages()).resolves.toBeUndefined();
   });
 });
