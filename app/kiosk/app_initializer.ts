@@ -71,7 +71,7 @@ export async function _initializeApp(): Promise<void> {
   await _initializeControllers();
 }
 
-/** The stored unique id; a value of another type counts as present and is left alone. */
+/** The stored unique id; a value of another type counts as present and is left alone. An empty store (its files unreadable included) has none. */
 function readUniqueId(): string | null | undefined {
   try {
     return SettingsStore.readText(SettingsKeys.uniqueId);

@@ -246,7 +246,7 @@ describe('the cart check', () => {
 
   it.each<[string, () => void, string]>([
     ['no data service', () => DataService.to.dispose(), 'Failed to sendCartToApi: '],
-    ['a workstation that is not digits', () => f.useSettings({ workstation: '7/x' }), 'ApiException: Workstation number must be digits only'],
+    ['a workstation that is not digits', () => f.useSettings({ workstation: '7/x' }), `ApiException at '/dws/kiosk/7%2Fx/cart': Workstation number must be digits only`],
   ])('a failure of the REST client itself (%s) is a general error', async (_name, arrange, detail) => {
     fillCheckedCart(f.cart);
     arrange();

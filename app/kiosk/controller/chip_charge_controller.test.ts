@@ -145,7 +145,7 @@ describe('the top-up', () => {
     bed.backoffice.scenario.on('chipCharge', { status: 503, times: 1 });
     ready();
     await chips.executeChipCharge();
-    expect(sheets.opened).toEqual(['dialog', 'error: Fehler / Unerwarteter Fehler:\nApiException: HTTP 503: Stand-in answer 503']);
+    expect(sheets.opened).toEqual(['dialog', "error: Fehler / Unerwarteter Fehler:\nApiException (HTTP 503) at '/dws/kiosk/7/chipcharge': HTTP 503: Stand-in answer 503"]);
     expect(Nav.currentRoute).toBe('/');
     Nav.to('/ChipChargeScreen').catch(() => undefined);
     ready();

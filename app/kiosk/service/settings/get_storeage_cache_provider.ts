@@ -12,7 +12,7 @@ export class GetStoreageCacheProvider {
     return this.container.init();
   }
 
-  /** The container's files were unreadable and it started empty. */
+  /** The container's files were unreadable when it was opened, so it started empty. */
   get damaged(): boolean {
     return this.container.damaged;
   }
