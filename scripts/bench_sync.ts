@@ -27,6 +27,7 @@ const SYNC_TARGET = 3;
 const PEAK_BOUND_MIB = 200;
 /** 20,000 articles / 5,000 pictures against 5,000 / 1,000: time and memory within this factor. */
 const LINEAR_BOUND = 4;
+const CONFIGURATION_PATH = /^\/dws\/kiosk\/[^/]+$/;
 const PICTURE_PATH = /^\/(?:dws\/images|images\/demo)\//;
 const SYNC_START = 'Lade Konfiguration';
 const SYNC_END = 'Daten vollständig geladen!';
@@ -110,7 +111,8 @@ async function syncRound(executablePath: string, backoffice: RunningBackoffice):
     const after = (await page.getByTestId('launch-status').textContent()) ?? '';
     if (after.startsWith('Fehler')) throw new Error(`The sync failed: ${after}`);
     // The sync's own requests: from the configuration fetch on (the probe and update check come before).
-    const first = backoffice.requests.findIndex((r) => r.path.includes('/configuration'));
+    const first = backoffice.requests.findIndex((r) => CONFIGURATION_PATH.test(r.path));
+    if (first < 0) throw new Error('The back office got no configuration request');
     const requests = backoffice.requests.slice(first);
     const plainMs = await plainFetch(Number(new URL(backoffice.http.url).port), requests, docs);
     return { syncMs: end.at - start.at, plainMs, hostPeakMiB, pagePeakMiB: Math.max(...pages), requests: requests.length };

@@ -1,0 +1,133 @@
+import { PlatformException } from '../../app/platform/channels/transport';
+import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../app/platform/image_cache_file';
+import { sniffImageType } from '../../app/platform/image_type';
+import type { NetworkImageCache } from '../image_cache/network_image_cache';
+import { argsObject, optionalPositiveInt, requireString, requireValue } from './args';
+import type { ChannelModule } from './dispatcher';
+import type { DocumentFiles } from './files';
+import { readHttpRequest, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+
+export const IMAGE_PRECACHE_CHANNEL = 'platform/image_precache';
+
+/** Pictures of one pre-cache at most, and fetches at once at most. */
+const MAX_PICTURES = 100_000;
+const MAX_CONCURRENCY = 16;
+
+type Picture = { network: string } | { id: string; file: string; request: HttpRequest };
+
+/** What became of a picture, as the page reads it. */
+type Outcome =
+  | { index: number; kept: true; bytes?: Uint8Array }
+  | { index: number; kept: false; answer?: HttpAnswer; failure?: { code: string; message: string } };
+
+function readPictures(args: unknown): { pictures: Picture[]; concurrency: number } {
+  const list = requireValue(args, 'pictures');
+  if (!Array.isArray(list)) throw new PlatformException('bad-args', 'Argument "pictures" must be a list');
+  if (list.length > MAX_PICTURES) throw new PlatformException('bad-args', `At most ${MAX_PICTURES} pictures at once, not ${list.length}`);
+  const pictures = list.map((item: unknown): Picture => {
+    const picture = argsObject(item);
+    if (picture['network'] !== undefined) return { network: requireString(picture, 'network') };
+    return { id: requireString(picture, 'id'), file: requireString(picture, 'file'), request: readHttpRequest(requireValue(picture, 'request')) };
+  });
+  return { pictures, concurrency: Math.min(optionalPositiveInt(args, 'concurrency') ?? 1, MAX_CONCURRENCY) };
+}
+
+// Canonical Base64 only; anything else the page reads with its own, more forgiving, decoder.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The picture of an answer to a back-office id, taken only where the page would take the very same
+ * bytes: a 200 with the picture itself (image road) or its canonical Base64 as plain text, of a kept
+ * image format. Null for any other answer, which the page then reads as its transport would.
+ */
+function pictureOf(request: HttpRequest, answer: HttpAnswer): Uint8Array | null {
+  if (answer.status !== 200) return null;
+  let bytes: Uint8Array;
+  if (request.responseType === 'bytes') {
+    if (!answer.bodyBytes) return null;
+    bytes = answer.bodyBytes;
+  } else {
+    const text = answer.bodyText ?? '';
+    const type = (answer.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'text/plain' || text.length % 4 !== 0 || !BASE64.test(text)) return null;
+    const decoded = Buffer.from(text, 'base64');
+    bytes = new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+  }
+  return bytes.length > 0 && sniffImageType(bytes) !== null ? bytes : null;
+}
+
+/**
+ * The launch's picture pre-cache, run by the host so that the pictures need not cross to the page
+ * as text and back as files: an address goes into the network image cache; an id is read from its
+ * cache file when that holds it, else fetched with the request the page's transport would send, and
+ * its file written. Each picture's outcome is one event; the stream ends after the last.
+ */
+export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, networkImages: NetworkImageCache): ChannelModule {
+  return {
+    name: IMAGE_PRECACHE_CHANNEL,
+    methods: {},
+    events: (args, sink) => {
+      const { pictures, concurrency } = readPictures(args);
+      const stopped = new AbortController();
+      let names: Promise<ReadonlySet<string> | null> | null = null;
+      const listing = () => (names ??= files.list().then((list) => new Set(list), () => null));
+
+      const kept = async (id: string, file: string): Promise<Uint8Array | null> => {
+        const known = await listing();
+        if (known !== null && !known.has(file)) return null;
+        let content: Uint8Array;
+        try {
+          content = await files.readBytes(file);
+        } catch {
+          return null;
+        }
+        const entry = decodeCacheFile(content);
+        if (entry !== null && !cacheFileIsFor(entry.id, id)) return null;
+        if (entry === null || sniffImageType(entry.image) === null) {
+          await files.delete(file).catch(() => false);
+          return null;
+        }
+        return entry.image;
+      };
+
+      const one = async (picture: Picture, index: number): Promise<Outcome> => {
+        if ('network' in picture) {
+          try {
+            await networkImages.load(picture.network);
+            return { index, kept: true };
+          } catch {
+            return { index, kept: false };
+          }
+        }
+        const image = await kept(picture.id, picture.file);
+        if (image !== null) return { index, kept: true, bytes: image };
+        let answer: HttpAnswer;
+        try {
+          answer = await http.request({ ...picture.request, signal: stopped.signal });
+        } catch (e) {
+          const failure = e instanceof PlatformException ? e : new PlatformException('error', String(e));
+          return { index, kept: false, failure: { code: failure.code, message: failure.message } };
+        }
+        const bytes = pictureOf(picture.request, answer);
+        if (bytes === null) return { index, kept: false, answer };
+        // A picture whose file cannot be written is kept in the page all the same.
+        await files.writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false).catch(() => undefined);
+        return { index, kept: true, bytes };
+      };
+
+      let next = 0;
+      const worker = async () => {
+        while (next < pictures.length && !stopped.signal.aborted) {
+          const index = next++;
+          const outcome = await one(pictures[index]!, index);
+          if (!stopped.signal.aborted) sink.next(outcome);
+        }
+      };
+      void Promise.all(Array.from({ length: Math.min(concurrency, pictures.length) }, worker)).then(
+        () => sink.done(),
+        (e: unknown) => sink.error(e instanceof PlatformException ? e : new PlatformException('error', String(e))),
+      );
+      return () => stopped.abort(new PlatformException('cancelled', 'The pre-cache was cancelled'));
+    },
+  };
+}
