@@ -84,7 +84,7 @@ async function firstPaintRow(): Promise<Row> {
     await browser.close();
     await rm(blank, { recursive: true, force: true });
   }
-  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.5);
+  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.3);
 }
 
 /** The bench's parts by name: `npm run bench -- --only sync,mqtt` runs those alone. */

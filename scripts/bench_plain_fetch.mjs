@@ -1,7 +1,8 @@
 // The limit of the sync rows, in a fresh process of plain JavaScript: the very requests the kiosk's
-// sync sent, replayed with plain node:http, the catalogue one by one and the pictures as many at once
-// as the kiosk fetches them. Reads {host, port, concurrency, requests} from the file named first;
-// prints the wall time in milliseconds from the first request to the last answer.
+// sync sent, replayed with plain node:http: the catalogue one by one, then the back-office pictures and
+// the http pictures side by side, each as many at once as the kiosk fetches them. Reads {host, port,
+// concurrency: {ids, addresses}, requests} from the file named first; prints the wall time in
+// milliseconds from the first request to the last answer.
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 
@@ -23,12 +24,17 @@ function replay(r) {
 }
 
 const started = performance.now();
-const pictures = requests.filter((r) => r.picture);
 for (const r of requests) if (!r.picture) await replay(r);
-let next = 0;
-const worker = async () => {
-  while (next < pictures.length) await replay(pictures[next++]);
+const pool = async (pictures, workers) => {
+  let next = 0;
+  const worker = async () => {
+    while (next < pictures.length) await replay(pictures[next++]);
+  };
+  await Promise.all(Array.from({ length: workers }, worker));
 };
-await Promise.all(Array.from({ length: concurrency }, worker));
+await Promise.all([
+  pool(requests.filter((r) => r.picture === 'id'), concurrency.ids),
+  pool(requests.filter((r) => r.picture === 'address'), concurrency.addresses),
+]);
 console.log(String(performance.now() - started));
 agent.destroy();

@@ -28,7 +28,10 @@ const PEAK_BOUND_MIB = 200;
 /** 20,000 articles / 5,000 pictures against 5,000 / 1,000: time and memory within this factor. */
 const LINEAR_BOUND = 4;
 const CONFIGURATION_PATH = /^\/dws\/kiosk\/[^/]+$/;
-const PICTURE_PATH = /^\/(?:dws\/images|images\/demo)\//;
+const ID_PICTURE_PATH = /^\/dws\/images\//;
+const HTTP_PICTURE_PATH = /^\/images\/demo\//;
+/** Fetches at once of the host's network image cache (its default). */
+const NETWORK_IMAGE_FETCHES = 4;
 const SYNC_START = 'Lade Konfiguration';
 const SYNC_END = 'Daten vollständig geladen!';
 
@@ -66,8 +69,10 @@ async function rendererPids(cdp: CDPSession): Promise<number[]> {
 
 function plainFetch(port: number, requests: readonly ReceivedRequest[], dir: string): Promise<number> {
   const file = path.join(dir, 'requests.json');
-  const replay = requests.map((r) => ({ method: r.method, target: r.target, bodyText: r.bodyText, picture: PICTURE_PATH.test(r.path) }));
-  return writeFile(file, JSON.stringify({ host: ADDRESS, port, concurrency: PRECACHE_CONCURRENCY, requests: replay })).then(
+  const picture = (p: string) => (ID_PICTURE_PATH.test(p) ? 'id' : HTTP_PICTURE_PATH.test(p) ? 'address' : null);
+  const replay = requests.map((r) => ({ method: r.method, target: r.target, bodyText: r.bodyText, picture: picture(r.path) }));
+  const concurrency = { ids: PRECACHE_CONCURRENCY, addresses: NETWORK_IMAGE_FETCHES };
+  return writeFile(file, JSON.stringify({ host: ADDRESS, port, concurrency, requests: replay })).then(
     () =>
       new Promise<number>((resolve, reject) => {
         const child = spawn(process.execPath, [path.join(PROJECT_ROOT, 'scripts', 'bench_plain_fetch.mjs'), file], {
@@ -151,7 +156,7 @@ export async function benchSync(): Promise<Row[]> {
       name,
       'ms',
       rounds.map((r) => r.syncMs),
-      `the same requests with plain node:http in a fresh process, ${PRECACHE_CONCURRENCY} pictures at once`,
+      `the same requests with plain node:http in a fresh process, ${PRECACHE_CONCURRENCY} back-office and ${NETWORK_IMAGE_FETCHES} http pictures at once`,
       rounds.map((r) => r.plainMs),
       SYNC_TARGET,
       SYNC_BOUND_MS,
@@ -195,3 +200,4 @@ export async function benchSyncSizes(): Promise<Row[]> {
   );
   return rows;
 }
+

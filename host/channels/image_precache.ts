@@ -13,7 +13,8 @@ export const IMAGE_PRECACHE_CHANNEL = 'platform/image_precache';
 const MAX_PICTURES = 100_000;
 const MAX_CONCURRENCY = 16;
 
-type Picture = { network: string } | { id: string; file: string; request: HttpRequest };
+type IdPicture = { id: string; file: string; request: HttpRequest };
+type Picture = { network: string } | IdPicture;
 
 /** What became of a picture, as the page reads it. */
 type Outcome =
@@ -32,8 +33,6 @@ function readPictures(args: unknown): { pictures: Picture[]; concurrency: number
   return { pictures, concurrency: Math.min(optionalPositiveInt(args, 'concurrency') ?? 1, MAX_CONCURRENCY) };
 }
 
-// Canonical Base64 only; anything else the page reads with its own, more forgiving, decoder.
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * The picture of an answer to a back-office id, taken only where the page would take the very same
@@ -49,8 +48,10 @@ function pictureOf(request: HttpRequest, answer: HttpAnswer): Uint8Array | null 
   } else {
     const text = answer.bodyText ?? '';
     const type = (answer.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-    if (type !== 'text/plain' || text.length % 4 !== 0 || !BASE64.test(text)) return null;
+    if (type !== 'text/plain') return null;
     const decoded = Buffer.from(text, 'base64');
+    // Canonical Base64 only (it encodes back to the very text); the page reads any other with its own decoder.
+    if (decoded.toString('base64') !== text) return null;
     bytes = new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
   }
   return bytes.length > 0 && sniffImageType(bytes) !== null ? bytes : null;
@@ -90,15 +91,9 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         return entry.image;
       };
 
-      const one = async (picture: Picture, index: number): Promise<Outcome> => {
-        if ('network' in picture) {
-          try {
-            await networkImages.load(picture.network);
-            return { index, kept: true };
-          } catch {
-            return { index, kept: false };
-          }
-        }
+      // A file is written after its picture is told, so that the next fetch need not wait for it.
+      const writes: Promise<unknown>[] = [];
+      const id = async (picture: IdPicture, index: number): Promise<Outcome> => {
         const image = await kept(picture.id, picture.file);
         if (image !== null) return { index, kept: true, bytes: image };
         let answer: HttpAnswer;
@@ -111,22 +106,41 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         const bytes = pictureOf(picture.request, answer);
         if (bytes === null) return { index, kept: false, answer };
         // A picture whose file cannot be written is kept in the page all the same.
-        await files.writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false).catch(() => undefined);
+        writes.push(files.writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false).catch(() => undefined));
         return { index, kept: true, bytes };
       };
-
-      let next = 0;
-      const worker = async () => {
-        while (next < pictures.length && !stopped.signal.aborted) {
-          const index = next++;
-          const outcome = await one(pictures[index]!, index);
-          if (!stopped.signal.aborted) sink.next(outcome);
+      const address = async (picture: { network: string }, index: number): Promise<Outcome> => {
+        try {
+          await networkImages.load(picture.network);
+          return { index, kept: true };
+        } catch {
+          return { index, kept: false };
         }
       };
-      void Promise.all(Array.from({ length: Math.min(concurrency, pictures.length) }, worker)).then(
-        () => sink.done(),
-        (e: unknown) => sink.error(e instanceof PlatformException ? e : new PlatformException('error', String(e))),
-      );
+
+      // Ids and addresses each `concurrency` at a time; the network image cache bounds its own fetches.
+      const pool = async (indices: number[], one: (index: number) => Promise<Outcome>) => {
+        let next = 0;
+        const worker = async () => {
+          while (next < indices.length && !stopped.signal.aborted) {
+            const outcome = await one(indices[next++]!);
+            if (!stopped.signal.aborted) sink.next(outcome);
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(concurrency, indices.length) }, worker));
+      };
+      const ids: number[] = [];
+      const addresses: number[] = [];
+      pictures.forEach((p, i) => ('network' in p ? addresses : ids).push(i));
+      void Promise.all([
+        pool(ids, (i) => id(pictures[i] as IdPicture, i)),
+        pool(addresses, (i) => address(pictures[i] as { network: string }, i)),
+      ])
+        .then(() => Promise.all(writes))
+        .then(
+          () => sink.done(),
+          (e: unknown) => sink.error(e instanceof PlatformException ? e : new PlatformException('error', String(e))),
+        );
       return () => stopped.abort(new PlatformException('cancelled', 'The pre-cache was cancelled'));
     },
   };
