@@ -76,7 +76,7 @@ type Handler<B> = (
   body: B,
 ) => BackofficeAnswer | Promise<BackofficeAnswer>;
 
-export interface Route {
+interface Route {
   name: RouteName;
   method: 'GET' | 'POST';
   /** Path pattern; ":name" matches one segment, given to the handler decoded. */
@@ -188,12 +188,13 @@ function printJobJson(state: BackofficeState, p: ProcessRecord, duplicate: boole
   lines.push(line('Vielen Dank für Ihren Besuch!', { italic: true, align: 'CENTER' }));
   lines.push(line(receiptEan13(p.receiptNr), { fontSize: 2, align: 'CENTER', type: 'BARCODE_EAN_13' }));
   lines.push(line(`RECEIPT-${p.id}`, { fontSize: 6, align: 'CENTER', type: 'QRCODE' }));
-  return jsonText({ imageLogoUrl: `/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
+  // The kiosk prints http(s) addresses from the back office; any other reference is one of its assets.
+  return jsonText({ imageLogoUrl: `http://${state.hostPort}/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
 }
 
 const kiosk = '/dws/kiosk/:ws';
 
-export const routes: Route[] = [
+const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
   // The workstations a new kiosk (or an ordering terminal) may choose from.
   ...['/dws/kiosk', '/dws/boniersystem'].map((pattern): Route => ({ name: 'workstations', method: 'GET', pattern, handle: (_r, _p, state) => ok({ data: state.enrolment.workstations }) })),

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
 import { benchCatalogue } from './bench_catalogue';
+import { benchImageCache } from './bench_image_cache';
+import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
 import { benchSync, benchSyncSizes } from './bench_sync';
 import { startBuiltHost } from './built_host';
@@ -118,6 +120,10 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
     console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
   },
+  imagecache: async () => {
+    for (const row of await benchImageCache()) printRow(row);
+  },
+  soak: async () => printSoak(await benchSoak()),
 };
 
 const only = process.argv.indexOf('--only');

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { startHttp } from '../backoffice/http/server';
 import { brokerCertificates } from '../backoffice/mqtt/certificates';
 import { startCloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import { createTestPlatform } from '../host/testing/test_platform';
+import { createTestPlatform } from '../app/testing/test_platform';
 import { ApiRequest, Methods } from '../app/data_service/src/models/api_request';
 import { HttpConfig, MqttConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { ConnectionStatus } from '../app/data_service/src/models/connection_state';

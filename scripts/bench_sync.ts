@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { LargeCatalogueOptions } from '../backoffice/catalogue/index';
+import type { LargeCatalogueOptions } from '../backoffice/catalogue/large';
 import type { ReceivedRequest } from '../backoffice/state';
 import { PROJECT_ROOT } from '../host/config';
 import { KeyValueStorage } from '../host/channels/storage';

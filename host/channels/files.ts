@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import {
   FILE_MODE,
   OutsideError,
@@ -14,7 +14,7 @@ import {
 import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const FILES_CHANNEL = 'platform/files';
+const FILES_CHANNEL = 'platform/files';
 
 const outside = (p: string, why: string) =>
   new PlatformException('path-outside-documents', `Path "${p}" ${why}`);

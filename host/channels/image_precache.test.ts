@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { PlatformException } from '../../app/platform/channels/transport';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import type { PlatformException } from '../../contract/endpoint';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 import { startTestOrigin, type TestOrigin } from '../testing/image_origin';
 import { IMAGE_PRECACHE_CHANNEL } from './image_precache';
 

@@ -1,11 +1,12 @@
-import { PlatformException } from '../../app/platform/channels/transport';
-import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../app/platform/image_cache_file';
-import { sniffImageType } from '../../app/platform/image_type';
+import { PlatformException } from '../../contract/endpoint';
+import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../contract/image_cache_file';
+import { sniffImageType } from '../../contract/image_type';
 import type { NetworkImageCache } from '../image_cache/network_image_cache';
 import { argsObject, optionalPositiveInt, requireString, requireValue } from './args';
 import type { ChannelModule } from './dispatcher';
 import type { DocumentFiles } from './files';
-import { readHttpRequest, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+import type { HttpAnswer, HttpClient, HttpRequest } from '../http_client';
+import { readHttpRequest } from './http';
 
 export const IMAGE_PRECACHE_CHANNEL = 'platform/image_precache';
 

@@ -7,9 +7,9 @@ import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
-import { STAFF_ROUTE } from './checkout_controller';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
+import { STAFF_ROUTE } from './routes';
 import { ChipChargeController } from './chip_charge_controller';
 import { ConfigController } from './config_controller';
 
@@ -145,7 +145,7 @@ describe('the top-up', () => {
     bed.backoffice.scenario.on('chipCharge', { status: 503, times: 1 });
     ready();
     await chips.executeChipCharge();
-    expect(sheets.opened).toEqual(['dialog', 'error: Fehler / Unerwarteter Fehler:\nApiException: HTTP 503: Stand-in answer 503']);
+    expect(sheets.opened).toEqual(['dialog', "error: Fehler / Unerwarteter Fehler:\nApiException (HTTP 503) at '/dws/kiosk/7/chipcharge': HTTP 503: Stand-in answer 503"]);
     expect(Nav.currentRoute).toBe('/');
     Nav.to('/ChipChargeScreen').catch(() => undefined);
     ready();

@@ -4,18 +4,18 @@
 import { DataService } from '../../../data_service/src/services/data_service';
 import type { DataServiceHttp } from '../../../data_service/src/services/data_service_http';
 import { PlatformException } from '../../../platform/channels';
-import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../../platform/image_cache_file';
+import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../../../contract/image_cache_file';
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { precacheOnHost, type PrecacheOutcome, type PrecachePicture } from '../../../platform/services/image_precache';
 import { networkImageUrl } from '../../../platform/services/network_image';
-import { stringHash } from '../../utils/string_hash';
+import { stringHash } from '../../../platform/string_hash';
 import { imageOfAnswer, loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
 import { imageRoute } from '../dws/kiosk_dws_routes';
-import { LaunchStatus } from '../launch_status';
+import { LaunchStatus } from '../launch/launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
 import { imageProblem } from './image_type';
 
-export { encodeCacheFile } from '../../../platform/image_cache_file';
+export { encodeCacheFile } from '../../../../contract/image_cache_file';
 
 /** The documents file that keeps the image of a back-office id; ids of equal hash share it. */
 export function imageCacheFileName(id: string): string {
