@@ -9,8 +9,8 @@ import {
   type HttpRequest,
   type MultipartBody,
 } from '../http_client';
-import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from './args';
-import type { ChannelModule } from './dispatcher';
+import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const badArgs = (text: string) => new PlatformException('bad-args', text);
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { HostConfig } from '../config';
 import { AccessCodeGate, accessCodeChannel } from './access_code';
 import { NetworkImageCache } from '../image_cache/network_image_cache';
-import type { ChannelDispatcher } from './dispatcher';
+import type { ChannelDispatcher } from '../plumbing/dispatcher';
 import { DocumentFiles, filesChannel } from './files';
 import { imagePrecacheChannel } from './image_precache';
 import { networkImageChannel } from './network_image';
