@@ -76,7 +76,7 @@ type Handler<B> = (
   body: B,
 ) => BackofficeAnswer | Promise<BackofficeAnswer>;
 
-export interface Route {
+interface Route {
   name: RouteName;
   method: 'GET' | 'POST';
   /** Path pattern; ":name" matches one segment, given to the handler decoded. */
@@ -194,7 +194,7 @@ function printJobJson(state: BackofficeState, p: ProcessRecord, duplicate: boole
 
 const kiosk = '/dws/kiosk/:ws';
 
-export const routes: Route[] = [
+const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
   // The workstations a new kiosk (or an ordering terminal) may choose from.
   ...['/dws/kiosk', '/dws/boniersystem'].map((pattern): Route => ({ name: 'workstations', method: 'GET', pattern, handle: (_r, _p, state) => ok({ data: state.enrolment.workstations }) })),

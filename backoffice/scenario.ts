@@ -68,7 +68,7 @@ export interface ProcessFlow {
 const defaultFlow = (): ProcessFlow => ({ statuses: ['PROCESSING_PAYMENT', 'FINISHED'], errorMessage: '' });
 
 /** A print job whose second line has no font size: the kiosk cannot read it. */
-export const MALFORMED_PRINT_JOB =
+const MALFORMED_PRINT_JOB =
   '{"imageLogoUrl":null,"linesBeforePrint":1,"linesAfterPrint":3,"formattedLines":[' +
   '{"text":"Beleg Nr. 1","fontSize":24,"align":"CENTER"},{"text":"Summe  9,90","bold":true}]}';
 

@@ -69,7 +69,7 @@ export interface ProcessRecord {
 }
 
 /** What the card terminal does with the next card payments: approve, decline, or fail. */
-export const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
+const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
 export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
 
 export type ServedCatalogue = 'fixture' | CatalogueKind;

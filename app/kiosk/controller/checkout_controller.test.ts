@@ -14,7 +14,8 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
-import { CheckoutController, STAFF_ROUTE } from './checkout_controller';
+import { CheckoutController } from './checkout_controller';
+import { STAFF_ROUTE } from './routes';
 import { ConfigController } from './config_controller';
 import { StateController } from './state_controller';
 

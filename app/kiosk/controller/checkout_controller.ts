@@ -11,7 +11,7 @@ import { Registry } from '../../platform/registry';
 import { uuidV4 } from '../../platform/uuid';
 import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { ChipReaderHelper } from '../helpers/chip_reader_helper';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
@@ -40,6 +40,7 @@ import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
 import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
+import { CART_ROUTE, CHIP_CHARGE_ROUTE, ORDER_INFO_ROUTE, STAFF_ROUTE } from './routes';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -76,7 +77,6 @@ export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
 const POLL_PAUSE_MS = 2000;
 
 /** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
-export const STAFF_ROUTE = '/OrderStaffScreen';
 
 /** A failed order (or top-up) request that may still have reached the back office. */
 export function outcomeUnknown(e: unknown): boolean {
@@ -474,7 +474,7 @@ export class CheckoutController extends Controller {
     if (!(await this.checkCartAsync())) {
       if (this.isClosed) return;
       this.reset();
-      this.openPage('/CartScreen', {}, 'to');
+      this.openPage(CART_ROUTE, {}, 'to');
       return;
     }
     if (this.isClosed) return;
@@ -579,7 +579,7 @@ export class CheckoutController extends Controller {
     );
     this.closePaymentDialog();
     this.resetPaymentType();
-    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage('/ChipChargeScreen', { chip });
+    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
     return false;
   }
 
@@ -594,7 +594,7 @@ export class CheckoutController extends Controller {
     this.resetPaymentType();
     this.closePaymentDialog();
     if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
-      if (await this.sheets.confirmChipCreate()) this.openPage('/ChipChargeScreen', { chipId });
+      if (await this.sheets.confirmChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
       return;
     }
     if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
@@ -702,7 +702,7 @@ export class CheckoutController extends Controller {
     PrinterService.instance.printReceipt(details.id).catch(logFailure(SOURCE));
     this.closePaymentDialog();
     this.setFollowed(false);
-    this.openPage('/OrderInfoScreen', { controller: new OrderInfoController(details) });
+    this.openPage(ORDER_INFO_ROUTE, { controller: new OrderInfoController(details) });
     this.reset();
   }
 

@@ -9,7 +9,7 @@ import { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
-import { STAFF_ROUTE } from './checkout_controller';
+import { STAFF_ROUTE } from './routes';
 import { ChipChargeController } from './chip_charge_controller';
 import { ConfigController } from './config_controller';
 

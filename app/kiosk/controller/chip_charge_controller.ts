@@ -7,7 +7,7 @@ import { jsonDouble, writeJson } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { uuidV4 } from '../../platform/uuid';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { ChargeChipRequest } from '../models/api_request_models/charge_chip_request';
 import { CreateChipRequest } from '../models/api_request_models/create_chip_request';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
@@ -18,9 +18,10 @@ import { chargeChip, createChip, getChipDetails, getProcessStatus } from '../ser
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
-import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
+import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, type CheckoutBounds } from './checkout_controller';
 import { retryProcessRequest } from './process_retry';
 import { StateController } from './state_controller';
+import { STAFF_ROUTE } from './routes';
 
 const SOURCE = 'ChipChargeController';
 const POLL_PAUSE_MS = 2000;

@@ -20,7 +20,6 @@ import { SettingsController } from './settings_controller';
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
 /** The page the launch hands over to. */
-export { HOME_ROUTE };
 
 /**
  * Drives the start-up sequence behind the launch screen. It reaches the services through its ports

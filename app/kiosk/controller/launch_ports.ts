@@ -25,7 +25,7 @@ import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin
 import type { AccessGate } from './operator_gate';
 
 /** The process-wide data service as the start-up handles it. */
-export interface LaunchDataService {
+interface LaunchDataService {
   readonly exists: boolean;
   create(config: ZelkoDataServiceConfig): Promise<void>;
   dispose(): void;

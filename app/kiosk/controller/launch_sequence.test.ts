@@ -9,7 +9,8 @@ import { SettingsModel, type SettingsValues } from '../models/data/settings_mode
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { LaunchStatus } from '../service/launch/launch_status';
 import { BaseController } from './base_controller';
-import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { HOME_ROUTE } from './routes';
 import { SETTINGS_ROUTE } from './routes';
 import type { LaunchPorts } from './launch_ports';
 import { SettingsController } from './settings_controller';

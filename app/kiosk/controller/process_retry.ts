@@ -3,7 +3,7 @@ import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { failureText } from '../../platform/failure';
 
 /** The pause after the first failed request; it doubles up to the bound. */
-export const FIRST_RETRY_PAUSE_MS = 2000;
+const FIRST_RETRY_PAUSE_MS = 2000;
 
 /** How a controller asks about a back-office process whose requests may fail. */
 export interface ProcessRetry {
