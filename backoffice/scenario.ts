@@ -54,6 +54,13 @@ export interface RouteSwitch {
   waitMessages?: number;
   /** Broker road: the request gets no answer at all. */
   noAnswer?: boolean;
+  /**
+   * The route's own handler runs (an order is placed, a top-up started), but its answer is lost on
+   * the way back: the kiosk gets `status` (default 504) instead.
+   */
+  answerLost?: boolean;
+  /** The route's own JSON answer, changed by this before it goes out (a field dropped or of another type). */
+  rewrite?: (json: string) => string;
   /** Applies to this many requests, then the route answers as usual again; default all. */
   times?: number;
 }

@@ -326,6 +326,13 @@ export class BaseController extends Controller {
       this.startOrderTimeoutTimer();
       return;
     }
+    // An order whose outcome is unknown is not dropped with the cart: the guest goes to staff.
+    const unsettled = Registry.maybeFind(StateController)?.unsettledPayment;
+    if (unsettled) {
+      unsettled();
+      this.startOrderTimeoutTimer();
+      return;
+    }
     // The sheet holds the countdown while it is open; every close but the road home restarts it.
     this.stopOrderTimeoutTimer();
     this.ports.inactivitySheet().catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Inaktivitäts-Sheet fehlgeschlagen', failureText(e)));

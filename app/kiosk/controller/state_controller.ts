@@ -52,6 +52,11 @@ export class StateController extends Controller {
    * countdown then waits for its end before it resets the cart.
    */
   followingProcess = false;
+  /**
+   * An order or top-up whose outcome is unknown is held on screen (set by its follower): where the
+   * cart would be reset and home shown, this takes the guest to staff instead.
+   */
+  unsettledPayment: (() => void) | null = null;
   /** Seconds left of the open fault dialog. */
   faultCountdown = FAULT_COUNTDOWN_SECONDS;
   lastSystemState = true;
@@ -76,6 +81,7 @@ export class StateController extends Controller {
       faultCountdown: observable,
       setApiAvailable: action,
       setFollowingProcess: action,
+      setUnsettledPayment: action,
       setSystemActive: action,
       setCountdown: action,
     });
@@ -112,6 +118,10 @@ export class StateController extends Controller {
 
   setFollowingProcess(following: boolean): void {
     this.followingProcess = following;
+  }
+
+  setUnsettledPayment(toStaff: (() => void) | null): void {
+    this.unsettledPayment = toStaff;
   }
 
   private setSystemActive(active: boolean): void {
@@ -236,6 +246,11 @@ export class StateController extends Controller {
   }
 
   private goHome(): void {
+    if (this.unsettledPayment) {
+      this._dismissDialog();
+      this.unsettledPayment();
+      return;
+    }
     this.ports.resetCart();
     Nav.offAll(HOME_ROUTE).catch((e) => console.error('StateController home', e));
   }

@@ -4,7 +4,7 @@ import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
-import { definePage, Nav } from '../../platform/navigation';
+import { definePage } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { h, r, sp, w } from '../../platform/scale';
 import { SystemService } from '../../platform/services/system';
@@ -265,7 +265,7 @@ export const CheckoutScreen = definePage(
           <OptionTiles c={c} />
         </div>
         <BottomActionBar>
-          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => Nav.back()} />
+          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => c.leave()} />
           <PayButton c={c} tipSheetShown={tipSheetShown} />
         </BottomActionBar>
       </div>

@@ -232,10 +232,7 @@ export const ChipChargeScreen = definePage(
             color={AppColors.secondary}
             fullWidth
             fullHeight
-            onTap={() => {
-              c.resetAll();
-              Nav.back();
-            }}
+            onTap={() => c.leave()}
           />
           <div data-testid="chip-charge-go" data-enabled={ready} style={{ flex: 1, display: 'flex', opacity: ready ? 1 : 0.5 }}>
             <CustomLargeButton
