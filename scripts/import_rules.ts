@@ -66,7 +66,7 @@ export const FLOORS: FloorRule[] = [
       },
       { name: 'controllers', folders: ['controller', 'controllers', 'usecases', 'repository'] },
       { name: 'views', folders: ['views', 'widgets', 'common', 'themes', 'keyboard'], files: /^app\/components\/zelko_components\.ts$/ },
-      { name: 'composition', files: /^app\/(main\.tsx|kiosk\/(app_initializer|pages)\.tsx?|setup_assistant\/src\/setup\.ts)$/ },
+      { name: 'composition', files: /^app\/(main\.tsx|kiosk\/(app_initializer|pages)\.tsx?)$/ },
     ],
     acrossUnitsFrom: 'views',
   },
@@ -116,9 +116,5 @@ export const TEXTS: TextRule[] = [
 ];
 
 /** Known breaches, each an import "from -> to" that is to go; one that no longer exists is reported too. */
-export const KNOWN_BREACHES: readonly string[] = [
-  // The launch sequence's ports still reach the access-code sheet and the setup assistant's entry.
-  'app/kiosk/controller/launch_ports.ts -> app/setup_assistant/src/setup.ts',
-  'app/kiosk/controller/launch_ports.ts -> app/kiosk/widgets/bottom_sheets/bottom_sheet_date_pin.tsx',
-];
+export const KNOWN_BREACHES: readonly string[] = [];
 

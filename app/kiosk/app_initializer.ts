@@ -14,6 +14,7 @@ import { CategoryController } from './controller/category_controller';
 import { ConfigController } from './controller/config_controller';
 import { LaunchController } from './controller/launch_controller';
 import { SelectionScreenController } from './controller/selection_screen_controller';
+import { ScreenService } from './controller/screen_service';
 import { SettingsController } from './controller/settings_controller';
 import { StateController } from './controller/state_controller';
 import { handleAddToCartNEWAsync } from './controller/usecases/usecases_cart';
@@ -28,6 +29,7 @@ import { showModifierBottomSheet } from './widgets/bottom_sheets/bottom_sheet_mo
 import { showBottomSheetPrice } from './widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from './widgets/bottom_sheets/bottom_sheet_weight';
 import { checkoutPort } from './views/checkout_port';
+import { KioskScreens } from './views/kiosk_screens';
 import { SettingsStore } from '../platform/services/settings_store';
 
 let _offlineLogger: OfflineLogger | null = null;
@@ -49,6 +51,7 @@ const KIOSK_PORTS = {
 
 /** Registered in this order; removed with force first where marked. */
 const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => object; forceRemove: boolean }> = [
+  { type: ScreenService, create: () => new KioskScreens(), forceRemove: true },
   { type: SettingsController, create: () => new SettingsController(), forceRemove: true },
   { type: ConfigController, create: () => new ConfigController(), forceRemove: true },
   { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
@@ -102,7 +105,7 @@ async function _initializeControllers(): Promise<void> {
     if (forceRemove) await Registry.delete(type, { force: true });
   }
   for (const { type, create } of GLOBAL_CONTROLLERS) {
-    Registry.put(create(), { permanent: true });
+    Registry.put(create(), { permanent: true, as: type });
     if (type === SettingsController) {
       await Registry.initialized(SettingsController);
       console.log(`Settings is Initialized: ${SettingsStore.hasAdapter}`);

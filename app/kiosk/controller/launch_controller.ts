@@ -12,9 +12,10 @@ import { isConnectionConfigured, UNCONFIGURED_WORKSTATION } from '../models/data
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { LaunchStatus } from '../service/launch/launch_status';
 import { BaseController } from './base_controller';
-import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
+import { kioskLaunchServices, type LaunchServices } from '../service/launch/launch_services';
 import { HOME_ROUTE, SETTINGS_ROUTE } from './routes';
 import { openServiceScreen, tapHiddenCorner } from './operator_gate';
+import { ScreenService } from './screen_service';
 import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
@@ -22,9 +23,9 @@ export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 /** The page the launch hands over to. */
 
 /**
- * Drives the start-up sequence behind the launch screen. It reaches the services through its ports
- * and the other controllers through the registry; once dropped it is closed, and a step that
- * resumes afterwards writes nothing outside itself.
+ * Drives the start-up sequence behind the launch screen. It reaches the services it is given, and
+ * the screen and the other controllers through the registry; once dropped it is closed, and a step
+ * that resumes afterwards writes nothing outside itself.
  */
 export class LaunchController extends Controller {
   statusMessage = INITIAL_STATUS_MESSAGE;
@@ -41,7 +42,7 @@ export class LaunchController extends Controller {
     return Registry.find(LaunchController);
   }
 
-  constructor(private readonly ports: LaunchPorts = kioskLaunchPorts) {
+  constructor(private readonly services: LaunchServices = kioskLaunchServices) {
     super();
     makeObservable(this, {
       statusMessage: observable,
@@ -75,12 +76,12 @@ export class LaunchController extends Controller {
       }
       await this._createDataService();
       if (this.isClosed) return;
-      this.ports.startLogger();
+      this.services.startLogger();
       if (!(await this._checkApiStatusAsync())) {
         this._restartDataSync();
         return;
       }
-      const build = await this.ports.appBuild();
+      const build = await this.services.appBuild();
       if (this.isClosed) return;
       this.log(LogLevel.INFO, `### Zelko Kiosk App wurde gestartet (Build: ${build})###`);
       this.log(LogLevel.INFO, `# Initializing ZelkoDataService with: ${protocolText(this.protocol())}`);
@@ -104,21 +105,21 @@ export class LaunchController extends Controller {
   }
 
   private protocol(): ZelkoDataServiceProtocolType {
-    const s = this.ports.settings();
+    const s = this.services.settings();
     if (s.useCloud) return ZelkoDataServiceProtocolType.mqtt;
     return s.usePqm ? ZelkoDataServiceProtocolType.pqm : ZelkoDataServiceProtocolType.http;
   }
 
   /** Disposes a data service of an earlier run and creates one for the configured transport. */
   private async _createDataService(): Promise<void> {
-    const { dataService } = this.ports;
+    const { dataService } = this.services;
     if (dataService.exists) {
       dataService.dispose();
       await this.delay(1000);
     }
     const protocol = this.protocol();
     console.log(`🚀 Initializing ZelkoDataService with: ${protocolText(protocol)}`);
-    const config = await this.ports.dataServiceConfig(protocol);
+    const config = await this.services.dataServiceConfig(protocol);
     if (this.isClosed) return;
     await dataService.create(config);
     if (protocol === ZelkoDataServiceProtocolType.mqtt) {
@@ -134,7 +135,7 @@ export class LaunchController extends Controller {
       mqttPassword: '',
       mqttUser: 'VARNISZELKO',
       package: Package.KIOSK,
-      uniqueId: this.ports.settings().uniqueId,
+      uniqueId: this.services.settings().uniqueId,
     };
     this.after(0, () => {
       this.runSetup(config).catch(logFailure('LaunchController setup'));
@@ -142,7 +143,7 @@ export class LaunchController extends Controller {
   }
 
   private async runSetup(config: SetupConfig): Promise<void> {
-    const result = await this.ports.setup(config);
+    const result = await ScreenService.to.setupWizard(config);
     // A restart while the assistant was open: the new launch controller runs it again.
     if (this.isClosed) return;
     if (result.isSuccess) {
@@ -166,7 +167,7 @@ export class LaunchController extends Controller {
   /** Device information, logged beside the printer set-up. */
   async loadPlatformInfo(): Promise<void> {
     try {
-      const info = await this.ports.deviceInfo();
+      const info = await this.services.deviceInfo();
       const line = (text: string) => `\n      - ${text}`;
       this.log(
         LogLevel.INFO,
@@ -186,9 +187,9 @@ export class LaunchController extends Controller {
   /** The built-in receipt printer, once per start-up run. */
   async _initilizePrinter(): Promise<void> {
     if (this.isClosed) return;
-    await this.ports.printer.init();
+    await this.services.printer.init();
     if (this.isClosed) return;
-    await this.ports.printer.addPrinter(new PrinterConfig({ type: PrinterType.SUNMI, enabled: true }));
+    await this.services.printer.addPrinter(new PrinterConfig({ type: PrinterType.SUNMI, enabled: true }));
     this.printerReady = true;
   }
 
@@ -228,13 +229,13 @@ export class LaunchController extends Controller {
     // An operator in the settings screen or at the access-code sheet is not interrupted.
     await this.when(() => !this.isOperatorBusy());
     if (this.isClosed) return;
-    void this.ports.nav.off(HOME_ROUTE);
+    void this.services.nav.off(HOME_ROUTE);
     BaseController.to.completeLaunch(LaunchController);
   }
 
   /** The settings screen (or a page opened from it) or an overlay (the access-code sheet) is open. */
   isOperatorBusy(): boolean {
-    const { nav } = this.ports;
+    const { nav } = this.services;
     return nav.pages.some((p) => p.route === SETTINGS_ROUTE) || nav.isOverlayOpen;
   }
 
@@ -269,12 +270,12 @@ export class LaunchController extends Controller {
   /** The hidden corner: from the fifth tap on, the access code; accepted, the settings screen on top. */
   async handleSettingsTap(): Promise<void> {
     runInAction(() => this.settingsTapCount++);
-    const count = await tapHiddenCorner(this.settingsTapCount, this.ports.accessCode, () => openServiceScreen(this.ports.nav, SETTINGS_ROUTE));
+    const count = await tapHiddenCorner(this.settingsTapCount, () => ScreenService.to.accessCode(), () => openServiceScreen(this.services.nav, SETTINGS_ROUTE));
     if (!this.isClosed) runInAction(() => (this.settingsTapCount = count));
   }
 
   private log(level: LogLevel, message: string, detail = ''): void {
-    this.ports.log(level, 'LaunchController', message, detail);
+    this.services.log(level, 'LaunchController', message, detail);
   }
 
   /**
@@ -282,7 +283,7 @@ export class LaunchController extends Controller {
    * A transport that will never connect (an unsafe cloud token) fails it at once with its reason.
    */
   async _waitForMqttConnection(): Promise<void> {
-    const { dataService } = this.ports;
+    const { dataService } = this.services;
     for (let i = 0; i < 20; i++) {
       if (dataService.isConnected) {
         console.log('✅ MQTT connection confirmed');
@@ -292,17 +293,17 @@ export class LaunchController extends Controller {
       if (failure !== undefined) throw new Error(failure);
       await this.delay(500);
     }
-    await dataService.reconfigure(await this.ports.dataServiceConfig(ZelkoDataServiceProtocolType.mqtt));
+    await dataService.reconfigure(await this.services.dataServiceConfig(ZelkoDataServiceProtocolType.mqtt));
     throw new Error('MQTT connection timeout after 10 seconds');
   }
 
   /** Probes the back office; true on a 200 answer. A controller closed meanwhile gives false and shows nothing. */
   async _checkApiStatusAsync(): Promise<boolean> {
-    const s = this.ports.settings();
+    const s = this.services.settings();
     this.updateStatusMessage(s.useCloud ? 'Prüfe API Endpoint - Cloud: ' : `Prüfe API Endpoint - Lokal: ${s.serverIp}`);
     let detail: string;
     try {
-      const response = await this.ports.apiStatus();
+      const response = await this.services.apiStatus();
       if (this.isClosed) return false;
       if (response.statusCode === 200) {
         this.askAfterOpenOrders();
@@ -322,26 +323,26 @@ export class LaunchController extends Controller {
   private askAfterOpenOrders(): void {
     if (this.openOrdersAsked) return;
     this.openOrdersAsked = true;
-    this.ports.askAfterOpenOrders().catch(logFailure('LaunchController.askAfterOpenOrders'));
+    this.services.askAfterOpenOrders().catch(logFailure('LaunchController.askAfterOpenOrders'));
   }
 
   /** Looks for a newer build (not forced), then enters lock-task mode; a failure shows for 10 s. */
   async _checkForAppUpdateAsync(): Promise<boolean> {
     this.updateStatusMessage('Prüfe auf Update');
     try {
-      const s = this.ports.settings();
+      const s = this.services.settings();
       const config = s.useCloud
         ? UpdateConfig.cloud(s.uniqueId, s.cloudToken, s.workstation)
         : UpdateConfig.local(s.uniqueId, s.serverIp, s.workstation);
-      await this.ports.update(config, false, (status) => this.updateStatusMessage(status));
-      await this.ports.lockTask();
+      await this.services.update(config, false, (status) => this.updateStatusMessage(status));
+      await this.services.lockTask();
       return true;
     } catch (e) {
       const text = failureText(e);
       this.log(LogLevel.ERROR, 'Exception bei Update-Check', text);
       this.updateStatusMessage(`Fehler bei Update-Check: ${text}`);
       await this.delay(10_000);
-      await this.ports.lockTask();
+      await this.services.lockTask();
       return false;
     }
   }
@@ -355,6 +356,6 @@ export class LaunchController extends Controller {
   }
 
   isConnectionSettingValid(): boolean {
-    return isConnectionConfigured(this.ports.settings());
+    return isConnectionConfigured(this.services.settings());
   }
 }

@@ -12,7 +12,8 @@ import { BaseController } from './base_controller';
 import { INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
 import { HOME_ROUTE } from './routes';
 import { SETTINGS_ROUTE } from './routes';
-import type { LaunchPorts } from './launch_ports';
+import type { LaunchServices } from '../service/launch/launch_services';
+import { putScreens } from '../../testing/screen_fakes';
 import { SettingsController } from './settings_controller';
 
 const Launch = definePage('LaunchScreen', () => null);
@@ -36,7 +37,7 @@ const answer = (statusCode: number) => new ApiResponse({ statusCode, success: st
 /** A probe answer: a status at once, or one the test gives later. */
 type Probe = number | Deferred<ApiResponse<unknown>>;
 
-/** The services of one process behind the start-up, recording each call in order. */
+/** The services and the screen of one process behind the start-up, recording each call in order. */
 class FakeServices {
   readonly calls: string[] = [];
   readonly nav = new Navigation();
@@ -50,7 +51,7 @@ class FakeServices {
   /** The answers of the access-code gate, in turn. */
   readonly accessAnswers: (boolean | undefined)[] = [];
 
-  ports(): LaunchPorts {
+  services(): LaunchServices {
     const call = (name: string) => this.calls.push(name);
     const exists = () => this.dataServiceExists;
     const connected = () => this.brokerConnected;
@@ -84,10 +85,6 @@ class FakeServices {
       askAfterOpenOrders: async () => void call('openOrders'),
       deviceInfo: async () => DeviceInfo.fromMap({}),
       printer: { init: async () => void call('printer.init'), addPrinter: async () => void call('printer.add') },
-      setup: async () => {
-        call('setup');
-        return (await this.nav.dialog<SetupResult>(() => null, { dismissible: false })) ?? new SetupResult(false);
-      },
       update: async () => {
         call('update');
         if (this.updateFailure) throw this.updateFailure;
@@ -95,11 +92,22 @@ class FakeServices {
       lockTask: async () => void call('lockTask'),
       nav: this.nav,
       settings: () => this.settings,
+    };
+  }
+
+  /** Registers the screen: the setup wizard and the access-code sheet. */
+  putScreens(): void {
+    const call = (name: string) => this.calls.push(name);
+    putScreens({
+      setupWizard: async () => {
+        call('setup');
+        return (await this.nav.dialog<SetupResult>(() => null, { dismissible: false })) ?? new SetupResult(false);
+      },
       accessCode: async () => {
         call('accessCode');
         return this.accessAnswers.shift();
       },
-    };
+    });
   }
 }
 
@@ -122,8 +130,9 @@ let services: FakeServices;
 /** Registers what a start (or a restart) registers, with a launch controller over the fake services. */
 function start(repository = new FakeRepository()): { launch: LaunchController; lines: string[]; base: BaseController } {
   Registry.put(repository, { as: DataRepositoryController, permanent: true });
+  services.putScreens();
   const base = Registry.put(new BaseController(), { permanent: true });
-  const launch = Registry.put(new LaunchController(services.ports()), { permanent: true });
+  const launch = Registry.put(new LaunchController(services.services()), { permanent: true });
   const lines: string[] = [];
   reaction(() => launch.statusMessage, (line) => lines.push(line));
   void launch.init();

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
-import { SetupController } from './controller/setup_controller';
-import { SetupResult, type SetupConfig } from './models/setup_models';
-import { SetupDataServiceMqtt } from './service/setup_data_service_mqtt';
-import { SetupWizard } from './widgets/setup_wizard';
+import { Nav } from '../../../platform/navigation';
+import { Registry } from '../../../platform/registry';
+import { SetupController } from '../controller/setup_controller';
+import { SetupResult, type SetupConfig } from '../models/setup_models';
+import { SetupDataServiceMqtt } from '../service/setup_data_service_mqtt';
+import { SetupWizard } from './setup_wizard';
 
 /** The assistant's own pictures. */
 const background = 'setup_assistant/assets/images/varnis_background.webp';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
-import { SetupController } from './controller/setup_controller';
-import { Package, SetupResult, type SetupConfig } from './models/setup_models';
+import { Nav } from '../../../platform/navigation';
+import { Registry } from '../../../platform/registry';
+import { SetupController } from '../controller/setup_controller';
+import { Package, SetupResult, type SetupConfig } from '../models/setup_models';
 import { Setup } from './setup';
 
 const config: SetupConfig = { mqttHost: 'deployment', mqttPassword: '', mqttUser: 'VARNISZELKO', package: Package.KIOSK, uniqueId: 'device-1' };
