@@ -13,6 +13,7 @@ import { SETTINGS_CONTAINER } from './models/data/settings_model';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ORDER = [
   'SettingsController',
+  'ScreenService',
   'ConfigController',
   'DataRepositoryController',
   'BaseController',
@@ -42,7 +43,7 @@ afterEach(async () => {
 const uniqueId = () => SettingsController.to.settings?.uniqueId;
 
 describe('_initializeApp', () => {
-  it('registers the eleven controllers in order, the settings loaded before the second', async () => {
+  it('registers the screen service and the eleven controllers in order, the settings loaded before the second', async () => {
     const put = Registry.put.bind(Registry);
     const loadedAtPut: boolean[] = [];
     vi.spyOn(Registry, 'put').mockImplementation((instance, options) => {
@@ -51,7 +52,7 @@ describe('_initializeApp', () => {
     });
     await _initializeApp();
     expect(Registry.registeredTypes).toEqual(ORDER);
-    expect(loadedAtPut).toEqual(Array(10).fill(true));
+    expect(loadedAtPut).toEqual(Array(11).fill(true));
     expect(platform.system.calls.find((c) => c.method === 'setPreferredOrientations')?.args).toEqual({
       orientations: ['portraitUp', 'portraitDown'],
     });

@@ -7,7 +7,7 @@ import { Registry, type Type } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
 import { I18n } from '../platform/translations';
 import { uuidV4 } from '../platform/uuid';
-import { BaseController, type ScannedLine } from './controller/base_controller';
+import { BaseController } from './controller/base_controller';
 import { BottomSheetController } from './controller/bottom_sheet_controller';
 import { CartController, type CartSheets } from './controller/cart_controller';
 import { CategoryController } from './controller/category_controller';
@@ -17,11 +17,7 @@ import { SelectionScreenController } from './controller/selection_screen_control
 import { ScreenService } from './controller/screen_service';
 import { SettingsController } from './controller/settings_controller';
 import { StateController } from './controller/state_controller';
-import { handleAddToCartNEWAsync } from './controller/usecases/usecases_cart';
-import { showCancelOrderBottomSheet } from './widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { Language } from './language/language';
-import type { Article } from './models/data/article';
-import { faultDialog } from './widgets/dialog/system_inactive_dialog';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/settings/get_storeage_cache_provider';
@@ -42,23 +38,16 @@ export function offlineLogger(): OfflineLogger {
 /** The sheets the add-to-cart rules open. */
 const CART_SHEETS: CartSheets = { weight: showBottomSheetWeight, price: showBottomSheetPrice, modifiers: showModifierBottomSheet };
 
-/** What the kiosk controller reaches above it: the cart's use cases and the inactivity sheet. */
-const KIOSK_PORTS = {
-  addScanned: (article: Article, line: ScannedLine) => handleAddToCartNEWAsync(article, 1, line),
-  resetCart: () => CartController.to.resetCart(),
-  inactivitySheet: showCancelOrderBottomSheet,
-};
-
 /** Registered in this order; removed with force first where marked. */
 const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => object; forceRemove: boolean }> = [
-  { type: ScreenService, create: () => new KioskScreens(), forceRemove: true },
   { type: SettingsController, create: () => new SettingsController(), forceRemove: true },
+  { type: ScreenService, create: () => new KioskScreens(), forceRemove: true },
   { type: ConfigController, create: () => new ConfigController(), forceRemove: true },
   { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
-  { type: BaseController, create: () => new BaseController(KIOSK_PORTS), forceRemove: true },
+  { type: BaseController, create: () => new BaseController(), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
   { type: CartController, create: () => new CartController({ sheets: CART_SHEETS, checkout: checkoutPort }), forceRemove: true },
-  { type: StateController, create: () => new StateController({ faultDialog, resetCart: () => CartController.to.resetCart() }), forceRemove: true },
+  { type: StateController, create: () => new StateController(), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },
   { type: Language, create: () => new Language(), forceRemove: true },

@@ -157,7 +157,7 @@ export function useCartFixture(): CartFixture {
     logger = new RecordingLogger();
     LoggerService.install(logger);
     Registry.put({ articles: CATALOGUE }, { as: DataRepositoryController });
-    Registry.put(new BaseController({ scanner: () => new FakeScanner() }));
+    Registry.put(new BaseController(undefined, () => new FakeScanner()));
     sheets = new ScriptedSheets();
     checkout = new RecordingCheckout();
     cart = Registry.put(new CartController({ sheets, checkout }));

@@ -9,18 +9,20 @@ import { isPageDefined, Nav } from '../../platform/navigation';
 import { Registry, type Type } from '../../platform/registry';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import type { BarcodeStream } from '../../plugins/sunmi/sunmi_plugin_platform';
-import type { Article } from '../models/data/article';
+import { articleByNr, type Article } from '../models/data/article';
 import type { PartialArticle } from '../models/data/partial_article';
 import { SettingsModel } from '../models/data/settings_model';
 import { OrderType } from '../models/enums/order_type';
-import type { WeightUnit } from '../models/enums/weight_unit';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { defaultBeepPlayer, type BeepPlayer } from '../service/devices/beep_player';
 import { getApiStatus, searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
 import { SettingsReader } from '../service/settings/settings_reader';
 import { showGenericErrorSnackbar } from '../utils/error_snackbar';
+import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
+import { ScreenService } from './screen_service';
 import { StateController } from './state_controller';
+import { handleAddToCartNEWAsync } from './usecases/usecases_cart';
 import { CART_ROUTE, CHECKOUT_ROUTE, DEVICE_TEST_ROUTE, FIRST_ROUTE, HOME_ROUTE, LAUNCH_ROUTE, LOG_VIEWER_ROUTE, ORDER_INFO_ROUTE, ORDER_ROUTE, SELECTION_ROUTE, SETTINGS_ROUTE } from './routes';
 
 const SOURCE = 'BaseController';
@@ -28,32 +30,8 @@ const SOURCE = 'BaseController';
 export const BEEP_ASSET = 'sounds/beep.mp3';
 export const BEEP_ERROR_ASSET = 'sounds/beep_error.mp3';
 
-/** A scanned article's line: the code as GTIN and the search hit's weight. */
-export interface ScannedLine {
-  gtin: string;
-  itemWeight: number;
-  weightUnit: WeightUnit;
-  weightBasePrice: number;
-}
-
-/** What the kiosk controller reaches outside itself: the cart's use cases, the inactivity sheet, the beeps and the scanner. */
-export interface BaseControllerPorts {
-  /** Adds one unit of the article as the cart's add-to-cart rules do. */
-  addScanned(article: Article, line: ScannedLine): Promise<void>;
-  resetCart(): void;
-  /** Opens the inactivity sheet; resolves once it has closed. */
-  inactivitySheet(): Promise<void>;
-  player: BeepPlayer;
-  /** The scanner's stream of codes. */
-  scanner(): BarcodeStream;
-}
-
-const NO_PORTS: Omit<BaseControllerPorts, 'player'> = {
-  scanner: () => SunmiPlugin.instance.onBarcodeScanned(),
-  addScanned: () => Promise.resolve(logWithoutWaiting(LogLevel.WARN, SOURCE, 'Kein Warenkorb für gescannte Artikel', '')),
-  resetCart: () => {},
-  inactivitySheet: () => Promise.resolve(),
-};
+/** The terminal scanner's stream of codes. */
+const terminalScanner = (): BarcodeStream => SunmiPlugin.instance.onBarcodeScanned();
 
 /** Screens of the operator and the start: scans and the order time-out do nothing there. */
 const SERVICE_ROUTES: ReadonlySet<string> = new Set([SETTINGS_ROUTE, LOG_VIEWER_ROUTE, DEVICE_TEST_ROUTE, LAUNCH_ROUTE, FIRST_ROUTE]);
@@ -97,7 +75,6 @@ export class BaseController extends Controller {
   private voucherScan: ((code: string) => Promise<void>) | null = null;
   /** The type the start-up's controller is registered under; removed once the launch is complete. */
   private launchType: Type<object> | null = null;
-  private readonly ports: BaseControllerPorts;
   private stopOrderTimeout: (() => void) | null = null;
   private stopRefresh: (() => void) | null = null;
 
@@ -105,9 +82,12 @@ export class BaseController extends Controller {
     return Registry.find(BaseController);
   }
 
-  constructor(ports: Partial<BaseControllerPorts> = {}) {
+  /** Plays the beeps; `scanner` gives the stream of scanned codes. */
+  constructor(
+    private readonly player: BeepPlayer = defaultBeepPlayer(),
+    private readonly scanner: () => BarcodeStream = terminalScanner,
+  ) {
     super();
-    this.ports = { ...NO_PORTS, player: defaultBeepPlayer(), ...ports };
     makeObservable<BaseController, 'tick'>(this, {
       launchCompleted: observable,
       remainingSeconds: observable,
@@ -126,7 +106,7 @@ export class BaseController extends Controller {
     this._initScanner();
     this.reaction(() => this.launchCompleted, () => this._startCleanup());
     this.offlineLogger = new OfflineLogger(false);
-    this.own(() => this.ports.player.dispose());
+    this.own(() => this.player.dispose());
     this.isInitialized = true;
   }
 
@@ -156,7 +136,7 @@ export class BaseController extends Controller {
   private _initScanner(): void {
     let subscription: StreamSubscription;
     try {
-      subscription = this.ports.scanner().listen(
+      subscription = this.scanner().listen(
         (code) => {
           console.log(`ScannedCode: ${code}`);
           this.onCodeScanned(code).catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'onCodeScanned Fehler', failureText(e)));
@@ -229,7 +209,7 @@ export class BaseController extends Controller {
     if (this.isClosed) return;
 
     const current = Nav.currentRoute;
-    if (current === ORDER_INFO_SCREEN) this.ports.resetCart();
+    if (current === ORDER_INFO_SCREEN) CartController.to.resetCart();
     if (current !== CART_SCREEN) {
       await ConfigController.to.setOrderTypeAsync(OrderType.INHOUSE);
       if (this.isClosed) return;
@@ -239,9 +219,8 @@ export class BaseController extends Controller {
       logWithoutWaiting(LogLevel.ERROR, SOURCE, `onCodeScanned Fehler: ScannedCode: '${code}' - '_newArticle == null'`, '');
       return;
     }
-    this.ports
-      .addScanned(article, { gtin: code, itemWeight: hit.weight, weightUnit: hit.weightUnit, weightBasePrice: hit.weightBasePrice })
-      .catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Gescannter Artikel nicht hinzugefügt', failureText(e)));
+    const line = { gtin: code, itemWeight: hit.weight, weightUnit: hit.weightUnit, weightBasePrice: hit.weightBasePrice };
+    handleAddToCartNEWAsync(article, 1, line).catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Gescannter Artikel nicht hinzugefügt', failureText(e)));
   }
 
   /** The cart screen in place of the current page; the order screen while the kiosk has no cart screen. */
@@ -279,7 +258,7 @@ export class BaseController extends Controller {
 
   private play(asset: string, failure: string): void {
     try {
-      this.ports.player.play(asset).catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, failure, failureText(e)));
+      this.player.play(asset).catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, failure, failureText(e)));
     } catch (e) {
       logWithoutWaiting(LogLevel.ERROR, SOURCE, failure, failureText(e));
     }
@@ -335,7 +314,7 @@ export class BaseController extends Controller {
     }
     // The sheet holds the countdown while it is open; every close but the road home restarts it.
     this.stopOrderTimeoutTimer();
-    this.ports.inactivitySheet().catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Inaktivitäts-Sheet fehlgeschlagen', failureText(e)));
+    ScreenService.to.inactivitySheet().catch((e) => logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Inaktivitäts-Sheet fehlgeschlagen', failureText(e)));
   }
 
   // Back-office poll
@@ -399,9 +378,7 @@ export class BaseController extends Controller {
 
   /** The first catalogue article with this number; throws when the catalogue has none. */
   getArticleByNr(nr: number): Article {
-    const article = DataRepositoryController.to.articles.find((a) => a.nr === nr);
-    if (!article) throw new Error(`Kein Artikel mit der Nummer ${nr} im Katalog`);
-    return article;
+    return articleByNr(DataRepositoryController.to.articles, nr);
   }
 
   /** The barcode search; every failure (a 404 included) is logged and gives null. */

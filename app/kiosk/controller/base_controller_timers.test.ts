@@ -13,15 +13,19 @@ import { WeightUnit } from '../models/enums/weight_unit';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { getApiStatus, searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
 import { SettingsReader } from '../service/settings/settings_reader';
-import { BaseController, BEEP_ASSET, BEEP_ERROR_ASSET, type BaseControllerPorts } from './base_controller';
+import { putScreens } from '../../testing/screen_fakes';
+import { BaseController, BEEP_ASSET, BEEP_ERROR_ASSET } from './base_controller';
+import { CartController } from './cart_controller';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { StateController } from './state_controller';
+import { handleAddToCartNEWAsync } from './usecases/usecases_cart';
 
 vi.mock(import('../service/dws/kiosk_dws_api_client'), async (original) => ({
   ...(await original()),
   getApiStatus: vi.fn(),
   searchArticleByGtin: vi.fn(),
 }));
+vi.mock(import('./usecases/usecases_cart'), async (original) => ({ ...(await original()), handleAddToCartNEWAsync: vi.fn() }));
 
 const FIRST = definePage('LaunchScreen', () => null);
 for (const name of ['HomePage', 'OrderPage', 'CartScreen', 'CheckoutScreen', 'OrderInfoScreen', 'SelectionScreen', 'DeviceTest', 'SettingsView', 'LogViewerScreen']) {
@@ -39,16 +43,9 @@ let state: { systemActive: boolean; apiAvailable: boolean; followingProcess: boo
 let repo: { articles: Article[]; fetchConfigurationAsync: () => Promise<void>; fetchArticlesAsync: () => Promise<void>; fetchTagsAsync: () => Promise<void> };
 const played: string[] = [];
 const added: { article: Article; gtin: string; itemWeight: number }[] = [];
-const ports = {
-  addScanned: (article: Article, line: { gtin: string; itemWeight: number }) => {
-    added.push({ article, gtin: line.gtin, itemWeight: line.itemWeight });
-    return Promise.resolve();
-  },
-  resetCart: vi.fn(),
-  inactivitySheet: vi.fn(() => Promise.resolve()),
-  player: { play: (asset: string) => (played.push(asset), Promise.resolve()), dispose: () => {} },
-  scanner: () => scanner,
-} satisfies BaseControllerPorts;
+const cart = { resetCart: vi.fn() };
+const screens = { inactivitySheet: vi.fn(() => Promise.resolve()) };
+const player = { play: (asset: string) => (played.push(asset), Promise.resolve()), dispose: () => {} };
 let scanner: FakeScanner;
 
 /** The page stack with the launch page first and `route` on top. */
@@ -86,8 +83,13 @@ beforeEach(() => {
   Registry.put(state, { as: StateController });
   repo = { articles: [BURGER], fetchConfigurationAsync: vi.fn(), fetchArticlesAsync: vi.fn(), fetchTagsAsync: vi.fn() };
   Registry.put(repo, { as: DataRepositoryController });
+  Registry.put(cart, { as: CartController });
+  putScreens(screens);
+  vi.mocked(handleAddToCartNEWAsync).mockImplementation(async (article, _quantity, line = {}) => {
+    added.push({ article, gtin: line.gtin ?? '', itemWeight: line.itemWeight ?? 0 });
+  });
   scanner = new FakeScanner();
-  base = Registry.put(new BaseController(ports));
+  base = Registry.put(new BaseController(player, () => scanner));
   vi.mocked(searchArticleByGtin).mockResolvedValue(hit(7, 8.5));
   vi.mocked(getApiStatus).mockResolvedValue({ statusCode: 200 } as never);
   openRoute('/OrderPage');
@@ -116,7 +118,7 @@ describe('a scanned code', () => {
     openRoute(route);
     await base.onCodeScanned(` ${CODE} `);
     expect(vi.mocked(searchArticleByGtin)).toHaveBeenCalledWith(CODE);
-    expect({ route: Nav.currentRoute, type: config.selectedOrderType, reset: ports.resetCart.mock.calls.length > 0 }).toEqual(want);
+    expect({ route: Nav.currentRoute, type: config.selectedOrderType, reset: cart.resetCart.mock.calls.length > 0 }).toEqual(want);
     expect(added).toEqual([{ article: BURGER, gtin: CODE, itemWeight: 250 }]);
     expect(played).toEqual([BEEP_ASSET]);
   });
@@ -208,7 +210,7 @@ describe('a scanned code', () => {
 
   it('a failing beep is logged and the scan goes on', async () => {
     await Registry.delete(BaseController, { force: true });
-    base = Registry.put(new BaseController({ ...ports, player: { play: () => Promise.reject(new Error('no audio')), dispose: () => {} } }));
+    base = Registry.put(new BaseController({ play: () => Promise.reject(new Error('no audio')), dispose: () => {} }, () => scanner));
     await base.onCodeScanned(CODE);
     await vi.advanceTimersByTimeAsync(0);
     expect(added).toHaveLength(1);
@@ -222,9 +224,9 @@ describe('the order time-out', () => {
     vi.advanceTimersByTime(30_000);
     base.trackUserInteraction();
     vi.advanceTimersByTime(45_000);
-    expect(ports.inactivitySheet).not.toHaveBeenCalled();
+    expect(screens.inactivitySheet).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(ports.inactivitySheet).toHaveBeenCalledTimes(1);
+    expect(screens.inactivitySheet).toHaveBeenCalledTimes(1);
     expect(base.orderTimeoutRunning).toBe(false);
   });
 
@@ -232,7 +234,7 @@ describe('the order time-out', () => {
     openRoute(route);
     base.startOrderTimeoutTimer();
     vi.advanceTimersByTime(46_000);
-    expect(ports.inactivitySheet).not.toHaveBeenCalled();
+    expect(screens.inactivitySheet).not.toHaveBeenCalled();
     expect([base.remainingSeconds, base.orderTimeoutRunning]).toEqual([45, true]);
     expect(logged('TRACE')).toEqual([`Kein orderTimeout getriggert wegen aktueller Route: ${route} > Timer canceled`]);
   });
@@ -241,7 +243,7 @@ describe('the order time-out', () => {
     state.followingProcess = true;
     base.startOrderTimeoutTimer();
     vi.advanceTimersByTime(100_000);
-    expect(ports.inactivitySheet).not.toHaveBeenCalled();
+    expect(screens.inactivitySheet).not.toHaveBeenCalled();
   });
 
   it('is not restarted by the back-office poll, and stops with the controller', async () => {
@@ -253,7 +255,7 @@ describe('the order time-out', () => {
     expect(base.remainingSeconds).toBe(5);
     await Registry.delete(BaseController, { force: true });
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(ports.inactivitySheet).not.toHaveBeenCalled();
+    expect(screens.inactivitySheet).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -11,16 +11,17 @@ import { Registry } from '../../platform/registry';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { CartDTO } from '../models/api_request_models/cart_dto';
 import type { WireRecord } from '../models/api_request_models/wire_record';
-import type { Article } from '../models/data/article';
+import { articleByNr, type Article } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
 import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
+import { DataRepositoryController } from '../repository/data_repository_controller';
 import { sendCartToApi } from '../service/dws/kiosk_dws_api_client';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { showErrorSnackbar } from '../utils/error_snackbar';
-import { BaseController } from './base_controller';
 
 const SOURCE = 'CartController';
 const LINE = '='.repeat(45);
@@ -247,7 +248,7 @@ export class CartController extends Controller {
     try {
       const dto = CartDTO.read(JsonReader.of(response.data));
       logWithoutWaiting(LogLevel.TRACE, SOURCE, 'Cart von API verändert. CartDTO\n', jsonValueText(response.data));
-      const cart = CartConverter.fromCartDTO(dto, (nr) => BaseController.to.getArticleByNr(nr));
+      const cart = CartConverter.fromCartDTO(dto, (nr) => articleByNr(DataRepositoryController.to.articles, nr));
       this.cartItems = cart.items;
       this.calculateTotal();
       if (this.hasCartChanges(cart)) showErrorSnackbar(5, 'Leider sind nicht mehr alle Artikel verfügbar!', 'Warenkorb Aktualisiert');
@@ -272,7 +273,7 @@ export class CartController extends Controller {
     }
     this.setCheckPending(true);
     try {
-      if (BaseController.currentSettings.demoMode) {
+      if (SettingsReader.current().demoMode) {
         await this.checkout.openPreparedCheckout(this.totalAmount);
         return;
       }

@@ -4,6 +4,7 @@ import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { article, CATALOGUE, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
 import { runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixtures';
 import { FakeScanner } from '../../testing/fake_scanner';
+import { putScreens } from '../../testing/screen_fakes';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { Nfc } from '../../platform/services/nfc';
@@ -18,6 +19,13 @@ import { CheckoutController } from './checkout_controller';
 import { STAFF_ROUTE } from './routes';
 import { ConfigController } from './config_controller';
 import { StateController } from './state_controller';
+import { handleAddToCartNEWAsync } from './usecases/usecases_cart';
+
+// The cart's add rule, watched: a scan at the checkout adds no article.
+vi.mock(import('./usecases/usecases_cart'), async (original) => {
+  const module = await original();
+  return { ...module, handleAddToCartNEWAsync: vi.fn(module.handleAddToCartNEWAsync) };
+});
 
 const WS = '7';
 const CHIP = '04A1B2C3D4E5F6';
@@ -428,15 +436,17 @@ describe('a dropped checkout', () => {
  */
 async function supervised() {
   const scanner = new FakeScanner();
-  const resets = vi.fn();
+  const resets = vi.spyOn(f.cart, 'resetCart').mockImplementation(() => {});
   const inactivitySheet = vi.fn(() => Promise.resolve());
-  const added = vi.fn(() => Promise.resolve());
+  const added = vi.mocked(handleAddToCartNEWAsync);
+  added.mockClear();
+  putScreens({ inactivitySheet });
   await Registry.delete(BaseController, { force: true });
   await Registry.delete(DataRepositoryController, { force: true });
   Registry.put(observable({ articles: CATALOGUE, categories: ['c'], inhouseCategories: ['c'], takeawayCategories: [] }, {}, { deep: false }), { as: DataRepositoryController });
   runInAction(() => Object.assign(ConfigController.to, { isActive: true, allowVoucher: true, orderTypes: [OrderType.TAKEAWAY], paymentTypes: [PaymentType.CC], orderTimeout: 45 }));
-  const base = Registry.put(new BaseController({ scanner: () => scanner, resetCart: resets, inactivitySheet, addScanned: added }));
-  const state = Registry.put(new StateController({ resetCart: resets, lamp: () => Promise.resolve() }));
+  const base = Registry.put(new BaseController(undefined, () => scanner));
+  const state = Registry.put(new StateController(() => Promise.resolve()));
   state.setApiAvailable(true);
   newCheckout();
   return { scanner, resets, inactivitySheet, added, base, state };

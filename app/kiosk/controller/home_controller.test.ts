@@ -6,8 +6,10 @@ import { Registry } from '../../platform/registry';
 import type { StoredValue } from '../../platform/services/key_value_store';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { RecordingLogger } from '../../testing/recording_logger';
+import { putScreens } from '../../testing/screen_fakes';
 import { OrderType } from '../models/enums/order_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
+import { BaseController } from './base_controller';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { HomeController, isChristmas, isNewYearsEve, LOGO_ASSET, storedWholeNumber } from './home_controller';
 import { SelectionScreenController } from './selection_screen_controller';
@@ -41,8 +43,10 @@ function register(): HomeController {
     { fetchArticlesAsync: fetch('articles'), fetchCategoriesAsync: fetch('categories'), fetchTagsAsync: fetch('tags') },
     { as: DataRepositoryController },
   );
+  Registry.put({ checkApiStatus: async () => {} }, { as: BaseController });
   Registry.put(new SelectionScreenController(() => monotonic));
-  return Registry.put(new HomeController({ accessCode: async () => gate.shift(), checkApiStatus: async () => {} }));
+  putScreens({ accessCode: async () => gate.shift() });
+  return Registry.put(new HomeController());
 }
 
 beforeEach(async () => {

@@ -8,10 +8,12 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsKeys } from '../models/data/settings_model';
+import { BaseController } from './base_controller';
 import { ConfigController } from './config_controller';
 import { LOG_VIEWER_ROUTE, SELECTION_ROUTE, SETTINGS_ROUTE } from './routes';
 import { SelectionScreenController } from './selection_screen_controller';
-import { openServiceScreen, tapHiddenCorner, type AccessGate } from './operator_gate';
+import { openServiceScreen, tapHiddenCorner } from './operator_gate';
+import { ScreenService } from './screen_service';
 
 const SOURCE = 'HomeController';
 export const LOGO_ASSET = 'assets/images/varnis_logo.png';
@@ -21,14 +23,6 @@ const MIN_PERIOD_S = 1;
 const MAX_PERIOD_S = 3600;
 const DEFAULT_FADE_MS = 700;
 const MAX_FADE_MS = 10_000;
-
-/** What the home screen's controller reaches beside the registry. */
-export interface HomePorts {
-  /** The access-code gate of the corner icon. */
-  accessCode: AccessGate;
-  /** One probe of the back office (the kiosk controller's). */
-  checkApiStatus(): Promise<void>;
-}
 
 /** A stored text by key; absent, of another type, or with no store: undefined. */
 function storedText(key: string): string | undefined {
@@ -70,7 +64,7 @@ export class HomeController extends Controller {
     return Registry.find(HomeController);
   }
 
-  constructor(private readonly ports: HomePorts) {
+  constructor() {
     super();
     makeObservable<HomeController, 'tick' | 'setTapCount'>(this, {
       currentImage: observable,
@@ -84,7 +78,7 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.startSlideshowTimer();
-    this.ports.checkApiStatus().catch(logFailure('HomeController API check'));
+    BaseController.to.checkApiStatus().catch(logFailure('HomeController API check'));
   }
 
   override onClose(): void {
@@ -162,13 +156,13 @@ export class HomeController extends Controller {
   async handleSettingsTap(): Promise<void> {
     this.setTapCount(this.tapCount + 1);
     console.log(`Settings Tap Count: ${this.tapCount}`);
-    const count = await tapHiddenCorner(this.tapCount, this.ports.accessCode, () => openServiceScreen(Nav, SETTINGS_ROUTE));
+    const count = await tapHiddenCorner(this.tapCount, () => ScreenService.to.accessCode(), () => openServiceScreen(Nav, SETTINGS_ROUTE));
     if (!this.isClosed) this.setTapCount(count);
   }
 
   /** A long press on the corner icon: the log viewer, behind the access code as well. */
   async goToLoggingScreen(): Promise<void> {
-    if ((await this.ports.accessCode()) !== true || this.isClosed) return;
+    if ((await ScreenService.to.accessCode()) !== true || this.isClosed) return;
     openServiceScreen(Nav, LOG_VIEWER_ROUTE, logViewerProps());
   }
 

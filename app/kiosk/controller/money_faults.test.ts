@@ -10,6 +10,7 @@ import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { article, CATALOGUE, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
 import { realPause, runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixtures';
 import { ScriptedChipChargeSheets } from '../../testing/chip_fixtures';
+import { putScreens } from '../../testing/screen_fakes';
 import { FakeScanner } from '../../testing/fake_scanner';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -227,18 +228,14 @@ beforeEach(async () => {
   await Registry.delete(BaseController, { force: true });
   await Registry.delete(DataRepositoryController, { force: true });
   Registry.put(observable({ articles: CATALOGUE, categories: ['c'], inhouseCategories: ['c'], takeawayCategories: [] }, {}, { deep: false }), { as: DataRepositoryController });
-  const resetCart = () => f.cart.resetCart();
-  const base = Registry.put(
-    new BaseController({
-      scanner: () => new FakeScanner(),
-      resetCart,
-      inactivitySheet: () => {
-        current?.seen.push('inactivity sheet');
-        return Promise.resolve();
-      },
-    }),
-  );
-  const state = Registry.put(new StateController({ resetCart, lamp: () => Promise.resolve() }));
+  putScreens({
+    inactivitySheet: () => {
+      current?.seen.push('inactivity sheet');
+      return Promise.resolve();
+    },
+  });
+  const base = Registry.put(new BaseController(undefined, () => new FakeScanner()));
+  const state = Registry.put(new StateController(() => Promise.resolve()));
   state.setApiAvailable(true);
   Nav.setFirstPage(definePage('Start', () => null));
   current = null;

@@ -3,7 +3,7 @@ import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { failureText, logFailure } from '../../platform/failure';
 import type { Navigation } from '../../platform/navigation';
 
-/** Asks for the access code: true when it was accepted (the kiosk's `showDatePinSheet`). */
+/** Asks for the access code: true when it was accepted. */
 export type AccessGate = () => Promise<boolean | undefined>;
 
 /** Taps on a hidden corner before the code is asked for. */

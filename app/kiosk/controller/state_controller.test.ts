@@ -4,9 +4,11 @@ import { LoggerService } from '../../logger/services/logger_service';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { RecordingLogger } from '../../testing/recording_logger';
+import { putScreens } from '../../testing/screen_fakes';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
+import { CartController } from './cart_controller';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { FAULT_COUNTDOWN_SECONDS, NOT_READY_TITLE, StateController } from './state_controller';
 
@@ -33,13 +35,9 @@ function setUp(): void {
   Registry.put(repo, { as: DataRepositoryController });
   lamps = [];
   cartResets = 0;
-  state = Registry.put(
-    new StateController({
-      faultDialog: () => null,
-      resetCart: () => cartResets++,
-      lamp: async (lamp, status) => lamps.push([lamp, status]),
-    }),
-  );
+  Registry.put({ resetCart: () => cartResets++ }, { as: CartController });
+  putScreens();
+  state = Registry.put(new StateController(async (lamp, status) => lamps.push([lamp, status])));
 }
 
 const change = (target: Record<string, unknown>, values: Record<string, unknown>) => runInAction(() => Object.assign(target, values));

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ReactNode } from 'react';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
@@ -12,7 +11,9 @@ import { paymentTypeText } from '../models/enums/payment_type';
 import { pickupIdTypeText } from '../models/enums/pickup_id_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { showErrorSnackbar } from '../utils/error_snackbar';
+import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
+import { ScreenService } from './screen_service';
 import { DEVICE_TEST_ROUTE, FIRST_ROUTE, HOME_ROUTE, LAUNCH_ROUTE, LOG_VIEWER_ROUTE, SETTINGS_ROUTE } from './routes';
 
 const SOURCE = 'StateController';
@@ -24,19 +25,10 @@ const NOTIFICATION_INTERVAL_MS = 10_000;
 export const FAULT_COUNTDOWN_SECONDS = 60;
 export const NOT_READY_TITLE = 'Kiosk aktuell nicht Einsatzbereit';
 
-/** What the supervisor reaches beside and above it: the fault dialog's content, the cart, the lamps. */
-export interface StatePorts {
-  /** The fault dialog's content for a reason; the supervisor opens and closes the dialog. */
-  faultDialog(reason: string): ReactNode;
-  resetCart(): void;
-  lamp(lamp: SunmiLamp, status: LampStatus): Promise<unknown>;
-}
+/** Sets one of the terminal's status lamps. */
+type SetLamp = (lamp: SunmiLamp, status: LampStatus) => Promise<unknown>;
 
-const DEFAULT_PORTS: StatePorts = {
-  faultDialog: () => null,
-  resetCart: () => logWithoutWaiting(LogLevel.WARN, SOURCE, 'Kein Warenkorb zum Zurücksetzen', ''),
-  lamp: (lamp, status) => SunmiPlugin.instance.startForSingle(lamp, status),
-};
+const terminalLamp: SetLamp = (lamp, status) => SunmiPlugin.instance.startForSingle(lamp, status);
 
 /**
  * Decides whether the kiosk can take orders, tells the guest why not on the home screen,
@@ -65,15 +57,14 @@ export class StateController extends Controller {
   private apiAssigned = false;
   /** The open fault dialog: its overlay key and what ends its countdown. */
   private fault: { key: number; stop: () => void } | null = null;
-  private readonly ports: StatePorts;
 
   static get to(): StateController {
     return Registry.find(StateController);
   }
 
-  constructor(ports: Partial<StatePorts> = {}) {
+  /** `lamp` sets the status lamps. */
+  constructor(private readonly lamp: SetLamp = terminalLamp) {
     super();
-    this.ports = { ...DEFAULT_PORTS, ...ports };
     makeObservable<StateController, 'setSystemActive' | 'setCountdown'>(this, {
       systemActive: observable,
       apiAvailable: observable,
@@ -203,7 +194,8 @@ export class StateController extends Controller {
     if (NO_FAULT_DIALOG.has(this.route) || this.fault) return;
     const reason = this._getDetailedErrorMessage();
     this.setCountdown(FAULT_COUNTDOWN_SECONDS);
-    const closed = Nav.dialog(() => this.ports.faultDialog(reason), { dismissible: false });
+    const screens = ScreenService.to;
+    const closed = Nav.dialog(() => screens.faultDialog(reason), { dismissible: false });
     const key = Nav.overlays.at(-1)!.key;
     let stopWait = () => {};
     const stopTicks = this.every(1000, () => {
@@ -251,7 +243,7 @@ export class StateController extends Controller {
       this.unsettledPayment();
       return;
     }
-    this.ports.resetCart();
+    CartController.to.resetCart();
     Nav.offAll(HOME_ROUTE).catch((e) => console.error('StateController home', e));
   }
 
@@ -268,7 +260,7 @@ export class StateController extends Controller {
   setAlarmLamp(on: boolean): void {
     try {
       for (const lamp of SUNMI_LAMPS) {
-        this.ports.lamp(lamp, on ? 0 : 1).catch(() => console.log('Sunmi Lamp Service Fehler (StateController)'));
+        this.lamp(lamp, on ? 0 : 1).catch(() => console.log('Sunmi Lamp Service Fehler (StateController)'));
       }
       console.log(`Sunmi Alarm Lamp isOn: ${on}`);
     } catch {

@@ -5,15 +5,13 @@ import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { tr } from '../../platform/translations';
 import { myAppHeaderContainer } from '../common/containers';
-import { BaseController } from '../controller/base_controller';
 import { ConfigController } from '../controller/config_controller';
-import { HomeController, type HomePorts } from '../controller/home_controller';
+import { HomeController } from '../controller/home_controller';
 import { SelectionScreenController } from '../controller/selection_screen_controller';
 import { StateController } from '../controller/state_controller';
 import { TerminologyType } from '../models/enums/terminology_type';
 import { AppColors } from '../common/app_colors';
 import { getFlagAsset } from '../utils/flag_asset';
-import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
 import { SheetPanel } from '../widgets/bottom_sheets/sheet_panel';
 import { buildLanguageButtonCallback, CustomFullImageButton, CustomOrderButton } from '../widgets/custom_button';
 import { HybridCachedNetworkImage } from '../widgets/hybrid_cached_network_image';
@@ -26,16 +24,11 @@ const ICON_ASSET = 'assets/images/varnis_icon.png';
 const LONG_PRESS_MS = 600;
 const INACTIVE_GREY = 0xff343436;
 
-const HOME_PORTS: HomePorts = {
-  accessCode: showDatePinSheet,
-  checkApiStatus: () => BaseController.to.checkApiStatus(),
-};
-
 /** The registered home controller for the life of this page; a page opened while one is registered uses it. */
 function useHomeController(): HomeController | null {
   const [home, setHome] = useState<HomeController | null>(null);
   useEffect(() => {
-    const controller = Registry.put(new HomeController(HOME_PORTS));
+    const controller = Registry.put(new HomeController());
     setHome(controller);
     return () => {
       if (Registry.maybeFind(HomeController) === controller) Registry.delete(HomeController, { force: true }).catch(logFailure('HomeController'));

@@ -5,11 +5,11 @@ import { failureText } from '../../../platform/failure';
 import { LogLevel } from '../../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { WeightUnit } from '../../models/enums/weight_unit';
-import type { Article } from '../../models/data/article';
+import { articleByNr, type Article } from '../../models/data/article';
 import { CartAddOn } from '../../models/data/cart_add_on';
 import { CartItem } from '../../models/data/cart_item';
 import type { CartModifier } from '../../models/data/cart_modifier';
-import { BaseController } from '../base_controller';
+import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { CartController } from '../cart_controller';
 import { groupQuantity, isModifierQuantityAllowed } from './usecases_modifier';
 
@@ -191,7 +191,7 @@ function changeAddOns(line: CartItem, article: Article, quantity: number): void 
     }
     if (delta <= 0) continue;
     try {
-      line.addOns.push(new CartAddOn({ article: BaseController.to.getArticleByNr(entry.nr), quantity: delta }));
+      line.addOns.push(new CartAddOn({ article: articleByNr(DataRepositoryController.to.articles, entry.nr), quantity: delta }));
     } catch (e) {
       logWithoutWaiting(LogLevel.WARN, SOURCE, `Zusatzartikel ${entry.nr} von Artikel ${article.nr} nicht im Katalog`, failureText(e));
     }

@@ -2,9 +2,10 @@
 
 import { CartModifier } from '../../models/data/cart_modifier';
 import type { CartItem } from '../../models/data/cart_item';
+import { articleByNr } from '../../models/data/article';
 import type { Modifier } from '../../models/data/modifier';
 import type { ModifierGroup } from '../../models/data/modifier_group';
-import { BaseController } from '../base_controller';
+import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { CartController } from '../cart_controller';
 
 /** Whether `count` choices stay within the group's maximum; a maximum of 0 or below is no limit. */
@@ -46,7 +47,7 @@ export function onIncrementModifier(
   }
   if (value === 1) {
     if (index === -1) {
-      const article = BaseController.to.getArticleByNr(modifier.nr);
+      const article = articleByNr(DataRepositoryController.to.articles, modifier.nr);
       line.modifiers.push(new CartModifier({ id: modifierId, article, quantity: 1, unitPrice: modifier.price, groupKey: group.key }));
     } else {
       line.modifiers[index]!.quantity += 1;

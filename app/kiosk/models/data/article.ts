@@ -129,3 +129,10 @@ export class Article implements ArticleFields {
     };
   }
 }
+
+/** The first article of the catalogue with this number; throws when it has none. */
+export function articleByNr(articles: readonly Article[], nr: number): Article {
+  const article = articles.find((a) => a.nr === nr);
+  if (!article) throw new Error(`Kein Artikel mit der Nummer ${nr} im Katalog`);
+  return article;
+}

@@ -28,7 +28,7 @@ beforeEach(() => {
   LoggerService.install(logger);
   Registry.put({ ...CONFIG_START_VALUES, orderTimeout: 45 }, { as: ConfigController });
   Registry.put({ resetCart }, { as: CartController });
-  base = Registry.put(new BaseController({ player: { play: () => Promise.resolve(), dispose: () => {} }, scanner: () => new FakeScanner() }));
+  base = Registry.put(new BaseController({ play: () => Promise.resolve(), dispose: () => {} }, () => new FakeScanner()));
   Nav.setFirstPage(Home);
   void Nav.to(Order);
   void Nav.to(Cart);
