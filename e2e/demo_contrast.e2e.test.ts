@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, settled, tap, useDemoKioskAtHome } from './fixture';
@@ -7,13 +6,12 @@ import { screenshot, settled, tap, useDemoKioskAtHome } from './fixture';
 // The demo's own configuration and catalogue: every text on its guest screens reads, by axe-core's
 // colour-contrast rule (4.5:1, large text 3:1).
 const kiosk = useDemoKioskAtHome('127.0.0.93', { locale: 'en' });
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The texts of the page that do not reach their contrast, as "ratio fg on bg: text". */
 async function unreadable(page: Page, name: string): Promise<string[]> {
   await settled(page);
   await screenshot(page, `demo-contrast-${name}`);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await readFile(AXE, 'utf8') });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { nodes: { any: { data?: Record<string, unknown> }[]; target: string[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { runOnly: ['color-contrast'] });

@@ -1,4 +1,4 @@
-import { ChangeListeners } from './change_listeners';
+import { PanelChoice } from './change_listeners';
 
 /** Whether the back office can be reached from the kiosk. */
 export const BACKOFFICE_REACH = ['reachable', 'away'] as const;
@@ -8,21 +8,12 @@ export type BackofficeReach = (typeof BACKOFFICE_REACH)[number];
  * The panel's switch that takes the stand-in back office away and brings it back; whoever runs the
  * stand-in beside the host passes it on (the host itself never reaches the back office through it).
  */
-export class BackofficeSwitch {
-  private current: BackofficeReach = 'reachable';
-  private readonly listeners = new ChangeListeners<BackofficeReach>('BackofficeSwitch');
+export class BackofficeSwitch extends PanelChoice<BackofficeReach> {
+  constructor() {
+    super('reachable', 'BackofficeSwitch');
+  }
 
   get reach(): BackofficeReach {
-    return this.current;
-  }
-
-  onChange(listener: (reach: BackofficeReach) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  set(reach: BackofficeReach): void {
-    if (reach === this.current) return;
-    this.current = reach;
-    this.listeners.emit(reach);
+    return this.value;
   }
 }
