@@ -1,4 +1,4 @@
-import type { ChannelDispatcher } from '../channels/dispatcher';
+import type { ChannelDispatcher } from '../plumbing/dispatcher';
 import { BackofficeSwitch } from './backoffice_switch';
 import { CardTerminalStandIn } from './card_terminal';
 import { ChipStandIn, nfcChannel } from './chip';
