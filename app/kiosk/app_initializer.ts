@@ -9,7 +9,7 @@ import { I18n } from '../platform/translations';
 import { uuidV4 } from '../platform/uuid';
 import { BaseController } from './controller/base_controller';
 import { BottomSheetController } from './controller/bottom_sheet_controller';
-import { CartController, type CartSheets } from './controller/cart_controller';
+import { CartController } from './controller/cart_controller';
 import { CategoryController } from './controller/category_controller';
 import { ConfigController } from './controller/config_controller';
 import { LaunchController } from './controller/launch_controller';
@@ -21,10 +21,6 @@ import { Language } from './language/language';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
 import { GetStoreageCacheProvider } from './service/settings/get_storeage_cache_provider';
-import { showModifierBottomSheet } from './widgets/bottom_sheets/bottom_sheet_modifier';
-import { showBottomSheetPrice } from './widgets/bottom_sheets/bottom_sheet_price';
-import { showBottomSheetWeight } from './widgets/bottom_sheets/bottom_sheet_weight';
-import { checkoutPort } from './views/checkout_port';
 import { KioskScreens } from './views/kiosk_screens';
 import { SettingsStore } from '../platform/services/settings_store';
 
@@ -35,9 +31,6 @@ export function offlineLogger(): OfflineLogger {
   return (_offlineLogger ??= new OfflineLogger(true));
 }
 
-/** The sheets the add-to-cart rules open. */
-const CART_SHEETS: CartSheets = { weight: showBottomSheetWeight, price: showBottomSheetPrice, modifiers: showModifierBottomSheet };
-
 /** Registered in this order; removed with force first where marked. */
 const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => object; forceRemove: boolean }> = [
   { type: SettingsController, create: () => new SettingsController(), forceRemove: true },
@@ -46,7 +39,7 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: DataRepositoryController, create: () => new DataRepositoryController(), forceRemove: true },
   { type: BaseController, create: () => new BaseController(), forceRemove: true },
   { type: CategoryController, create: () => new CategoryController(), forceRemove: true },
-  { type: CartController, create: () => new CartController({ sheets: CART_SHEETS, checkout: checkoutPort }), forceRemove: true },
+  { type: CartController, create: () => new CartController(), forceRemove: true },
   { type: StateController, create: () => new StateController(), forceRemove: true },
   { type: BottomSheetController, create: () => new BottomSheetController(), forceRemove: true },
   { type: SelectionScreenController, create: () => new SelectionScreenController(), forceRemove: false },

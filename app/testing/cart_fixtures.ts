@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, vi } from 'vitest';
 import { BaseController } from '../kiosk/controller/base_controller';
-import { CartController, type CartSheets, type CheckoutPort } from '../kiosk/controller/cart_controller';
+import { CartController } from '../kiosk/controller/cart_controller';
 import { Article } from '../kiosk/models/data/article';
 import { CartItem } from '../kiosk/models/data/cart_item';
 import { CartModifier } from '../kiosk/models/data/cart_modifier';
@@ -18,6 +18,7 @@ import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { FakeScanner } from './fake_scanner';
 import { RecordingLogger } from './recording_logger';
+import { putScreens } from './screen_fakes';
 
 const group = (min: number, max: number, name: string, modifiers: [nr: number, price: number][]) => ({
   min,
@@ -89,7 +90,7 @@ export const article = (nr: number): Article => CATALOGUE.find((a) => a.nr === n
 export type ModifierSheetScript = (group: ModifierGroup) => readonly CartModifier[] | null;
 
 /** Sheets that answer from queues, in order; a sheet that opens with nothing queued fails the test. */
-class ScriptedSheets implements CartSheets {
+class ScriptedSheets {
   readonly weights: (WeightResult | null)[] = [];
   readonly prices: (PriceResult | null)[] = [];
   readonly modifierSheets: ModifierSheetScript[] = [];
@@ -117,17 +118,20 @@ class ScriptedSheets implements CartSheets {
   }
 }
 
-/** A checkout port that records how it was opened. */
-class RecordingCheckout implements CheckoutPort {
+/** A checkout that records how it was opened. */
+class RecordingCheckout {
   readonly opened: string[] = [];
+}
 
-  openNewCheckout(): void {
-    this.opened.push('new');
-  }
-
-  openPreparedCheckout(totalAmount: number): void {
-    this.opened.push(`prepared ${totalAmount}`);
-  }
+/** The cart's screen: its sheets scripted, the opening of the checkout recorded. */
+function putCartScreens(sheets: ScriptedSheets, checkout: RecordingCheckout): void {
+  putScreens({
+    weightSheet: () => sheets.weight(),
+    priceSheet: () => sheets.price(),
+    modifierSheet: (article, group) => sheets.modifiers(article, group),
+    openNewCheckout: async () => void checkout.opened.push('new'),
+    openPreparedCheckout: async (totalAmount) => void checkout.opened.push(`prepared ${totalAmount}`),
+  });
 }
 
 export interface CartFixture {
@@ -160,7 +164,8 @@ export function useCartFixture(): CartFixture {
     Registry.put(new BaseController(undefined, () => new FakeScanner()));
     sheets = new ScriptedSheets();
     checkout = new RecordingCheckout();
-    cart = Registry.put(new CartController({ sheets, checkout }));
+    putCartScreens(sheets, checkout);
+    cart = Registry.put(new CartController());
   });
   afterEach(() => {
     Registry.reset();

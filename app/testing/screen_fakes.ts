@@ -2,6 +2,11 @@ import type { ReactNode } from 'react';
 import { Registry } from '../platform/registry';
 import { SetupResult } from '../setup_assistant/src/models/setup_models';
 import { ScreenService } from '../kiosk/controller/screen_service';
+import type { Article } from '../kiosk/models/data/article';
+import type { CartModifier } from '../kiosk/models/data/cart_modifier';
+import type { ModifierGroup } from '../kiosk/models/data/modifier_group';
+import type { PriceResult } from '../kiosk/models/data/price_result';
+import type { WeightResult } from '../kiosk/models/data/weight_result';
 
 /** A screen that shows nothing: each sheet and dialog closes at once without an answer. */
 export class FakeScreens extends ScreenService {
@@ -20,10 +25,34 @@ export class FakeScreens extends ScreenService {
   faultDialog(): ReactNode {
     return null;
   }
+
+  weightSheet(): Promise<WeightResult | null> {
+    return Promise.resolve(null);
+  }
+
+  priceSheet(): Promise<PriceResult | null> {
+    return Promise.resolve(null);
+  }
+
+  modifierSheet(_article: Article, _group: ModifierGroup): Promise<readonly CartModifier[] | null> {
+    return Promise.resolve(null);
+  }
+
+  openNewCheckout(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  openPreparedCheckout(_totalAmount: number): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
-/** Registers a fake screen with the members given (the rest as `FakeScreens`); gives the registered one. */
-export function putScreens(members: Partial<ScreenService> | FakeScreens = {}): ScreenService {
-  const screens = members instanceof FakeScreens ? members : Object.assign(new FakeScreens(), members);
-  return Registry.put<ScreenService>(screens, { as: ScreenService, permanent: true });
+/**
+ * Gives the registered fake screen the members given (registering one first when none is): the
+ * last member given for a name holds, the others are as in `FakeScreens`.
+ */
+export function putScreens(members: Partial<ScreenService> = {}): ScreenService {
+  const screens = Registry.maybeFind(ScreenService) ?? Registry.put<ScreenService>(new FakeScreens(), { as: ScreenService, permanent: true });
+  if (!(screens instanceof FakeScreens)) throw new Error('The registered screen is no fake');
+  return Object.assign(screens, members);
 }

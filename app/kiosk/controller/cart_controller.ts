@@ -11,53 +11,18 @@ import { Registry } from '../../platform/registry';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { CartDTO } from '../models/api_request_models/cart_dto';
 import type { WireRecord } from '../models/api_request_models/wire_record';
-import { articleByNr, type Article } from '../models/data/article';
+import { articleByNr } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
-import type { CartModifier } from '../models/data/cart_modifier';
-import type { ModifierGroup } from '../models/data/modifier_group';
-import type { PriceResult } from '../models/data/price_result';
-import type { WeightResult } from '../models/data/weight_result';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { sendCartToApi } from '../service/dws/kiosk_dws_api_client';
 import { SettingsReader } from '../service/settings/settings_reader';
 import { showErrorSnackbar } from '../utils/error_snackbar';
+import { ScreenService } from './screen_service';
 
 const SOURCE = 'CartController';
 const LINE = '='.repeat(45);
 const SEPARATOR = '-'.repeat(45);
-
-/** How the cart opens the checkout; the checkout gives it to the cart controller. */
-export interface CheckoutPort {
-  /** After an accepted cart: a new checkout controller in place of a registered one, then the checkout screen. */
-  openNewCheckout(): void | Promise<void>;
-  /** In demo mode: the registered checkout controller (a new one when none is) prepared for the total, then the screen. */
-  openPreparedCheckout(totalAmount: number): void | Promise<void>;
-}
-
-/** The sheets the add-to-cart rules ask; each resolves with nothing when closed without a result. */
-export interface CartSheets {
-  weight(article: Article): Promise<WeightResult | null | undefined>;
-  price(): Promise<PriceResult | null | undefined>;
-  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
-  modifiers(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
-}
-
-export interface CartPorts {
-  checkout: CheckoutPort;
-  sheets: CartSheets;
-}
-
-const NO_CHECKOUT: CheckoutPort = {
-  openNewCheckout: () => logWithoutWaiting(LogLevel.WARN, SOURCE, 'Checkout nicht verfügbar', ''),
-  openPreparedCheckout: () => logWithoutWaiting(LogLevel.WARN, SOURCE, 'Checkout nicht verfügbar', ''),
-};
-
-const NO_SHEETS: CartSheets = {
-  weight: () => Promise.resolve(null),
-  price: () => Promise.resolve(null),
-  modifiers: () => Promise.resolve(null),
-};
 
 /** The text entry `key` of an answer's content; null when the content is no object or the entry no text. */
 function contentText(content: unknown, key: string): string | null {
@@ -94,8 +59,6 @@ export class CartController extends Controller {
   /** A cart check is on its way; another "continue" does nothing meanwhile. */
   checkPending = false;
 
-  readonly checkout: CheckoutPort;
-  readonly sheets: CartSheets;
   private dropped = false;
 
   static get to(): CartController {
@@ -117,10 +80,8 @@ export class CartController extends Controller {
     return new Cart(this.cartItems, this.totalAmount);
   }
 
-  constructor(ports: Partial<CartPorts> = {}) {
+  constructor() {
     super();
-    this.checkout = ports.checkout ?? NO_CHECKOUT;
-    this.sheets = ports.sheets ?? NO_SHEETS;
     this.own(() => {
       this.dropped = true;
     });
@@ -274,12 +235,12 @@ export class CartController extends Controller {
     this.setCheckPending(true);
     try {
       if (SettingsReader.current().demoMode) {
-        await this.checkout.openPreparedCheckout(this.totalAmount);
+        await ScreenService.to.openPreparedCheckout(this.totalAmount);
         return;
       }
       const caller = { source: SOURCE, operation: 'sendCartItemstoServer', generalMessage: 'Allgemeiner Fehler bei sendCartItemstoServer()', isClosed: false };
       const verdict = await this.checkWithBackOffice(CartConverter.toCartDTO(this.cartForCheck()), caller);
-      if (verdict === 'accepted' && !this.dropped) await this.checkout.openNewCheckout();
+      if (verdict === 'accepted' && !this.dropped) await ScreenService.to.openNewCheckout();
     } finally {
       this.setCheckPending(false);
     }

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { Registry } from '../../platform/registry';
 import type { SetupConfig, SetupResult } from '../../setup_assistant/src/models/setup_models';
+import type { Article } from '../models/data/article';
+import type { CartModifier } from '../models/data/cart_modifier';
+import type { ModifierGroup } from '../models/data/modifier_group';
+import type { PriceResult } from '../models/data/price_result';
+import type { WeightResult } from '../models/data/weight_result';
 
 /**
  * What the controllers ask of the screen: dialogs, sheets and notices. Implemented once in the
@@ -19,4 +24,15 @@ export abstract class ScreenService {
   abstract inactivitySheet(): Promise<void>;
   /** The fault dialog's content for a reason; the caller opens and closes the dialog. */
   abstract faultDialog(reason: string): ReactNode;
+
+  // The add-to-cart rules' sheets; each resolves with nothing when closed without a result.
+  abstract weightSheet(article: Article): Promise<WeightResult | null | undefined>;
+  abstract priceSheet(): Promise<PriceResult | null | undefined>;
+  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
+  abstract modifierSheet(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
+
+  /** After an accepted cart: a new checkout in place of a registered one, then the checkout screen. */
+  abstract openNewCheckout(): Promise<void>;
+  /** In demo mode: the registered checkout (a new one when none is) prepared for the total, then the screen. */
+  abstract openPreparedCheckout(totalAmount: number): Promise<void>;
 }

@@ -1,7 +1,6 @@
 import { logFailure } from '../../platform/failure';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import type { CheckoutPort } from '../controller/cart_controller';
 import { CheckoutController } from '../controller/checkout_controller';
 import { CHECKOUT_ROUTE } from '../controller/routes';
 import { checkoutSheets } from './checkout_sheets';
@@ -11,15 +10,15 @@ export function checkoutController(): CheckoutController {
   return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController(checkoutSheets));
 }
 
-/** How the cart opens the checkout: a fresh controller per checkout (in demo mode the registered one, prepared). */
-export const checkoutPort: CheckoutPort = {
-  openNewCheckout: async () => {
-    await Registry.delete(CheckoutController, { force: true });
-    Registry.put(new CheckoutController(checkoutSheets));
-    Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
-  },
-  openPreparedCheckout: () => {
-    checkoutController().prepareForNewCheckout();
-    Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
-  },
-};
+/** A fresh checkout controller in place of a registered one, then the checkout screen. */
+export async function openNewCheckout(): Promise<void> {
+  await Registry.delete(CheckoutController, { force: true });
+  Registry.put(new CheckoutController(checkoutSheets));
+  Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
+}
+
+/** The registered checkout controller (a new one when none is) prepared for a new checkout, then the checkout screen. */
+export function openPreparedCheckout(): void {
+  checkoutController().prepareForNewCheckout();
+  Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
+}

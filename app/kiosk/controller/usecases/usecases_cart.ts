@@ -11,6 +11,7 @@ import { CartItem } from '../../models/data/cart_item';
 import type { CartModifier } from '../../models/data/cart_modifier';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { CartController } from '../cart_controller';
+import { ScreenService } from '../screen_service';
 import { groupQuantity, isModifierQuantityAllowed } from './usecases_modifier';
 
 const SOURCE = 'usecases_cart';
@@ -87,7 +88,7 @@ export async function chooseModifiers(line: CartItem, article: Article): Promise
   const added: CartModifier[] = [];
   for (const group of article.modifierGroups) {
     if (group.modifiers.length === 0) continue;
-    const chosen = await CartController.to.sheets.modifiers(article, group);
+    const chosen = await ScreenService.to.modifierSheet(article, group);
     if (chosen) {
       line.modifiers.push(...chosen);
       added.push(...chosen);
@@ -117,7 +118,7 @@ export async function handleAddToCartNEWAsync(article: Article, quantity: number
   let price: number | null = null;
 
   if (article.allowWeightInput) {
-    const result = await cart.sheets.weight(article);
+    const result = await ScreenService.to.weightSheet(article);
     if (!result || !isPrice(result.price) || !Number.isFinite(result.weight)) return;
     price = result.price;
     weight = result.weight;
@@ -125,7 +126,7 @@ export async function handleAddToCartNEWAsync(article: Article, quantity: number
     basePrice = article.price;
   }
   if (!article.allowPriceZero && article.price === 0) {
-    const result = await cart.sheets.price();
+    const result = await ScreenService.to.priceSheet();
     if (!result || !isPrice(result.price)) return;
     price = result.price;
   }
