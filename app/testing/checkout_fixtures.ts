@@ -2,9 +2,10 @@
 // fake time run while the stand-in back office answers over real sockets.
 
 import { vi } from 'vitest';
-import type { CheckoutController, CheckoutSheets } from '../kiosk/controller/checkout_controller';
+import { CheckoutController } from '../kiosk/controller/checkout_controller';
 import type { ChipInfo } from '../kiosk/models/api_response_models/chip_info';
 import { Nav } from '../platform/navigation';
+import { putScreens } from './screen_fakes';
 
 const realSetTimeout = globalThis.setTimeout;
 /** A pause in real time, for sockets while the timers are fake. */
@@ -20,8 +21,11 @@ export async function runUntil(done: () => boolean, maxMs = 120_000, stepMs = 25
   throw new Error('runUntil: not reached');
 }
 
-/** The overlays of a checkout: each one opened is recorded; the payment dialog is a real open dialog. */
-export class ScriptedCheckoutSheets implements CheckoutSheets {
+/**
+ * The overlays of a checkout: each one opened is recorded; the payment dialog is a real open dialog.
+ * Made, they are the registered screen's checkout overlays.
+ */
+export class ScriptedCheckoutSheets {
   /** "dialog", "processing", "error: title / message", "chip-create", "chip-charge <amount>". */
   readonly opened: string[] = [];
   /** Answers of the chip questions, in order; none queued gives false. */
@@ -29,8 +33,18 @@ export class ScriptedCheckoutSheets implements CheckoutSheets {
   /** Error sheets close themselves at once unless held. */
   holdErrorSheets = false;
 
-  paymentDialog(checkout: CheckoutController, isProcessing: boolean): Promise<unknown> {
-    this.opened.push(`${isProcessing ? 'processing' : 'dialog'} ${checkout.selectedPaymentType}`);
+  constructor() {
+    putScreens({
+      orderPaymentDialog: (isProcessing) => this.paymentDialog(isProcessing),
+      errorSheet: (title, message) => this.errorSheet(title, message),
+      confirmCheckoutChipCreate: () => this.confirmChipCreate(),
+      confirmChipCharge: (chip, amount) => this.confirmChipCharge(chip, amount),
+    });
+  }
+
+  /** The registered checkout's payment dialog. */
+  paymentDialog(isProcessing: boolean): Promise<unknown> {
+    this.opened.push(`${isProcessing ? 'processing' : 'dialog'} ${CheckoutController.to.selectedPaymentType}`);
     return Nav.dialog(() => null, { dismissible: false });
   }
 

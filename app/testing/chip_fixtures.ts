@@ -1,14 +1,24 @@
 // For chip top-up tests: the top-up's overlays, recorded, with the payment dialog a real open dialog.
 
-import type { ChipChargeSheets } from '../kiosk/controller/chip_charge_controller';
 import type { ChipInfo } from '../kiosk/models/api_response_models/chip_info';
 import { Nav } from '../platform/navigation';
+import { putScreens } from './screen_fakes';
 
-export class ScriptedChipChargeSheets implements ChipChargeSheets {
+/** Made, they are the registered screen's top-up overlays. */
+export class ScriptedChipChargeSheets {
   /** "dialog", "error: title / message", "success <balance|none>", "create-success <balance>", "create?". */
   readonly opened: string[] = [];
   /** Answers of the creation question, in order; none queued gives false. */
   readonly answers: boolean[] = [];
+
+  constructor() {
+    putScreens({
+      cardPaymentDialog: () => this.paymentDialog(),
+      errorSheet: (title, message) => this.errorSheet(title, message),
+      chipSuccessMessage: (chip, isCreateChip) => this.successMessage(chip, isCreateChip),
+      confirmTopUpChipCreate: () => this.confirmCreate(),
+    });
+  }
 
   paymentDialog(): Promise<unknown> {
     this.opened.push('dialog');

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Registry } from '../platform/registry';
 import { SetupResult } from '../setup_assistant/src/models/setup_models';
 import { ScreenService } from '../kiosk/controller/screen_service';
+import type { ChipInfo } from '../kiosk/models/api_response_models/chip_info';
 import type { Article } from '../kiosk/models/data/article';
 import type { CartModifier } from '../kiosk/models/data/cart_modifier';
 import type { ModifierGroup } from '../kiosk/models/data/modifier_group';
@@ -44,6 +45,34 @@ export class FakeScreens extends ScreenService {
 
   openPreparedCheckout(_totalAmount: number): Promise<void> {
     return Promise.resolve();
+  }
+
+  orderPaymentDialog(_isProcessing: boolean): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  cardPaymentDialog(): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  errorSheet(_title: string, _message: string): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  confirmCheckoutChipCreate(): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  confirmTopUpChipCreate(): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  confirmChipCharge(_chip: ChipInfo, _amount: number): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  chipSuccessMessage(_chip: ChipInfo | null, _isCreateChip: boolean): Promise<unknown> {
+    return Promise.resolve(undefined);
   }
 }
 

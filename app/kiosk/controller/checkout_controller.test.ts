@@ -42,9 +42,9 @@ let checkout: CheckoutController;
 let storeNumber = 0;
 let orders: PendingOrderStore;
 
-function newCheckout(bounds: ConstructorParameters<typeof CheckoutController>[1] = {}): CheckoutController {
+function newCheckout(bounds: ConstructorParameters<typeof CheckoutController>[0] = {}): CheckoutController {
   Registry.delete(CheckoutController, { force: true }).catch(() => undefined);
-  checkout = Registry.put(new CheckoutController(sheets, { orders, ...bounds }));
+  checkout = Registry.put(new CheckoutController({ orders, ...bounds }));
   return checkout;
 }
 

@@ -33,24 +33,13 @@ import { BottomSheetController } from './bottom_sheet_controller';
 import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
+import { ScreenService } from './screen_service';
 import { ProcessFollower, type Confirmation, type FollowerBounds, type ProcessEnds } from './process_follower';
 import { CART_ROUTE, CHIP_CHARGE_ROUTE, ORDER_INFO_ROUTE } from './routes';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
 const CHECK_SOURCE = 'Checkout Controller';
-
-/** The overlays the checkout opens; the views give them. Each resolves when it has closed. */
-export interface CheckoutSheets {
-  /** The payment dialog for the chosen payment type; closed from outside (`closePaymentDialog`). */
-  paymentDialog(checkout: CheckoutController, isProcessing: boolean): Promise<unknown>;
-  /** The error sheet with one "ok" button. */
-  errorSheet(title: string, message: string): Promise<unknown>;
-  /** Whether a chip the back office does not know shall be created. */
-  confirmChipCreate(): Promise<boolean | undefined>;
-  /** The top-up offer for a chip whose balance is below the amount. */
-  confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
-}
 
 const numberText = (n: number): string => writeJson(jsonDouble(n));
 
@@ -93,10 +82,7 @@ export class CheckoutController extends Controller {
     return Registry.find(CheckoutController);
   }
 
-  constructor(
-    readonly sheets: CheckoutSheets,
-    { orders = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { orders?: PendingOrderStore } = {},
-  ) {
+  constructor({ orders = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { orders?: PendingOrderStore } = {}) {
     super();
     this.follower = new ProcessFollower(
       {
@@ -104,7 +90,7 @@ export class CheckoutController extends Controller {
         kind: 'order',
         delay: (ms) => this.delay(ms),
         isClosed: () => this.isClosed,
-        errorSheet: (title, message) => this.sheets.errorSheet(title, message),
+        errorSheet: (title, message) => ScreenService.to.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Zahlung nicht bestätigt. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
         handedToStaff: () => {
@@ -294,11 +280,11 @@ export class CheckoutController extends Controller {
     if (this.isClosed || this.paymentLocked) return;
     if (this.containsVoucherWithId(code)) {
       console.debug('Voucher existiert bereits');
-      void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
+      void ScreenService.to.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
       return;
     }
     if (this.amounts.covered) {
-      void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Rechnungsbetrag ist bereits vollständig durch Gutscheine gedeckt. Kein weitere Gutschein benötigt');
+      void ScreenService.to.errorSheet('Ungültiger Gutschein', 'Der Rechnungsbetrag ist bereits vollständig durch Gutscheine gedeckt. Kein weitere Gutschein benötigt');
       return;
     }
     console.debug('Voucher ist neu');
@@ -312,7 +298,7 @@ export class CheckoutController extends Controller {
     if (this.isClosed) return;
     // The same voucher under another code (or both codes checked at once) counts once.
     if (this.containsVoucherWithId(voucher.id)) {
-      void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
+      void ScreenService.to.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
       return;
     }
     try {
@@ -320,7 +306,7 @@ export class CheckoutController extends Controller {
     } catch (e) {
       if (!(e instanceof InvalidAmountError)) throw e;
       logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ungültiger Betrag', e.message);
-      void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Gutschein hat keinen gültigen Betrag und wird nicht angerechnet');
+      void ScreenService.to.errorSheet('Ungültiger Gutschein', 'Der Gutschein hat keinen gültigen Betrag und wird nicht angerechnet');
       return;
     }
     this.applyVoucher(voucher);
@@ -334,13 +320,13 @@ export class CheckoutController extends Controller {
   private voucherRefused(e: unknown): void {
     if (e instanceof ApiException) {
       logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
-      if (e.statusCode === 404) void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Gutschein wurde nicht gefunden oder ist ungültig');
-      else if (e instanceof UnauthorizedException) void this.sheets.errorSheet('Nicht berechtigt', 'Dieser Gutschein kann nicht verwendet werden');
-      else void this.sheets.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
+      if (e.statusCode === 404) void ScreenService.to.errorSheet('Ungültiger Gutschein', 'Der Gutschein wurde nicht gefunden oder ist ungültig');
+      else if (e instanceof UnauthorizedException) void ScreenService.to.errorSheet('Nicht berechtigt', 'Dieser Gutschein kann nicht verwendet werden');
+      else void ScreenService.to.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
       return;
     }
     logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - Exception', failureText(e));
-    void this.sheets.errorSheet('Fehler', `Fehler bei der Gutscheinprüfung: ${failureText(e)}`);
+    void ScreenService.to.errorSheet('Fehler', `Fehler bei der Gutscheinprüfung: ${failureText(e)}`);
   }
 
   removeVoucher(voucher: Voucher): void {
@@ -403,7 +389,7 @@ export class CheckoutController extends Controller {
     }
     if (!this.cart.isPayable) {
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Warenkorb mit ungültigem Betrag', 'Eine Position ist negativ oder kein Betrag');
-      void this.sheets.errorSheet('Fehler', 'Der Warenkorb enthält einen ungültigen Betrag und kann nicht bezahlt werden');
+      void ScreenService.to.errorSheet('Fehler', 'Der Warenkorb enthält einen ungültigen Betrag und kann nicht bezahlt werden');
       return;
     }
     if (!(await this.checkCartAsync())) {
@@ -468,7 +454,7 @@ export class CheckoutController extends Controller {
     if (this.isClosed) return;
     if (this.chipId === '') {
       this.resetPaymentType();
-      await this.sheets.errorSheet('Fehler', 'Chip ID ist leer');
+      await ScreenService.to.errorSheet('Fehler', 'Chip ID ist leer');
       return;
     }
     const order = this.buildOrder(paymentType, this.chipId);
@@ -514,7 +500,7 @@ export class CheckoutController extends Controller {
     );
     this.closePaymentDialog();
     this.resetPaymentType();
-    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
+    if (await ScreenService.to.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
     return false;
   }
 
@@ -522,19 +508,19 @@ export class CheckoutController extends Controller {
     if (!(e instanceof ApiException)) {
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Exception bei Chip Zahlung', failureText(e));
       this.closePaymentDialog();
-      void this.sheets.errorSheet('Fehler', 'Fehler bei Chip Zahlung. Bitte Logs prüfen.');
+      void ScreenService.to.errorSheet('Fehler', 'Fehler bei Chip Zahlung. Bitte Logs prüfen.');
       return;
     }
     logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
     this.resetPaymentType();
     this.closePaymentDialog();
     if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
-      if (await this.sheets.confirmChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
+      if (await ScreenService.to.confirmCheckoutChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
       return;
     }
-    if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
-    else if (e instanceof UnauthorizedException) void this.sheets.errorSheet('Nicht berechtigt', 'Dieser Chip kann nicht verwendet werden');
-    else void this.sheets.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
+    if (e.statusCode === 404) void ScreenService.to.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
+    else if (e instanceof UnauthorizedException) void ScreenService.to.errorSheet('Nicht berechtigt', 'Dieser Chip kann nicht verwendet werden');
+    else void ScreenService.to.errorSheet('Fehler', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es später erneut');
   }
 
   /**
@@ -552,14 +538,14 @@ export class CheckoutController extends Controller {
     finished: (_processId, details) => this.finish(details),
     failed: async (response) => {
       this.setUnconfirmed(null);
-      await this.sheets.errorSheet('Fehler', response.errorMessage);
+      await ScreenService.to.errorSheet('Fehler', response.errorMessage);
       if (response.isError && !this.isClosed) this.resetPaymentType();
     },
     refused: async (e) => {
       this.setUnconfirmed(null);
       this.resetPaymentType();
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellung abgelehnt', failureText(e));
-      void this.sheets.errorSheet('Fehler', `Die Bestellung wurde nicht angenommen: ${e instanceof Error ? e.message : String(e)}`);
+      void ScreenService.to.errorSheet('Fehler', `Die Bestellung wurde nicht angenommen: ${e instanceof Error ? e.message : String(e)}`);
     },
   };
 
@@ -600,7 +586,7 @@ export class CheckoutController extends Controller {
 
   /** The payment dialog, kept by the follower by its overlay key: closing it never closes a dialog opened above it. */
   private openPaymentDialog(isProcessing: boolean): Promise<unknown> {
-    return this.follower.openDialog(() => this.sheets.paymentDialog(this, isProcessing));
+    return this.follower.openDialog(() => ScreenService.to.orderPaymentDialog(isProcessing));
   }
 
   closePaymentDialog(): void {

@@ -35,7 +35,7 @@ beforeEach(() => {
   printed = [];
   vi.spyOn(PrinterService.instance, 'printReceipt').mockImplementation(async (id) => void printed.push(id));
   sheets = new ScriptedChipChargeSheets();
-  chips = Registry.put(new ChipChargeController(sheets, { charges: new PendingOrderStore(`chip_charges_${++storeNumber}`) }));
+  chips = Registry.put(new ChipChargeController({ charges: new PendingOrderStore(`chip_charges_${++storeNumber}`) }));
   Nav.setFirstPage(definePage('Start', () => null));
   Nav.to('/ChipChargeScreen').catch(() => undefined);
 });

@@ -18,21 +18,10 @@ import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
 import { CHIP_CHARGE_ROUTE } from './routes';
+import { ScreenService } from './screen_service';
 import { ProcessFollower, type FollowerBounds, type ProcessEnds } from './process_follower';
 
 const SOURCE = 'ChipChargeController';
-
-/** The overlays of a top-up; the views give them. Each resolves when it has closed. */
-export interface ChipChargeSheets {
-  /** The card payment dialog with the card terminal's position; closed from outside. */
-  paymentDialog(): Promise<unknown>;
-  /** The error sheet with one "ok" button. */
-  errorSheet(title: string, message: string): Promise<unknown>;
-  /** The success message; without a chip (its re-read failed) it shows no balance. */
-  successMessage(chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown>;
-  /** Whether a chip the back office does not know shall be created. */
-  confirmCreate(): Promise<boolean | undefined>;
-}
 
 /** The error sheet of a failed creation or look-up that is an ApiException. */
 export function chipRefusalTexts(e: ApiException): { title: string; message: string } {
@@ -64,10 +53,7 @@ export class ChipChargeController extends Controller {
     return Registry.find(ChipChargeController);
   }
 
-  constructor(
-    readonly sheets: ChipChargeSheets,
-    { charges = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { charges?: PendingOrderStore } = {},
-  ) {
+  constructor({ charges = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { charges?: PendingOrderStore } = {}) {
     super();
     this.follower = new ProcessFollower(
       {
@@ -75,7 +61,7 @@ export class ChipChargeController extends Controller {
         kind: 'chipCharge',
         delay: (ms) => this.delay(ms),
         isClosed: () => this.isClosed,
-        errorSheet: (title, message) => this.sheets.errorSheet(title, message),
+        errorSheet: (title, message) => ScreenService.to.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Aufladung nicht bestätigt. Bitte tippen Sie noch einmal auf „Aufladen“: Ihre Karte wird dabei nicht doppelt belastet.',
         handedToStaff: () => {
@@ -209,7 +195,7 @@ export class ChipChargeController extends Controller {
     let request = this.follower.unknown ? this.keptRequest : null;
     if (!request) {
       if (!this.isChipChargePossible()) {
-        await this.sheets.errorSheet('Fehler', `Chip kann nicht aufgeladen werden:\n${this.impossibleChipChargeMessage()}`);
+        await ScreenService.to.errorSheet('Fehler', `Chip kann nicht aufgeladen werden:\n${this.impossibleChipChargeMessage()}`);
         return;
       }
       request = new ChargeChipRequest(this.chipId, this.selectedAmount!);
@@ -233,19 +219,19 @@ export class ChipChargeController extends Controller {
     finished: (processId) => this.finished(processId),
     failed: async (response) => {
       this.keptRequest = null;
-      await this.sheets.errorSheet('Fehler', response.errorMessage);
+      await ScreenService.to.errorSheet('Fehler', response.errorMessage);
     },
     refused: async (e) => {
       this.keptRequest = null;
       this.leaveScreen();
-      await this.sheets.errorSheet('Fehler', `Unerwarteter Fehler:\n${failureText(e)}`);
+      await ScreenService.to.errorSheet('Fehler', `Unerwarteter Fehler:\n${failureText(e)}`);
     },
   };
 
   /** The card payment dialog, kept by the follower by its overlay key. */
   _showPaymentDialog(): Promise<unknown> {
     this.trackUserInteraction();
-    return this.follower.openDialog(() => this.sheets.paymentDialog());
+    return this.follower.openDialog(() => ScreenService.to.cardPaymentDialog());
   }
 
   /** One status answer of the top-up's process, handed to the follower. */
@@ -281,11 +267,11 @@ export class ChipChargeController extends Controller {
 
   async _showSuccessMessage(chip: ChipInfo | null, { isCreateChip = false } = {}): Promise<void> {
     this.trackUserInteraction();
-    await this.sheets.successMessage(chip, isCreateChip);
+    await ScreenService.to.chipSuccessMessage(chip, isCreateChip);
   }
 
   showCreateChipConfirmationDialog(): Promise<boolean | undefined> {
-    return this.sheets.confirmCreate();
+    return ScreenService.to.confirmTopUpChipCreate();
   }
 
   // Creation
@@ -301,12 +287,12 @@ export class ChipChargeController extends Controller {
       if (e instanceof ApiException) {
         logWithoutWaiting(LogLevel.ERROR, SOURCE, 'createChipUser - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
         const { title, message } = chipRefusalTexts(e);
-        await this.sheets.errorSheet(title, message);
+        await ScreenService.to.errorSheet(title, message);
         if (!this.isClosed) this.leaveScreen();
         return;
       }
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'createChipUser - Exception', failureText(e));
-      void this.sheets.errorSheet('Fehler', `Fehler beim Chip anlegen: ${failureText(e)}`);
+      void ScreenService.to.errorSheet('Fehler', `Fehler beim Chip anlegen: ${failureText(e)}`);
       return;
     }
     if (this.isClosed) return;

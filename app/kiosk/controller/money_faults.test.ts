@@ -93,7 +93,7 @@ class Guest implements AnyGuest {
     f.cart.resetCart();
     fill();
     Registry.delete(CheckoutController, { force: true }).catch(() => undefined);
-    this.checkout = Registry.put(new CheckoutController(this.sheets, { orders: kiosk.orders }));
+    this.checkout = Registry.put(new CheckoutController({ orders: kiosk.orders }));
     this.checkout.prepareForNewCheckout();
     Nav.to('/CheckoutScreen').catch(() => undefined);
   }
@@ -131,7 +131,7 @@ class TopUpGuest implements AnyGuest {
   constructor(kiosk: Kiosk, amount: number) {
     this.from = kiosk.bo.requests.length;
     Registry.delete(ChipChargeController, { force: true }).catch(() => undefined);
-    this.chips = Registry.put(new ChipChargeController(this.sheets, { charges: kiosk.orders }));
+    this.chips = Registry.put(new ChipChargeController({ charges: kiosk.orders }));
     Nav.to('/ChipChargeScreen').catch(() => undefined);
     this.chips.setChipId(CHIP);
     this.chips.setCurrentChip(new ChipInfo(CHIP, CHIP.toLowerCase(), 'Erika Muster', 25.5, ChipModeType.PREPAID, true));

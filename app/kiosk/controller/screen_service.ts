@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Registry } from '../../platform/registry';
 import type { SetupConfig, SetupResult } from '../../setup_assistant/src/models/setup_models';
+import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { Article } from '../models/data/article';
 import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
@@ -35,4 +36,20 @@ export abstract class ScreenService {
   abstract openNewCheckout(): Promise<void>;
   /** In demo mode: the registered checkout (a new one when none is) prepared for the total, then the screen. */
   abstract openPreparedCheckout(totalAmount: number): Promise<void>;
+
+  // The payment's overlays; each resolves when it has closed.
+  /** The registered checkout's payment dialog for its payment type; closed from outside. */
+  abstract orderPaymentDialog(isProcessing: boolean): Promise<unknown>;
+  /** The top-up's card payment dialog with the card terminal's position; closed from outside. */
+  abstract cardPaymentDialog(): Promise<unknown>;
+  /** The error sheet with one "ok" button. */
+  abstract errorSheet(title: string, message: string): Promise<unknown>;
+  /** At the checkout: whether a chip the back office does not know shall be created. */
+  abstract confirmCheckoutChipCreate(): Promise<boolean | undefined>;
+  /** At the top-up: whether a chip the back office does not know shall be created. */
+  abstract confirmTopUpChipCreate(): Promise<boolean | undefined>;
+  /** The top-up offer for a chip whose balance is below the amount. */
+  abstract confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
+  /** The top-up's success message; without a chip (its re-read failed) it shows no balance. */
+  abstract chipSuccessMessage(chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown>;
 }

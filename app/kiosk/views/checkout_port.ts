@@ -3,17 +3,16 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { CheckoutController } from '../controller/checkout_controller';
 import { CHECKOUT_ROUTE } from '../controller/routes';
-import { checkoutSheets } from './checkout_sheets';
 
 /** The registered checkout controller, or a new one when none is registered. */
 export function checkoutController(): CheckoutController {
-  return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController(checkoutSheets));
+  return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController());
 }
 
 /** A fresh checkout controller in place of a registered one, then the checkout screen. */
 export async function openNewCheckout(): Promise<void> {
   await Registry.delete(CheckoutController, { force: true });
-  Registry.put(new CheckoutController(checkoutSheets));
+  Registry.put(new CheckoutController());
   Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
 }
 

@@ -1,25 +1,21 @@
 import { tr } from '../../platform/translations';
-import type { CheckoutSheets } from '../controller/checkout_controller';
+import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { currencyFormatter } from '../common/formatters';
-import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
-import { showPaymentDialog } from '../widgets/dialog/payment_dialog';
 import { shownChipId } from './chip_charge_sheets';
 
-/** The checkout's overlays as the kiosk draws them. */
-export const checkoutSheets: CheckoutSheets = {
-  paymentDialog: (checkout, isProcessing) => showPaymentDialog(checkout, isProcessing),
-  errorSheet: (title, message) => showErrorBottomSheet(title, message, MessageArtOfOk.ok),
-  confirmChipCreate: () =>
-    showConfirmationDialog({ title: tr('chip_create'), message: tr('chip_create_message'), confirmText: tr('chip_create'), declineText: tr('cancel') }),
-  confirmChipCharge: (chip, amount) =>
-    showConfirmationDialog({
-      title: tr('confirm_charge'),
-      message:
-        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${chip.formattedBalance}` +
-        '\n\nWollen Sie Ihr Chipguthaben jetzt aufladen?',
-      additionalInfo: `${shownChipId(chip.idNormalized)}\n${chip.name}`,
-      confirmText: tr('chargechip'),
-      declineText: tr('cancel'),
-    }),
-};
+/** At the checkout: whether a chip the back office does not know shall be created. */
+export const confirmCheckoutChipCreate = (): Promise<boolean | undefined> =>
+  showConfirmationDialog({ title: tr('chip_create'), message: tr('chip_create_message'), confirmText: tr('chip_create'), declineText: tr('cancel') });
+
+/** The top-up offer for a chip whose balance is below the amount. */
+export const confirmChipCharge = (chip: ChipInfo, amount: number): Promise<boolean | undefined> =>
+  showConfirmationDialog({
+    title: tr('confirm_charge'),
+    message:
+      `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${chip.formattedBalance}` +
+      '\n\nWollen Sie Ihr Chipguthaben jetzt aufladen?',
+    additionalInfo: `${shownChipId(chip.idNormalized)}\n${chip.name}`,
+    confirmText: tr('chargechip'),
+    declineText: tr('cancel'),
+  });

@@ -24,12 +24,13 @@ import { getChipDetails } from '../service/dws/kiosk_dws_api_client';
 import { AppColors } from '../common/app_colors';
 import { currencyFormatter } from '../common/formatters';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
+import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showBottomSheetCreateChip } from '../widgets/bottom_sheets/bottom_sheet_create_chip';
 import { showCustomAmountInputSheet } from '../widgets/bottom_sheets/bottom_sheet_custom_amount';
 import { CustomButtonIconOnly, CustomLargeButton } from '../widgets/custom_button';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
 import { AutoChipReader } from '../widgets/dialog/chip_read_dialog';
-import { chipChargeSheets, ChipDialogBox, maskedChipId, shownChipId, SUCCESS_GREEN } from './chip_charge_sheets';
+import { ChipDialogBox, maskedChipId, shownChipId, SUCCESS_GREEN } from './chip_charge_sheets';
 
 const SOURCE = 'ChipChargeScreen';
 export const FIXED_AMOUNTS = [10, 20, 50, 100] as const;
@@ -56,7 +57,7 @@ async function loadChipDetails(c: ChipChargeController, chipId: string, agreed: 
     if (c.isClosed) return;
     if (!(e instanceof ApiException)) {
       logWithoutWaiting(LogLevel.ERROR, SOURCE, '_loadChipDetails - Exception', failureText(e));
-      void chipChargeSheets.errorSheet('Fehler', `Fehler bei der Chip Prüfung: ${failureText(e)}`);
+      void showErrorBottomSheet('Fehler', `Fehler bei der Chip Prüfung: ${failureText(e)}`, MessageArtOfOk.ok);
       return;
     }
     logWithoutWaiting(LogLevel.ERROR, SOURCE, '_loadChipDetails - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
@@ -70,7 +71,7 @@ async function loadChipDetails(c: ChipChargeController, chipId: string, agreed: 
       return;
     }
     const { title, message } = chipRefusalTexts(e);
-    await chipChargeSheets.errorSheet(title, message);
+    await showErrorBottomSheet(title, message, MessageArtOfOk.ok);
     if (!c.isClosed) Nav.back();
     return;
   }
@@ -192,7 +193,7 @@ export interface ChipChargeScreenProps {
 function useChipChargeController(): ChipChargeController | null {
   const [controller, setController] = useState<ChipChargeController | null>(null);
   useEffect(() => {
-    const own = Registry.put(new ChipChargeController(chipChargeSheets));
+    const own = Registry.put(new ChipChargeController());
     setController(own);
     return () => {
       own.resetAll();

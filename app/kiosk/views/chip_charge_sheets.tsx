@@ -9,13 +9,10 @@ import { appStyle } from '../common/app_style';
 import { myAppHeaderContainer } from '../common/containers';
 import { ReusableText } from '../common/reusable_text';
 import { maskTail } from '../models/log_mask';
-import type { ChipChargeSheets } from '../controller/chip_charge_controller';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { AppColors } from '../common/app_colors';
-import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { CustomLargeButton } from '../widgets/custom_button';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
-import { showCardPaymentDialog } from '../widgets/dialog/payment_dialog';
 
 export const SUCCESS_GREEN = 0xff2e7d32;
 
@@ -69,11 +66,10 @@ const SuccessMessage = observer(function SuccessMessage({ chip, isCreateChip, cl
   );
 });
 
-/** The top-up's overlays as the kiosk draws them. */
-export const chipChargeSheets: ChipChargeSheets = {
-  paymentDialog: showCardPaymentDialog,
-  errorSheet: (title, message) => showErrorBottomSheet(title, message, MessageArtOfOk.ok),
-  successMessage: (chip, isCreateChip) => Nav.dialog((close) => <SuccessMessage chip={chip} isCreateChip={isCreateChip} close={() => close()} />, { dismissible: false }),
-  confirmCreate: () =>
-    showConfirmationDialog({ title: `${tr('chip_create')}?`, message: tr('chip_create_message'), confirmText: tr('yes'), declineText: tr('cancel') }),
-};
+/** The top-up's success message; without a chip (its re-read failed) it shows no balance. */
+export const showChipSuccessMessage = (chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown> =>
+  Nav.dialog((close) => <SuccessMessage chip={chip} isCreateChip={isCreateChip} close={() => close()} />, { dismissible: false });
+
+/** At the top-up: whether a chip the back office does not know shall be created. */
+export const confirmTopUpChipCreate = (): Promise<boolean | undefined> =>
+  showConfirmationDialog({ title: `${tr('chip_create')}?`, message: tr('chip_create_message'), confirmText: tr('yes'), declineText: tr('cancel') });

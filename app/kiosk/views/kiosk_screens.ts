@@ -2,18 +2,24 @@ import type { ReactNode } from 'react';
 import type { SetupConfig, SetupResult } from '../../setup_assistant/src/models/setup_models';
 import { Setup } from '../../setup_assistant/src/widgets/setup';
 import { ScreenService } from '../controller/screen_service';
+import { CheckoutController } from '../controller/checkout_controller';
+import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { Article } from '../models/data/article';
 import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
+import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showModifierBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_modifier';
 import { showBottomSheetPrice } from '../widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from '../widgets/bottom_sheets/bottom_sheet_weight';
 import { openNewCheckout, openPreparedCheckout } from './checkout_port';
 import { showCancelOrderBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
+import { showCardPaymentDialog, showPaymentDialog } from '../widgets/dialog/payment_dialog';
 import { faultDialog } from '../widgets/dialog/system_inactive_dialog';
+import { confirmCheckoutChipCreate, confirmChipCharge } from './checkout_sheets';
+import { confirmTopUpChipCreate, showChipSuccessMessage } from './chip_charge_sheets';
 
 /** The kiosk's dialogs, sheets and notices. */
 export class KioskScreens extends ScreenService {
@@ -51,5 +57,33 @@ export class KioskScreens extends ScreenService {
 
   async openPreparedCheckout(): Promise<void> {
     openPreparedCheckout();
+  }
+
+  orderPaymentDialog(isProcessing: boolean): Promise<unknown> {
+    return showPaymentDialog(CheckoutController.to, isProcessing);
+  }
+
+  cardPaymentDialog(): Promise<unknown> {
+    return showCardPaymentDialog();
+  }
+
+  errorSheet(title: string, message: string): Promise<unknown> {
+    return showErrorBottomSheet(title, message, MessageArtOfOk.ok);
+  }
+
+  confirmCheckoutChipCreate(): Promise<boolean | undefined> {
+    return confirmCheckoutChipCreate();
+  }
+
+  confirmTopUpChipCreate(): Promise<boolean | undefined> {
+    return confirmTopUpChipCreate();
+  }
+
+  confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined> {
+    return confirmChipCharge(chip, amount);
+  }
+
+  chipSuccessMessage(chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown> {
+    return showChipSuccessMessage(chip, isCreateChip);
   }
 }
