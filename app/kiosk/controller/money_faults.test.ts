@@ -7,13 +7,14 @@ import { observable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackoffice } from '../../../backoffice/server';
 import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
-import { CATALOGUE, fillCheckedCart, useCartFixture } from '../../testing/cart_fixtures';
+import { article, CATALOGUE, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
 import { realPause, runUntil, ScriptedCheckoutSheets } from '../../testing/checkout_fixtures';
 import { ScriptedChipChargeSheets } from '../../testing/chip_fixtures';
 import { FakeScanner } from '../../testing/fake_scanner';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ChipInfo } from '../models/api_response_models/chip_info';
+import { CartItem } from '../models/data/cart_item';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
@@ -21,11 +22,13 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { askAfterPendingOrders } from '../service/orders/pending_order_inquiry';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
+import { weightResult } from '../widgets/bottom_sheets/bottom_sheet_weight';
 import { BaseController } from './base_controller';
 import { CheckoutController } from './checkout_controller';
 import { ChipChargeController } from './chip_charge_controller';
 import { ConfigController } from './config_controller';
 import { StateController } from './state_controller';
+import { handleAddToCartNEWAsync } from './usecases/usecases_cart';
 
 const WS = '7';
 const ADDRESS = '127.0.0.92';
@@ -278,6 +281,24 @@ const UNREADABLE_STATUSES: [what: string, rewrite: (json: string) => string][] =
 
 const processIdOf = (k: Kiosk, n = 0): string => [...k.bo.state.processes.keys()][n]!;
 
+// The amounts: what the guest pays, what vouchers give, and what the order and the cart check carry.
+
+/** A cart of one line at `price`. */
+const cartOf = (price: number) => () => {
+  f.cart.addLine(new CartItem({ article: article(NR.cola).copyWithPrice(price), quantity: 1 }));
+  f.cart.calculateTotal();
+};
+
+/** The next voucher check answers this voucher (`value` as a JSON number). */
+const voucherAnswer = (bo: RunningBackoffice, id: string, value: string, partial: boolean) =>
+  bo.scenario.on('voucher', { body: `{"id":"${id}","value":${value},"allowPartialUse":${partial}}`, times: 1 });
+
+const bodies = (k: Kiosk, route: string) => k.bo.requests.filter((r) => r.path.endsWith(route)).map((r) => r.bodyText);
+const order = (k: Kiosk) => JSON.parse(bodies(k, '/order')[0]!) as { vouchers: unknown[]; tip: number; items: Record<string, unknown>[] };
+const voucherChecks = (k: Kiosk) => k.bo.requests.filter((r) => r.path.includes('/voucher/')).length;
+/** What the stand-in's processes came to: total and what was due after vouchers. */
+const processes = (k: Kiosk) => [...k.bo.state.processes.values()].map((p) => ({ total: p.total, due: p.amount }));
+
 const MONEY_FAULTS: MoneyFault[] = [
   {
     name: 'a lost answer, then pay again: the same order under the same key, charged once',
@@ -453,6 +474,124 @@ const MONEY_FAULTS: MoneyFault[] = [
       expect(k.errors()).toEqual([
         { message: 'Ausgang einer offenen Bestellung nach dem Neustart', detail: `Prozess ${processIdOf(k)}, Bestellung ${first!.idempotencyKey}: Status "PROCESSING_PAYMENT", Beleg ${k.bo.state.processes.get(processIdOf(k))!.receiptNr}, Meldung "PROCESSING_PAYMENT"` },
       ]);
+    },
+  },
+  {
+    name: '1.10 + 2.20 tip: a 3.30 voucher covers it, a further scanned voucher is refused unasked and never spent',
+    act: async (k) => {
+      const g = k.guest(cartOf(1.1));
+      g.checkout.changeTip(2.2);
+      voucherAnswer(k.bo, 'V-330', '3.3', false);
+      await g.checkout.addVoucher('DREI30');
+      voucherAnswer(k.bo, 'V-1000', '10.0', true);
+      await g.checkout.addVoucher('ZEHN');
+      await g.payAgain();
+    },
+    books: { sent: 1, placed: 1, charged: 1, keys: 1 },
+    saw: [['error: Ungültiger Gutschein', 'pay', 'dialog NONE', 'page /OrderInfoScreen']],
+    check: (k) => {
+      expect(k.guests[0]!.seen[0]).toContain('bereits vollständig durch Gutscheine gedeckt');
+      expect(voucherChecks(k)).toBe(1);
+      expect(order(k)).toMatchObject({ vouchers: [{ id: 'V-330', value: 3.3 }], tip: 2.2 });
+      expect(processes(k)).toEqual([{ total: 3.3, due: 0 }]);
+    },
+  },
+  {
+    name: 'a lowered tip under two partly usable vouchers applies both again: 10 + 0 on a 10 € order',
+    act: async (k) => {
+      const g = k.guest(cartOf(10));
+      g.checkout.changeTip(10);
+      voucherAnswer(k.bo, 'A', '15.0', true);
+      await g.checkout.addVoucher('A');
+      voucherAnswer(k.bo, 'B', '10.0', true);
+      await g.checkout.addVoucher('B');
+      g.checkout.changeTip(0);
+      await g.payAgain();
+    },
+    books: { sent: 1, placed: 1, charged: 1, keys: 1 },
+    saw: [['pay', 'dialog NONE', 'page /OrderInfoScreen']],
+    check: (k) => {
+      expect(order(k)).toMatchObject({ vouchers: [{ id: 'A', value: 10 }, { id: 'B', value: 0 }], tip: 0 });
+      expect(processes(k)).toEqual([{ total: 10, due: 0 }]);
+    },
+  },
+  {
+    name: "the checkout's cart check sends the cart's own totals, byte for byte as the cart screen's",
+    act: async (k) => {
+      const g = k.guest();
+      await f.cart.sendCartItemstoServer();
+      await g.pay();
+    },
+    books: { sent: 1, placed: 1, charged: 1, keys: 1 },
+    saw: [['pay', 'dialog CC', 'page /OrderInfoScreen']],
+    check: (k) => {
+      const [screen, checkout] = bodies(k, '/cart');
+      expect(checkout).toBe(screen);
+      expect(checkout).toMatch(/^\{"totalAmount":17\.5,"originalTotalAmount":0\.0,"items":\[/);
+    },
+  },
+  {
+    name: 'a voucher answered with -20.0 is refused with the error sheet and never applied',
+    act: async (k) => {
+      const g = k.guest(cartOf(12.9));
+      voucherAnswer(k.bo, 'NEG', '-20.0', false);
+      await g.checkout.addVoucher('NEG');
+      expect([g.checkout.vouchers, g.checkout.restAmount]).toEqual([[], 12.9]);
+      await g.pay();
+    },
+    books: { sent: 1, placed: 1, charged: 1, keys: 1 },
+    saw: [['error: Ungültiger Gutschein', 'pay', 'dialog CC', 'page /OrderInfoScreen']],
+    check: (k) => {
+      expect(order(k).vouchers).toEqual([]);
+      expect(processes(k)).toEqual([{ total: 12.9, due: 12.9 }]);
+    },
+  },
+  {
+    name: 'a corrected cart with a line below 0 is not taken: the guest is back at the cart, no order at 0',
+    arrange: (bo) =>
+      bo.scenario.on('cart', {
+        status: 205,
+        body: '{"totalAmount":-7.1,"originalTotalAmount":12.9,"items":[{"nr":1,"quantity":1.0,"unitPrice":12.9},{"nr":1,"quantity":1.0,"unitPrice":-20.0}]}',
+      }),
+    act: async (k) => {
+      const g = k.guest(cartOf(12.9));
+      await g.pay();
+    },
+    books: { sent: 0, placed: 0, charged: 0, keys: 0 },
+    saw: [['pay', 'page /CartScreen']],
+    check: () => {
+      expect([f.cart.cartItems.map((l) => l.article.price), f.cart.totalAmount]).toEqual([[12.9], 12.9]);
+      expect(Nav.snackbar?.message).toBe('Konnte Warenkorb nicht aktualisieren');
+    },
+  },
+  {
+    name: 'a cart line below 0 is never paid: the error sheet, and nothing is sent',
+    act: async (k) => {
+      const g = k.guest(() => {
+        cartOf(12.9)();
+        cartOf(-20)();
+      });
+      await g.pay();
+    },
+    books: { sent: 0, placed: 0, charged: 0, keys: 0 },
+    saw: [['pay', 'error: Fehler']],
+    check: (k) => expect(bodies(k, '/cart')).toEqual([]),
+  },
+  {
+    name: '350 g at 19,90 €/kg is 6,97 on the line, in the order and in the charge',
+    act: async (k) => {
+      const g = k.guest(() => undefined);
+      f.sheets.weights.push(weightResult(19.9, '350', false));
+      await handleAddToCartNEWAsync(article(NR.cheese), 1);
+      g.checkout.prepareForNewCheckout();
+      expect(g.checkout.total).toBe(6.97);
+      await g.pay();
+    },
+    books: { sent: 1, placed: 1, charged: 1, keys: 1 },
+    saw: [['pay', 'dialog CC', 'page /OrderInfoScreen']],
+    check: (k) => {
+      expect(order(k).items).toMatchObject([{ nr: NR.cheese, quantity: 1, unitPrice: 6.97, amount: 6.97, weight: 350, weightUnit: 'GR', weightBasePrice: 19.9 }]);
+      expect(processes(k)).toEqual([{ total: 6.97, due: 6.97 }]);
     },
   },
 ];
