@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { jsonText } from '../json/writer';
 import { answer, type BackofficeAnswer, type UploadedFile } from '../routes';
@@ -51,9 +52,14 @@ export interface RunningHttp {
   close(): Promise<void>;
 }
 
-/** The REST API of the stand-in back office. */
-export async function startHttp(host: string, state: BackofficeState, port = BACKOFFICE_HTTP_PORT): Promise<RunningHttp> {
-  const server = createServer((req, res) => {
+/** The REST API of the stand-in back office; over TLS with this key and certificate when given. */
+export async function startHttp(
+  host: string,
+  state: BackofficeState,
+  port = BACKOFFICE_HTTP_PORT,
+  tls?: { key: string; cert: string },
+): Promise<RunningHttp> {
+  const listener: RequestListener = (req, res) => {
     void (async () => {
       try {
         const target = req.url ?? '/';
@@ -71,7 +77,8 @@ export async function startHttp(host: string, state: BackofficeState, port = BAC
         send(res, { status: 400, json: jsonText({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });
       }
     })();
-  });
+  };
+  const server: Server = tls ? createTlsServer(tls, listener) : createServer(listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -79,7 +86,7 @@ export async function startHttp(host: string, state: BackofficeState, port = BAC
   const addr = server.address() as AddressInfo;
   return {
     server,
-    url: `http://${host}:${addr.port}`,
+    url: `${tls ? 'https' : 'http'}://${host}:${addr.port}`,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
