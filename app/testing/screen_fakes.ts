@@ -10,7 +10,7 @@ import type { PriceResult } from '../kiosk/models/data/price_result';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
 
 /** A screen that shows nothing: each sheet and dialog closes at once without an answer. */
-export class FakeScreens extends ScreenService {
+class FakeScreens extends ScreenService {
   accessCode(): Promise<boolean | undefined> {
     return Promise.resolve(undefined);
   }
