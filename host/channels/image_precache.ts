@@ -1,5 +1,5 @@
 import { PlatformException } from '../../contract/endpoint';
-import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../contract/image_cache_file';
+import { cachedImageOf, encodeCacheFile } from '../../contract/image_cache_file';
 import { sniffImageType } from '../../contract/image_type';
 import type { NetworkImageCache } from '../image_cache/network_image_cache';
 import { argsObject, optionalPositiveInt, requireString, requireValue } from '../plumbing/args';
@@ -83,13 +83,9 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         } catch {
           return null;
         }
-        const entry = decodeCacheFile(content);
-        if (entry !== null && !cacheFileIsFor(entry.id, id)) return null;
-        if (entry === null || sniffImageType(entry.image) === null) {
-          await files.delete(file).catch(() => false);
-          return null;
-        }
-        return entry.image;
+        const image = cachedImageOf(content, id);
+        if (image === 'broken') await files.delete(file).catch(() => false);
+        return typeof image === 'string' ? null : image;
       };
 
       // A file is written after its picture is told, so that the next fetch need not wait for it.
