@@ -117,11 +117,22 @@ export class ImageCacheService {
       }
     }
     const taken: Promise<void>[] = [];
+    const told = new Set<number>();
     const onOutcome = (outcome: PrecacheOutcome) => {
-      const source = sourceOf[outcome.index]!;
-      taken.push(this.takeOutcome(source, outcome, http).catch(ignore).finally(ended));
+      told.add(outcome.index);
+      taken.push(this.takeOutcome(sourceOf[outcome.index]!, outcome, http).catch(ignore).finally(ended));
     };
-    if (pictures.length > 0) await precacheOnHost(pictures, PRECACHE_CONCURRENCY, onOutcome).done;
+    if (pictures.length > 0) {
+      await precacheOnHost(pictures, PRECACHE_CONCURRENCY, onOutcome).done.catch(async () => {
+        // A host that cannot pre-cache leaves the pictures it did not tell to the page.
+        const rest = sourceOf.filter((_, i) => !told.has(i));
+        let next = 0;
+        const worker = async () => {
+          while (next < rest.length) await this.precacheSingleImage(rest[next++]!, null).catch(ignore).finally(ended);
+        };
+        await Promise.all(Array.from({ length: Math.min(PRECACHE_CONCURRENCY, rest.length) }, worker));
+      });
+    }
     await Promise.all([...inPage, ...taken]);
   }
 
