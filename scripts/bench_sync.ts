@@ -163,6 +163,7 @@ async function syncRounds(catalogue: LargeCatalogueOptions | null, rounds: numbe
   }
 }
 
+/** Peak memory of host and renderer against the bound, and the renderer beside a blank page's. */
 const memoryRows = (name: string, rounds: readonly SyncRound[]): Row[] => [
   boundRow(`${name}: peak memory of the host`, 'MiB', rounds.map((r) => r.hostPeakMiB), 'bound', PEAK_BOUND_MIB),
   boundRow(`${name}: peak memory of the page's renderer`, 'MiB', rounds.map((r) => r.pagePeakMiB), 'bound', PEAK_BOUND_MIB),

@@ -88,8 +88,11 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         return typeof image === 'string' ? null : image;
       };
 
-      // A file is written after its picture is told, so that the next fetch need not wait for it.
+      // A file is written after its picture is told, so that the next fetch need not wait for it; at
+      // most this many wait to be written, so the pictures they hold stay few.
       const writes: Promise<unknown>[] = [];
+      const writing = new Set<Promise<unknown>>();
+      const MAX_WRITING = 2 * concurrency;
       const id = async (picture: IdPicture, index: number): Promise<Outcome> => {
         const image = await kept(picture.id, picture.file);
         if (image !== null) return { index, kept: true, bytes: image };
@@ -102,8 +105,14 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         }
         const bytes = pictureOf(picture.request, answer);
         if (bytes === null) return { index, kept: false, answer };
+        while (writing.size >= MAX_WRITING) await Promise.race(writing);
         // A picture whose file cannot be written is kept in the page all the same.
-        writes.push(files.writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false).catch(() => undefined));
+        const write: Promise<unknown> = files
+          .writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false)
+          .catch(() => undefined)
+          .finally(() => writing.delete(write));
+        writing.add(write);
+        writes.push(write);
         return { index, kept: true, bytes };
       };
       const address = async (picture: { network: string }, index: number): Promise<Outcome> => {
