@@ -49,7 +49,9 @@ function send(res: ServerResponse, out: BackofficeAnswer): void {
 export interface RunningHttp {
   server: Server;
   url: string;
+  /** Stops listening and ends every connection; `listen` takes requests again on the same address. */
   close(): Promise<void>;
+  listen(): Promise<void>;
 }
 
 /** The REST API of the stand-in back office; over TLS with this key and certificate when given. */
@@ -79,18 +81,25 @@ export async function startHttp(
     })();
   };
   const server: Server = tls ? createTlsServer(tls, listener) : createServer(listener);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  const listen = (at: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(port);
   const addr = server.address() as AddressInfo;
   return {
     server,
     url: `${tls ? 'https' : 'http'}://${host}:${addr.port}`,
     close: () =>
       new Promise((resolve) => {
+        if (!server.listening) return resolve();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+    listen: () => (server.listening ? Promise.resolve() : listen(addr.port)),
   };
 }
