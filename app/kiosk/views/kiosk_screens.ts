@@ -9,15 +9,14 @@ import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
-import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
+import { MessageArtOfOk, showCancelOrderBottomSheet, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showModifierBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_modifier';
 import { showBottomSheetPrice } from '../widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from '../widgets/bottom_sheets/bottom_sheet_weight';
-import { openNewCheckout, openPreparedCheckout } from './checkout_port';
-import { showCancelOrderBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
 import { showCardPaymentDialog, showPaymentDialog } from '../widgets/dialog/payment_dialog';
 import { faultDialog } from '../widgets/dialog/system_inactive_dialog';
+import { openNewCheckout, openPreparedCheckout } from './checkout_port';
 import { confirmCheckoutChipCreate, confirmChipCharge } from './checkout_sheets';
 import { confirmTopUpChipCreate, showChipSuccessMessage } from './chip_charge_sheets';
 
