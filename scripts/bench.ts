@@ -85,18 +85,29 @@ async function firstPaintRow(): Promise<Row> {
   return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.5);
 }
 
-const js = await gzippedJs();
-console.log(
-  `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
-    `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped\n`,
-);
-printRow(await firstPaintRow());
-for (const row of await benchCatalogue()) printRow(row);
-for (const row of await benchRoundTrip()) printRow(row);
+async function bundleSizes(): Promise<void> {
+  const js = await gzippedJs();
+  console.log(
+    `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
+      `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped\n`,
+  );
+}
 
-const { benchOrderScreen, CPU_SLOWDOWN } = await import('./bench_order');
-const order = await benchOrderScreen();
-const screen = `order screen, large catalogue (${order.categories} category cards), CPU slowed ${CPU_SLOWDOWN}×`;
-printRow(boundRow(`${screen}: category switch`, 'ms', order.switchMs, 'bound', 50));
-printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
-console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
+const printAll = (rows: readonly Row[]) => rows.forEach(printRow);
+
+/** The bench's parts by name; `--only <name>` runs just that one. */
+const SECTIONS: Record<string, () => Promise<void>> = {
+  bundle: bundleSizes,
+  paint: async () => printRow(await firstPaintRow()),
+  sync: async () => printAll(await benchCatalogue()),
+  transport: async () => printAll(await benchRoundTrip()),
+  order: async () => printAll(await (await import('./bench_order')).benchOrderScreen()),
+};
+
+const only = process.argv.indexOf('--only');
+const chosen = only < 0 ? Object.keys(SECTIONS) : [process.argv[only + 1] ?? ''];
+for (const name of chosen) {
+  const run = SECTIONS[name];
+  if (!run) throw new Error(`No bench part "${name}"; there are: ${Object.keys(SECTIONS).join(', ')}`);
+  await run();
+}

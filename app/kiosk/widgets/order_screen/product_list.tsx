@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
@@ -7,10 +8,12 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
 import type { Category } from '../../models/data/category';
+import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors } from '../../utils/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';
+import { gridHeight, gridWindow, neighbours, type GridGeometry } from './windowing';
 
 /** Width to height of one cell, by column count: the article grid and a sub-category's grid. */
 export function cellRatio(columns: number, inPanel: boolean): number {
@@ -20,36 +23,94 @@ export function cellRatio(columns: number, inPanel: boolean): number {
   return 1.0;
 }
 
+/** The grid's box as last measured, so a new grid lays out its first rows at once. */
+const lastBox = { grid: { width: 0, height: 0 }, panel: { width: 0, height: 0 } };
+
+/**
+ * A grid of product tiles that mounts only the rows in view and one row beyond each edge. In a
+ * sub-category panel it is as tall as its rows, at most `maxHeight`, and scrolls inside itself.
+ * A prepared grid is laid out out of sight, to be shown when its category is chosen.
+ */
 const ProductGrid = observer(function ProductGrid({
   articles,
   columns,
   inPanel,
-  maxHeight,
+  maxHeight = Infinity,
+  prepared = false,
 }: {
   articles: readonly Article[];
   columns: number;
   inPanel: boolean;
   maxHeight?: number;
+  prepared?: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const kind = inPanel ? 'panel' : 'grid';
+  const [box, setBox] = useState(() => lastBox[kind]);
+  const scrollTop = useRef(0);
+  const [, setRows] = useState('');
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const measured = { width: el.clientWidth, height: el.clientHeight };
+      lastBox[kind] = measured;
+      setBox((b) => (b.width === measured.width && b.height === measured.height ? b : measured));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [kind]);
+
+  const n = Math.max(columns, 1);
   const gap = scale.width * 0.01;
+  const cellWidth = Math.max(0, (box.width - gap - (n - 1) * gap) / n);
+  const geometry: GridGeometry = { count: articles.length, columns: n, rowHeight: cellWidth / cellRatio(columns, inPanel), gap, padding: gap / 2 };
+  const total = gridHeight(geometry);
+  const viewport = inPanel ? Math.min(total, maxHeight) : box.height;
+  const shown = (top: number) => gridWindow(geometry, top, viewport, geometry.rowHeight);
+  const cells = shown(scrollTop.current);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    scrollTop.current = e.currentTarget.scrollTop;
+    const now = shown(scrollTop.current);
+    setRows(now ? `${now.first}:${now.last}` : '');
+  };
+  const tiles: ReactNode[] = [];
+  if (cells && cellWidth > 0) {
+    for (let i = cells.first; i <= cells.last; i++) {
+      const a = articles[i]!;
+      const row = Math.floor(i / n);
+      const col = i % n;
+      tiles.push(
+        <div
+          key={`${a.nr}-${i}`}
+          className="product-cell"
+          style={{
+            top: geometry.padding + row * (geometry.rowHeight + gap),
+            left: geometry.padding + col * (cellWidth + gap),
+            width: cellWidth,
+            height: geometry.rowHeight,
+          }}
+        >
+          {columns === 1 ? <ProductWidget_1 article={a} /> : <ProductWidget_2 article={a} columns={columns} />}
+        </div>,
+      );
+    }
+  }
   return (
     <div
-      className="product-grid"
-      data-testid={inPanel ? 'panel-grid' : 'product-grid'}
-      style={{
-        gridTemplateColumns: `repeat(${Math.max(columns, 1)}, minmax(0, 1fr))`,
-        gap,
-        padding: gap / 2,
-        maxHeight,
-        height: inPanel ? undefined : '100%',
-        boxSizing: 'border-box',
-      }}
+      ref={ref}
+      className={prepared ? 'product-grid product-grid-prepared' : 'product-grid'}
+      data-testid={prepared ? 'prepared-grid' : inPanel ? 'panel-grid' : 'product-grid'}
+      aria-hidden={prepared || undefined}
+      onScroll={onScroll}
+      style={inPanel ? { height: Number.isFinite(viewport) ? viewport : undefined } : undefined}
     >
-      {articles.map((a, i) => (
-        <div key={`${a.nr}-${i}`} style={{ aspectRatio: String(cellRatio(columns, inPanel)), minWidth: 0 }}>
-          {columns === 1 ? <ProductWidget_1 article={a} /> : <ProductWidget_2 article={a} columns={columns} />}
-        </div>
-      ))}
+      <div className="product-grid-rows" style={{ height: total }}>
+        {tiles}
+      </div>
     </div>
   );
 });
@@ -90,12 +151,65 @@ export const SubCategoryWidget = observer(function SubCategoryWidget({ category,
   );
 });
 
-/** The product area: the article grid, or the sub-category panels. Drawn anew on the controller's change notice. */
+/** A grid kept mounted: the one shown, or a neighbouring category's prepared while the kiosk is idle. */
+interface GridContent {
+  key: string;
+  articles: readonly Article[];
+}
+
+const sameArticles = (a: readonly Article[], b: readonly Article[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** Runs `run` when the page is idle; gives the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** A category that opens in the grid, not in sub-category panels. */
+const opensGrid = (c: Category | undefined): c is Category => !!c && c.subCategories.length === 0 && !c.hasSubCategories && c.articles.length > 0;
+
+/**
+ * The product area: the article grid, or the sub-category panels. Drawn anew on the controller's
+ * change notice: every change shows a grid from its first row, the prepared one of the chosen
+ * category when there is one. While idle it prepares the grids of the categories next to the
+ * selected one, one at a time.
+ */
 export const ProductList = observer(function ProductList() {
   const c = CategoryController.to;
   const revision = c.revision;
   const columns = ConfigController.to.layoutArticleColumns;
   const right = scale.width * 0.01;
+  const [prepared, setPrepared] = useState<readonly GridContent[]>([]);
+  const latest = useRef(prepared);
+  latest.current = prepared;
+  const shown = useMemo<GridContent>(() => {
+    const articles = [...c.articles];
+    return latest.current.find((g) => sameArticles(g.articles, articles)) ?? { key: `r${revision}`, articles };
+  }, [revision, c]);
+
+  useEffect(() => {
+    const categories = DataRepositoryController.to.categories;
+    const wanted = c.showSubCategories ? [] : neighbours(c.selectedCategory, categories.length, ConfigController.to.categorySpinnerLoop);
+    const keep = latest.current.filter((g) => g.key !== shown.key && wanted.some((i) => g.key === `c${i}`));
+    if (keep.length !== latest.current.length) setPrepared(keep);
+    let cancel = () => {};
+    const next = (have: readonly GridContent[]) => {
+      const i = wanted.find((k) => opensGrid(categories[k]) && !have.some((g) => g.key === `c${k}`));
+      if (i === undefined) return;
+      cancel = whenIdle(() => {
+        const more = [...have, { key: `c${i}`, articles: c.getArticlesOfCategory(categories[i]!.articles) }];
+        setPrepared(more);
+        next(more);
+      });
+    };
+    next(keep);
+    return () => cancel();
+  }, [shown, c, columns]);
+
   if (c.showSubCategories) {
     return (
       <div data-testid="sub-categories" style={{ height: '100%', overflowY: 'auto', paddingRight: right, boxSizing: 'border-box' }}>
@@ -105,10 +219,12 @@ export const ProductList = observer(function ProductList() {
       </div>
     );
   }
-  // A new grid at every change: it starts at its first row.
+  const grids = [shown, ...prepared.filter((g) => g.key !== shown.key)];
   return (
-    <div style={{ height: '100%', paddingRight: right, boxSizing: 'border-box' }}>
-      <ProductGrid key={revision} articles={c.articles} columns={columns} inPanel={false} />
+    <div className="product-area" style={{ ['--area-right' as string]: `${right}px` }}>
+      {grids.map((g) => (
+        <ProductGrid key={g.key} articles={g.articles} columns={columns} inPanel={false} prepared={g !== shown} />
+      ))}
     </div>
   );
 });
