@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
@@ -64,6 +64,14 @@ const ProductGrid = observer(function ProductGrid({
     return () => observer.disconnect();
   }, [kind]);
 
+  // Out of sight it waits at its first row, to be shown from there.
+  useLayoutEffect(() => {
+    if (!prepared || !ref.current || scrollTop.current === 0) return;
+    ref.current.scrollTop = 0;
+    scrollTop.current = 0;
+    setRows('');
+  }, [prepared]);
+
   const n = Math.max(columns, 1);
   const gap = scale.width * 0.01;
   const cellWidth = Math.max(0, (box.width - gap - (n - 1) * gap) / n);
@@ -106,6 +114,8 @@ const ProductGrid = observer(function ProductGrid({
       data-testid={prepared ? 'prepared-grid' : inPanel ? 'panel-grid' : 'product-grid'}
       aria-hidden={prepared || undefined}
       onScroll={onScroll}
+      // Pictures of a grid out of sight are decoded while idle, not when it is shown.
+      onLoadCapture={prepared ? (e) => void (e.target as HTMLImageElement).decode?.().catch(() => {}) : undefined}
       style={inPanel ? { height: Number.isFinite(viewport) ? viewport : undefined } : undefined}
     >
       <div className="product-grid-rows" style={{ height: total }}>
@@ -151,9 +161,14 @@ export const SubCategoryWidget = observer(function SubCategoryWidget({ category,
   );
 });
 
-/** A grid kept mounted: the one shown, or a neighbouring category's prepared while the kiosk is idle. */
+/**
+ * A grid kept mounted: the one shown, or one out of sight: a neighbouring category prepared while
+ * the kiosk is idle, or one shown before, kept until an idle moment drops it. `category` names the
+ * category whose whole article list it shows; null for a filtered list.
+ */
 interface GridContent {
   key: string;
+  category: number | null;
   articles: readonly Article[];
 }
 
@@ -176,37 +191,43 @@ const opensGrid = (c: Category | undefined): c is Category => !!c && c.subCatego
  * The product area: the article grid, or the sub-category panels. Drawn anew on the controller's
  * change notice: every change shows a grid from its first row, the prepared one of the chosen
  * category when there is one. While idle it prepares the grids of the categories next to the
- * selected one, one at a time.
+ * selected one and drops the others, one at a time, so a switch itself neither builds nor removes
+ * a grid.
  */
 export const ProductList = observer(function ProductList() {
   const c = CategoryController.to;
   const revision = c.revision;
   const columns = ConfigController.to.layoutArticleColumns;
   const right = scale.width * 0.01;
-  const [prepared, setPrepared] = useState<readonly GridContent[]>([]);
-  const latest = useRef(prepared);
-  latest.current = prepared;
+  const held = useRef(new Map<string, GridContent>());
+  const current = useRef<GridContent | null>(null);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const wholeList = (i: number) => c.getArticlesOfCategory(DataRepositoryController.to.categories[i]?.articles ?? []);
   const shown = useMemo<GridContent>(() => {
     const articles = [...c.articles];
-    return latest.current.find((g) => sameArticles(g.articles, articles)) ?? { key: `r${revision}`, articles };
+    const out = [...held.current.values()].find((g) => g !== current.current && g.category !== null && sameArticles(g.articles, articles));
+    if (out) return out;
+    const selected = c.selectedCategory;
+    return { key: `r${revision}`, category: !c.showSubCategories && sameArticles(articles, wholeList(selected)) ? selected : null, articles };
   }, [revision, c]);
+  current.current = shown;
+  if (!c.showSubCategories) held.current.set(shown.key, shown);
 
   useEffect(() => {
     const categories = DataRepositoryController.to.categories;
     const wanted = c.showSubCategories ? [] : neighbours(c.selectedCategory, categories.length, ConfigController.to.categorySpinnerLoop);
-    const keep = latest.current.filter((g) => g.key !== shown.key && wanted.some((i) => g.key === `c${i}`));
-    if (keep.length !== latest.current.length) setPrepared(keep);
     let cancel = () => {};
-    const next = (have: readonly GridContent[]) => {
-      const i = wanted.find((k) => opensGrid(categories[k]) && !have.some((g) => g.key === `c${k}`));
-      if (i === undefined) return;
-      cancel = whenIdle(() => {
-        const more = [...have, { key: `c${i}`, articles: c.getArticlesOfCategory(categories[i]!.articles) }];
-        setPrepared(more);
-        next(more);
-      });
+    const step = () => {
+      const grids = [...held.current.values()];
+      const unwanted = grids.find((g) => g !== shown && (g.category === null || !wanted.includes(g.category)));
+      const missing = wanted.find((i) => opensGrid(categories[i]) && !grids.some((g) => g.category === i));
+      if (unwanted) held.current.delete(unwanted.key);
+      else if (missing !== undefined) held.current.set(`c${missing}-${revision}`, { key: `c${missing}-${revision}`, category: missing, articles: wholeList(missing) });
+      else return;
+      redraw();
+      cancel = whenIdle(step);
     };
-    next(keep);
+    cancel = whenIdle(step);
     return () => cancel();
   }, [shown, c, columns]);
 
@@ -219,10 +240,9 @@ export const ProductList = observer(function ProductList() {
       </div>
     );
   }
-  const grids = [shown, ...prepared.filter((g) => g.key !== shown.key)];
   return (
     <div className="product-area" style={{ ['--area-right' as string]: `${right}px` }}>
-      {grids.map((g) => (
+      {[...held.current.values()].map((g) => (
         <ProductGrid key={g.key} articles={g.articles} columns={columns} inPanel={false} prepared={g !== shown} />
       ))}
     </div>

@@ -114,6 +114,7 @@ export function WindowedCarousel(p: WindowedCarouselProps) {
     if (!el) return;
     const measure = () => setViewport(vertical ? el.clientHeight : el.clientWidth);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
