@@ -8,9 +8,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
 import { benchCatalogue } from './bench_catalogue';
+import { benchImageCache } from './bench_image_cache';
+import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
 import { startBuiltHost } from './built_host';
-import { boundRow, pairedRow, printRow, type Row } from './bench_stats';
+import { pairedRow, printRow, type Row } from './bench_stats';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const PAINT_ROUNDS = 7;
@@ -102,6 +104,8 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   sync: async () => printAll(await benchCatalogue()),
   transport: async () => printAll(await benchRoundTrip()),
   order: async () => printAll(await (await import('./bench_order')).benchOrderScreen()),
+  'image-cache': async () => printAll(await benchImageCache()),
+  soak: async () => printSoak(await benchSoak()),
 };
 
 const only = process.argv.indexOf('--only');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEPLOYMENT_USER, newBrokerPassword } from '../backoffice/mqtt/broker';
 import { startBackoffice } from '../backoffice/server';
-import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeDate } from '../contract/access_code_date';
 import { accessCodeFor } from '../host/channels/access_code';
 import { KeyValueStorage } from '../host/channels/storage';
 import { loadHostConfig, parsePort, PROJECT_ROOT } from '../host/config';
@@ -186,9 +186,13 @@ const openYourself = `die Kiosk-Adresse ${host.url} im Browser öffnen.`;
 /** The kiosk in a Chromium app window; where none can open, the user is told where to go instead. */
 function openWindow(): void {
   const chromium = findChromium();
-  if (!chromium) return console.log(`Kein Chromium gefunden: ${openYourself}`);
+  if (!chromium) {
+    console.log(`Kein Chromium gefunden: ${openYourself}`);
+    return;
+  }
   if (!hasDisplay()) {
-    return console.log(`Kein Bildschirm (weder DISPLAY noch WAYLAND_DISPLAY gesetzt), das Kiosk-Fenster kann nicht öffnen: ${openYourself}`);
+    console.log(`Kein Bildschirm (weder DISPLAY noch WAYLAND_DISPLAY gesetzt), das Kiosk-Fenster kann nicht öffnen: ${openYourself}`);
+    return;
   }
   const args = [
     ...QUIET_CHROMIUM_FLAGS,

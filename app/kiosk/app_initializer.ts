@@ -2,8 +2,10 @@ import { DataServiceLog } from '../data_service/src/utils/failure_log';
 import { OfflineLogger } from '../logger/loggers/offline_logger';
 import { logErrorWithoutWaiting } from '../logger/services/log_without_waiting';
 import { logFailure } from '../platform/failure';
+import { Nav } from '../platform/navigation';
 import { Registry, type Type } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
+import { I18n } from '../platform/translations';
 import { uuidV4 } from '../platform/uuid';
 import { BaseController, type ScannedLine } from './controller/base_controller';
 import { BottomSheetController } from './controller/bottom_sheet_controller';
@@ -21,7 +23,7 @@ import type { Article } from './models/data/article';
 import { faultDialog } from './widgets/dialog/system_inactive_dialog';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
-import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
+import { GetStoreageCacheProvider } from './service/settings/get_storeage_cache_provider';
 import { showModifierBottomSheet } from './widgets/bottom_sheets/bottom_sheet_modifier';
 import { showBottomSheetPrice } from './widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from './widgets/bottom_sheets/bottom_sheet_weight';
@@ -60,6 +62,16 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: LaunchController, create: () => new LaunchController(), forceRemove: false },
 ];
 
+/** Tears the application down and brings it up again inside the running process. */
+export async function restartApplication(): Promise<void> {
+  const base = Registry.maybeFind(BaseController);
+  if (base) await Registry.delete(BaseController, { force: true });
+  Registry.reset();
+  I18n.reset();
+  await _initializeApp();
+  Nav.reset();
+}
+
 export async function _initializeApp(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
   DataServiceLog.install(logErrorWithoutWaiting);
@@ -71,7 +83,7 @@ export async function _initializeApp(): Promise<void> {
   await _initializeControllers();
 }
 
-/** The stored unique id; a value of another type counts as present and is left alone. */
+/** The stored unique id; a value of another type counts as present and is left alone. An empty store (its files unreadable included) has none. */
 function readUniqueId(): string | null | undefined {
   try {
     return SettingsStore.readText(SettingsKeys.uniqueId);
@@ -81,7 +93,7 @@ function readUniqueId(): string | null | undefined {
   }
 }
 
-export async function _initializeControllers(): Promise<void> {
+async function _initializeControllers(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize Controllers', '').catch(logFailure('Main log'));
   for (const { type, forceRemove } of GLOBAL_CONTROLLERS) {
     if (forceRemove) await Registry.delete(type, { force: true });

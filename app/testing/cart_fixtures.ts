@@ -12,7 +12,7 @@ import type { PriceResult } from '../kiosk/models/data/price_result';
 import { SettingsModel } from '../kiosk/models/data/settings_model';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
-import { SettingsReader } from '../kiosk/service/settings_reader';
+import { SettingsReader } from '../kiosk/service/settings/settings_reader';
 import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
@@ -61,7 +61,7 @@ export const NR = {
   missing: 99,
 } as const;
 
-export const CATALOGUE_JSON = [
+const CATALOGUE_JSON = [
   articleJson(NR.cola, 'Cola', 4.5),
   articleJson(NR.burger, 'Burger', 8.0, {
     modifierGroups: [group(1, 2, 'Beilage', [[NR.fries, 0.5], [NR.salad, 1.0]]), group(0, 0, 'Soße', [[NR.ketchup, 0.0]])],
@@ -89,7 +89,7 @@ export const article = (nr: number): Article => CATALOGUE.find((a) => a.nr === n
 export type ModifierSheetScript = (group: ModifierGroup) => readonly CartModifier[] | null;
 
 /** Sheets that answer from queues, in order; a sheet that opens with nothing queued fails the test. */
-export class ScriptedSheets implements CartSheets {
+class ScriptedSheets implements CartSheets {
   readonly weights: (WeightResult | null)[] = [];
   readonly prices: (PriceResult | null)[] = [];
   readonly modifierSheets: ModifierSheetScript[] = [];
@@ -118,7 +118,7 @@ export class ScriptedSheets implements CartSheets {
 }
 
 /** A checkout port that records how it was opened. */
-export class RecordingCheckout implements CheckoutPort {
+class RecordingCheckout implements CheckoutPort {
   readonly opened: string[] = [];
 
   openNewCheckout(): void {
@@ -278,6 +278,14 @@ export const CART_CHECK_CASES: readonly CartCheckCase[] = [
     name: '205 naming an article the catalogue lacks leaves the cart',
     status: 205,
     body: corrected('"totalAmount":1.0,"originalTotalAmount":17.5,', line(NR.cola, '1.0', '4.5'), line(NR.missing, '1.0', '1.0')),
+    notice: fehler('Konnte Warenkorb nicht aktualisieren'),
+    logs: NOT_ADOPTED,
+    checkoutOpened: false,
+  },
+  {
+    name: '205 with a line below 0 leaves the cart, so no order can go at 0',
+    status: 205,
+    body: corrected('"totalAmount":-7.1,"originalTotalAmount":12.9,', line(NR.cola, '1.0', '12.9'), line(NR.cola, '1.0', '-20.0', ',"reason":"Rabatt"')),
     notice: fehler('Konnte Warenkorb nicht aktualisieren'),
     logs: NOT_ADOPTED,
     checkoutOpened: false,

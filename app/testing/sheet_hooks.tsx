@@ -4,7 +4,7 @@ import { logFailure } from '../platform/failure';
 import { Nav } from '../platform/navigation';
 import { sp } from '../platform/scale';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
-import { AppColors } from '../kiosk/utils/app_colors';
+import { AppColors } from '../kiosk/common/app_colors';
 import { myAppHeaderContainer } from '../kiosk/common/containers';
 import { BottomActionBar } from '../kiosk/widgets/bottom_action_bar';
 import { showAllergeneBottomSheet } from '../kiosk/widgets/bottom_sheets/bottom_sheet_allergene';

@@ -1,13 +1,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { PlatformException } from '../../app/platform/channels/transport';
-import { accessCodeDate } from '../../app/platform/services/access_code';
-import { requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { PlatformException } from '../../contract/endpoint';
+import { accessCodeDate } from '../../contract/access_code_date';
+import { requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
-export const ACCESS_CODE_CHANNEL = 'platform/access_code';
+const ACCESS_CODE_CHANNEL = 'platform/access_code';
 
 /** What a check gives; the entry itself is never echoed. */
-export type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
+type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
 
 export interface AccessCodeAnswer {
   result: AccessCodeResult;

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import {
   FILE_MODE,
   OutsideError,
@@ -11,10 +11,10 @@ import {
   isTempFileName,
   writeFileAtomic,
 } from '../atomic_file';
-import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
-export const FILES_CHANNEL = 'platform/files';
+const FILES_CHANNEL = 'platform/files';
 
 const outside = (p: string, why: string) =>
   new PlatformException('path-outside-documents', `Path "${p}" ${why}`);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { IClientOptions, MqttClient } from 'mqtt';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 import type { HostConfig } from '../config';
 import {
   argsObject,
@@ -12,9 +12,9 @@ import {
   requireString,
   requireValue,
   type Args,
-} from './args';
-import type { ChannelModule } from './dispatcher';
-import { CERTIFICATE_ERRORS } from './http';
+} from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
+import { CERTIFICATE_ERRORS } from '../http_client';
 import { boundIncomingPackets } from './mqtt_packet_bound';
 
 // The platform's MQTT client. A client lives as long as the event stream the page opens for its
@@ -22,19 +22,19 @@ import { boundIncomingPackets } from './mqtt_packet_bound';
 // only ever names the "deployment" broker: host, port, user, password and trusted CA come from the
 // host's settings and never cross the channel. TLS is always on and the certificate always checked.
 
-export const MQTT_CHANNEL = 'platform/mqtt';
-export const DEPLOYMENT_BROKER = 'deployment';
-export const DEFAULT_BROKER_PORT = 8883;
-export const DEFAULT_BROKER_USER = 'VARNISZELKO';
-export const DEFAULT_CONNECT_TIMEOUT_MS = 5_000;
+const MQTT_CHANNEL = 'platform/mqtt';
+const DEPLOYMENT_BROKER = 'deployment';
+const DEFAULT_BROKER_PORT = 8883;
+const DEFAULT_BROKER_USER = 'VARNISZELKO';
+const DEFAULT_CONNECT_TIMEOUT_MS = 5_000;
 
 /** 3: MQTT 3.1 ("MQIsdp"), 4: MQTT 3.1.1 ("MQTT"). */
-export const MQTT_PROTOCOL_VERSIONS = [3, 4] as const;
-export type MqttProtocolLevel = (typeof MQTT_PROTOCOL_VERSIONS)[number];
+const MQTT_PROTOCOL_VERSIONS = [3, 4] as const;
+type MqttProtocolLevel = (typeof MQTT_PROTOCOL_VERSIONS)[number];
 export type MqttQos = 0 | 1 | 2;
 
 /** Failure codes of connect, subscribe and publish, and of error events. */
-export const MQTT_FAILURES = [
+const MQTT_FAILURES = [
   'not-configured',
   'refused',
   'certificate',
@@ -48,17 +48,18 @@ export const MQTT_FAILURES = [
   'no-client',
   'too-large',
 ] as const;
-export type MqttFailure = (typeof MQTT_FAILURES)[number];
+type MqttFailure = (typeof MQTT_FAILURES)[number];
 
 export interface MqttConnectRequest {
   clientId: string;
   protocolVersion: MqttProtocolLevel;
   keepAliveSeconds: number;
   cleanSession: boolean;
-  /** How long one attempt waits for the broker's acknowledgement. */
+  /**
+   * How long the attempt waits for the broker's acknowledgement. A connect is one attempt: one that
+   * timed out fails like any other, and the next comes in the caller's rhythm, never at once.
+   */
   connectTimeoutMs: number;
-  /** Attempts that get no acknowledgement in time before connect fails; other failures end it at once. */
-  maxAttempts: number;
   /** When set, the client reconnects by itself after a loss (or a failed first attempt) at this period. */
   reconnectPeriodMs?: number;
 }
@@ -180,18 +181,10 @@ export class MqttClients {
         throw failure('not-configured', `Cannot read the trusted CA file ${broker.caFile}: ${(e as Error).message}`);
       }
     }
-    for (let attempt = 1; ; attempt++) {
-      if (this.sessions.get(handle) !== session || session.generation !== generation) {
-        throw failure('cancelled', 'The connect was cancelled');
-      }
-      try {
-        await this.attempt(session, broker, ca, request);
-        return;
-      } catch (e) {
-        const last = attempt >= request.maxAttempts || request.reconnectPeriodMs !== undefined;
-        if (last || !(e instanceof PlatformException) || e.code !== 'timeout') throw e;
-      }
+    if (this.sessions.get(handle) !== session || session.generation !== generation) {
+      throw failure('cancelled', 'The connect was cancelled');
     }
+    await this.attempt(session, broker, ca, request);
   }
 
   async subscribe(handle: string, topic: string, qos: MqttQos): Promise<void> {
@@ -404,7 +397,7 @@ function topicArg(args: Args, wildcards: boolean): string {
 }
 
 /** Reads the arguments of `connect`; the broker must be the deployment broker. */
-export function readConnectRequest(raw: unknown): MqttConnectRequest {
+function readConnectRequest(raw: unknown): MqttConnectRequest {
   const args = argsObject(raw);
   requireOneOf(args, 'broker', [DEPLOYMENT_BROKER]);
   const clientId = requireString(args, 'clientId');
@@ -419,7 +412,6 @@ export function readConnectRequest(raw: unknown): MqttConnectRequest {
     keepAliveSeconds: nonNegativeInt(args, 'keepAliveSeconds'),
     cleanSession: optionalBoolean(args, 'cleanSession', true),
     connectTimeoutMs: optionalPositiveInt(args, 'connectTimeoutMs') ?? DEFAULT_CONNECT_TIMEOUT_MS,
-    maxAttempts: optionalPositiveInt(args, 'maxAttempts') ?? 1,
   };
   const period = optionalPositiveInt(args, 'reconnectPeriodMs');
   if (period !== undefined) request.reconnectPeriodMs = period;

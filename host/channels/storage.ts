@@ -1,17 +1,17 @@
 import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { decodeChannelValue, encodeChannelValue } from '../../app/platform/channels/codec';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { decodeChannelValue, encodeChannelValue } from '../../contract/codec';
+import { PlatformException } from '../../contract/endpoint';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
-import { requireString, requireValue } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireString, requireValue } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
-export const STORAGE_CHANNEL = 'platform/storage';
+const STORAGE_CHANNEL = 'platform/storage';
 
 const CONTAINER_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The largest container, in characters of its file. */
-export const MAX_CONTAINER_CHARS = 64 * 1024 * 1024;
+const MAX_CONTAINER_CHARS = 64 * 1024 * 1024;
 
 /**
  * A container file is `[2, {...}]` in the wire form, or a plain object: the form written before

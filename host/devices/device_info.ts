@@ -1,8 +1,8 @@
 import os from 'node:os';
-import type { ChannelModule } from '../channels/dispatcher';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import type { ChipStandIn } from './chip';
 
-export const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
+const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
 
 /** The answer of "getDeviceInfo". */
 export interface DeviceInfoMap {

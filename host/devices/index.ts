@@ -1,4 +1,4 @@
-import type { ChannelDispatcher } from '../channels/dispatcher';
+import type { ChannelDispatcher } from '../plumbing/dispatcher';
 import { CardTerminalStandIn } from './card_terminal';
 import { ChipStandIn, nfcChannel } from './chip';
 import { DeviceInfoStandIn, deviceInfoChannel } from './device_info';

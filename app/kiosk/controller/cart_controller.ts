@@ -1,16 +1,16 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
-import { JsonReader } from '../../platform/json';
-import { toPrecision } from '../../platform/money';
+import { JsonReader, jsonValueText } from '../../platform/json';
+import { fromCents, isAmount } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { jsonValueText } from '../helpers/json_text';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { CartDTO } from '../models/api_request_models/cart_dto';
+import type { WireRecord } from '../models/api_request_models/wire_record';
 import type { Article } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
@@ -66,7 +66,7 @@ function contentText(content: unknown, key: string): string | null {
 }
 
 /** What a refused cart check (400, 403, 500) shows: the content's "status" for 400, else its "message". */
-export const cartCheckText = (status: number, content: unknown): string | null =>
+const cartCheckText = (status: number, content: unknown): string | null =>
   contentText(content, status === 400 ? 'status' : 'message');
 
 /** Whole units by article number: the whole part of each line's quantity, summed. */
@@ -76,10 +76,24 @@ function unitsByArticle(lines: readonly CartItem[]): Map<number, number> {
   return units;
 }
 
+/** What the back office's cart check said: go on, the cart was corrected, or refused (the guest has been told). */
+export type CartCheckVerdict = 'accepted' | 'corrected' | 'refused';
+
+/** Who checks the cart: its log entries, and whether it is still there when the answer comes. */
+export interface CartCheckCaller {
+  source: string;
+  /** The operation the error entries name, "sendCartItemstoServer" or "checkCartAsync". */
+  operation: string;
+  /** The message of the entry for an answer outside the table. */
+  generalMessage: string;
+  readonly isClosed: boolean;
+}
+
 /** The guest's cart: its lines, rounded total and item count, and the back office's cart check. */
 export class CartController extends Controller {
   cartItems: CartItem[] = [];
-  totalAmount = 0;
+  /** The sum of the line amounts in whole cents; 0 when that sum cannot be money. */
+  totalCents = 0;
   itemCount = 0;
   /** Whether the open modifier group's choice is within its limits. */
   modifierSelectionValid = false;
@@ -96,6 +110,21 @@ export class CartController extends Controller {
     return Registry.find(CartController);
   }
 
+  /** The cart total as a money value. */
+  get totalAmount(): number {
+    return fromCents(this.totalCents);
+  }
+
+  /** Whether every line can be paid for (none negative, none beyond any amount). */
+  get isPayable(): boolean {
+    return this.cartItems.every((line) => line.isPayable);
+  }
+
+  /** The cart as the back office checks it: the lines themselves and their total. */
+  cartForCheck(): Cart {
+    return new Cart(this.cartItems, this.totalAmount);
+  }
+
   constructor(ports: Partial<CartPorts> = {}) {
     super();
     this.checkout = ports.checkout ?? NO_CHECKOUT;
@@ -105,7 +134,8 @@ export class CartController extends Controller {
     });
     makeObservable<CartController, 'setCheckPending'>(this, {
       cartItems: observableShallow,
-      totalAmount: observable,
+      totalCents: observable,
+      totalAmount: computed,
       itemCount: observable,
       modifierSelectionValid: observable,
       checkPending: observable,
@@ -137,18 +167,15 @@ export class CartController extends Controller {
     this.modifierSelectionValid = valid;
   }
 
-  /** The rounded total (never negative) and the item count, then the change notice and the console listing. */
+  /** The total of the line amounts (never negative) and the item count, then the change notice and the console listing. */
   calculateTotal(): void {
     let total = 0;
     let count = 0;
     for (const line of this.cartItems) {
-      total += line.article.price * line.quantity;
+      total += line.amountCents;
       count += line.quantity;
-      for (const m of line.modifiers) total += m.unitPrice * m.quantity;
-      for (const a of line.addOns) total += a.article.price * a.quantity;
     }
-    const rounded = toPrecision(total, 2);
-    this.totalAmount = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+    this.totalCents = isAmount(total) ? total : 0;
     this.itemCount = Number.isFinite(count) ? count : 0;
     this.update();
     this.printCartContents();
@@ -169,7 +196,7 @@ export class CartController extends Controller {
       for (const m of line.modifiers) out.push(`      - ${m.article.name.de}, Menge: ${m.quantity}, ModifierPrice: ${m.unitPrice}`);
       if (line.addOns.length > 0) out.push('    AddOns:');
       for (const a of line.addOns) {
-        out.push(`      - ${a.article.name.de}, Menge: ${a.quantity}, AddOnPrice Total: ${a.article.price * a.quantity}`);
+        out.push(`      - ${a.article.name.de}, Menge: ${a.quantity}, AddOnPrice Total: ${fromCents(a.amountCents)}`);
       }
       out.push(SEPARATOR);
     }
@@ -248,7 +275,6 @@ export class CartController extends Controller {
       logWithoutWaiting(LogLevel.TRACE, SOURCE, 'Cart von API verändert. CartDTO\n', jsonValueText(response.data));
       const cart = CartConverter.fromCartDTO(dto, (nr) => BaseController.to.getArticleByNr(nr));
       this.cartItems = cart.items;
-      this.totalAmount = cart.totalAmount;
       this.calculateTotal();
       if (this.hasCartChanges(cart)) showErrorSnackbar(5, 'Leider sind nicht mehr alle Artikel verfügbar!', 'Warenkorb Aktualisiert');
     } catch (e) {
@@ -276,51 +302,57 @@ export class CartController extends Controller {
         await this.checkout.openPreparedCheckout(this.totalAmount);
         return;
       }
-      let response: ApiResponse<unknown>;
-      try {
-        response = await sendCartToApi(CartConverter.toCartDTO(new Cart(this.cartItems, this.totalAmount)));
-      } catch (e) {
-        if (!this.dropped) this.generalError(failureText(e));
-        return;
-      }
-      if (!this.dropped) await this.judge(response);
+      const caller = { source: SOURCE, operation: 'sendCartItemstoServer', generalMessage: 'Allgemeiner Fehler bei sendCartItemstoServer()', isClosed: false };
+      const verdict = await this.checkWithBackOffice(CartConverter.toCartDTO(this.cartForCheck()), caller);
+      if (verdict === 'accepted' && !this.dropped) await this.checkout.openNewCheckout();
     } finally {
       this.setCheckPending(false);
     }
   }
 
-  private async judge(response: ApiResponse<unknown>): Promise<void> {
+  /**
+   * The back office's check of the cart, for the cart screen and the checkout alike: 200 accepted;
+   * 205 the corrected cart taken over; any other answer, or a request that cannot be made, an
+   * error notice and an error entry of the caller's. Nothing happens once the caller is closed.
+   */
+  async checkWithBackOffice(cart: WireRecord, caller: CartCheckCaller): Promise<CartCheckVerdict | null> {
+    let response: ApiResponse<unknown>;
+    try {
+      response = await sendCartToApi(cart);
+    } catch (e) {
+      if (caller.isClosed || this.dropped) return null;
+      this.refuse(caller, caller.generalMessage, 'Allgemeiner Fehler', failureText(e));
+      return 'refused';
+    }
+    if (caller.isClosed || this.dropped) return null;
     const status = response.statusCode;
     switch (status) {
       case 200:
-        await this.checkout.openNewCheckout();
-        return;
+        return 'accepted';
       case 205:
         this.updateCartFromApiResponse(response);
         console.log('UpdateCartItems from Server Response! (CartController)');
         logWithoutWaiting(LogLevel.INFO, SOURCE, 'Warenkorb-Update notwendig 205 - Update Cart', '');
-        return;
+        return 'corrected';
       case 400:
       case 403:
-      case 500:
-        this.refused(status, cartCheckText(status, response.data));
-        return;
+      case 500: {
+        const text = cartCheckText(status, response.data);
+        this.refuse(caller, `Fehler bei ${caller.operation}() ${status}`, text, text ?? '');
+        return 'refused';
+      }
       case 404:
-        this.refused(status, 'Order ID nicht gefunden');
-        return;
+        this.refuse(caller, `Fehler bei ${caller.operation}() 404`, 'Order ID nicht gefunden', 'Order ID nicht gefunden');
+        return 'refused';
       default:
-        this.generalError('');
+        this.refuse(caller, caller.generalMessage, 'Allgemeiner Fehler', '');
+        return 'refused';
     }
   }
 
-  private refused(status: number, text: string | null): void {
-    showErrorSnackbar(5, text, 'Fehler');
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei sendCartItemstoServer() ${status}`, text ?? '');
-  }
-
-  private generalError(detail: string): void {
-    showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Allgemeiner Fehler bei sendCartItemstoServer()', detail);
+  private refuse(caller: CartCheckCaller, message: string, notice: string | null, detail: string): void {
+    showErrorSnackbar(5, notice, 'Fehler');
+    logWithoutWaiting(LogLevel.ERROR, caller.source, message, detail);
   }
 
   private setCheckPending(pending: boolean): void {

@@ -3,11 +3,10 @@ import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
-import { JsonReader } from '../../platform/json';
+import { JsonReader, jsonValueText } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ConfigController } from '../controller/config_controller';
-import { jsonValueText } from '../helpers/json_text';
 import type { Article } from '../models/data/article';
 import { ArticleDataList } from '../models/data/article_data_list';
 import { CategoriesDataList } from '../models/data/categories_data_list';
@@ -15,14 +14,15 @@ import type { Category } from '../models/data/category';
 import type { Tag } from '../models/data/tag';
 import { TagsDataList } from '../models/data/tags_data_list';
 import { ImageCacheService } from '../service/image_cache/image_cache_service';
-import { LaunchStatus } from '../service/launch_status';
+import { LaunchStatus } from '../service/launch/launch_status';
 import { getArticlesResponse, getCategoriesResponse, getTagsResponse } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
+import { FIRST_ROUTE, LAUNCH_ROUTE } from '../controller/routes';
 
 const FETCH_SOURCE = 'DataRepositoryController: FetchData';
 
 /** Route names that stand for the launch screen. */
-const LAUNCH_ROUTES: readonly string[] = ['/LaunchScreen', '/'];
+const LAUNCH_ROUTES: readonly string[] = [LAUNCH_ROUTE, FIRST_ROUTE];
 
 /** How long a failed configuration fetch holds up its caller. */
 export const CONFIG_FAILURE_PAUSE_MS = 5000;

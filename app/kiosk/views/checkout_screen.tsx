@@ -4,8 +4,7 @@ import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
-import { definePage, Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
+import { definePage } from '../../platform/navigation';
 import { h, r, sp, w } from '../../platform/scale';
 import { SystemService } from '../../platform/services/system';
 import { tr } from '../../platform/translations';
@@ -17,8 +16,8 @@ import { CheckoutController } from '../controller/checkout_controller';
 import { ConfigController } from '../controller/config_controller';
 import { PaymentType } from '../models/enums/payment_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
-import { AppColors } from '../utils/app_colors';
-import { currencyFormatter } from '../utils/formatters';
+import { AppColors } from '../common/app_colors';
+import { currencyFormatter } from '../common/formatters';
 import { playClick } from '../utils/feedback';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { showBottomSheetComment } from '../widgets/bottom_sheets/bottom_sheet_comment';
@@ -28,7 +27,7 @@ import { showBottomSheetVoucher } from '../widgets/bottom_sheets/bottom_sheet_vo
 import { CustomLargeButton } from '../widgets/custom_button';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
 import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
-import { checkoutSheets } from './checkout_sheets';
+import { checkoutController } from './checkout_port';
 import { isPaymentTileInert, PAYMENT_TILE_ORDER, payReady, payStep } from './checkout_pay_gate';
 
 const TILE_W = 330;
@@ -43,11 +42,6 @@ const PAYMENT_TILES: Record<(typeof PAYMENT_TILE_ORDER)[number], { label: string
 
 const immersive = () => SystemService.setEnabledSystemUIMode('immersiveSticky').catch(logFailure('CheckoutScreen'));
 
-/** The registered checkout controller, or a new one when none is registered. */
-export function checkoutController(): CheckoutController {
-  return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController(checkoutSheets));
-}
-
 const ink = () => AppColors.getContrastColor(AppColors.background);
 
 const TotalBlock = observer(function TotalBlock({ c }: { c: CheckoutController }) {
@@ -59,7 +53,7 @@ const TotalBlock = observer(function TotalBlock({ c }: { c: CheckoutController }
         <ReusableText text={currencyFormatter(withVouchers ? c.restAmount : c.total)} style={appStyle(AppColors.secondary, 700, sp(90))} textAlign="center" maxLines={1} />
       </div>
       {c.tip > 0 && <ReusableText text={tr('including_tips')} style={appStyle(ink(), 400, sp(28))} textAlign="center" maxLines={1} />}
-      {withVouchers && c.restAmount <= 0 && (
+      {withVouchers && c.amounts.covered && (
         <div data-testid="checkout-covered">
           <ReusableText text={tr('fully_covered_by_vouchers')} style={appStyle(ink(), 700, sp(28))} textAlign="center" maxLines={2} />
         </div>
@@ -75,7 +69,7 @@ const PaymentSelection = observer(function PaymentSelection({ c }: { c: Checkout
       <ReusableText text={tr('payment_method')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(10) }}>
         {PAYMENT_TILE_ORDER.filter((t) => configured.includes(t)).map((type) => {
-          const inert = isPaymentTileInert(type, c.vouchers.length, c.restAmount) || c.paymentLocked;
+          const inert = isPaymentTileInert(type, c.vouchers.length, c.amounts.covered) || c.paymentLocked;
           return (
             <div key={type} data-inert={inert} style={{ opacity: inert ? 0.5 : 1 }}>
               <CustomButtonPaymentMethod
@@ -103,7 +97,7 @@ const VoucherSection = observer(function VoucherSection({ c }: { c: CheckoutCont
   const last = c.vouchers.length - 1;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}>
-      {c.restAmount > 0 && <ReusableText text={tr('vouchers')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />}
+      {!c.amounts.covered && <ReusableText text={tr('vouchers')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(10) }}>
         {c.appliedVouchers.map((applied, i) => (
           <div
@@ -123,7 +117,7 @@ const VoucherSection = observer(function VoucherSection({ c }: { c: CheckoutCont
             )}
           </div>
         ))}
-        {c.restAmount > 0 && (
+        {!c.amounts.covered && (
           <div
             role="button"
             data-testid="voucher-add-tile"
@@ -209,7 +203,7 @@ const PayButton = observer(function PayButton({ c, tipSheetShown }: { c: Checkou
     pickupId: c.pickupId,
     selectedPaymentType: c.selectedPaymentType,
     voucherCount: c.vouchers.length,
-    restAmount: c.restAmount,
+    covered: c.amounts.covered,
     tipRequired: config.tipRequired,
     tip: c.tip,
     tipSheetShown: tipSheetShown.current,
@@ -265,7 +259,7 @@ export const CheckoutScreen = definePage(
           <OptionTiles c={c} />
         </div>
         <BottomActionBar>
-          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => Nav.back()} />
+          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => c.leave()} />
           <PayButton c={c} tipSheetShown={tipSheetShown} />
         </BottomActionBar>
       </div>

@@ -1,6 +1,6 @@
 import { tr } from '../../platform/translations';
 import type { CheckoutSheets } from '../controller/checkout_controller';
-import { currencyFormatter } from '../utils/formatters';
+import { currencyFormatter } from '../common/formatters';
 import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
 import { showPaymentDialog } from '../widgets/dialog/payment_dialog';
@@ -16,7 +16,7 @@ export const checkoutSheets: CheckoutSheets = {
     showConfirmationDialog({
       title: tr('confirm_charge'),
       message:
-        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${currencyFormatter(chip.balance)}` +
+        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${chip.formattedBalance}` +
         '\n\nWollen Sie Ihr Chipguthaben jetzt aufladen?',
       additionalInfo: `${shownChipId(chip.idNormalized)}\n${chip.name}`,
       confirmText: tr('chargechip'),

@@ -16,13 +16,13 @@ import { ReusableText } from '../common/reusable_text';
 import { BaseController } from '../controller/base_controller';
 import { ChipChargeController, chipRefusalTexts } from '../controller/chip_charge_controller';
 import { ConfigController } from '../controller/config_controller';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { ApiException } from '../service/dws/api_exception';
 import { getChipDetails } from '../service/dws/kiosk_dws_api_client';
-import { AppColors } from '../utils/app_colors';
-import { currencyFormatter } from '../utils/formatters';
+import { AppColors } from '../common/app_colors';
+import { currencyFormatter } from '../common/formatters';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { showBottomSheetCreateChip } from '../widgets/bottom_sheets/bottom_sheet_create_chip';
 import { showCustomAmountInputSheet } from '../widgets/bottom_sheets/bottom_sheet_custom_amount';
@@ -118,7 +118,7 @@ function showConfirmationDialog(c: ChipChargeController): Promise<boolean | unde
         {chip && <ReusableText text={shownChipId(chip.idNormalized)} style={appStyle(ink, 400, sp(24))} textAlign="center" maxLines={1} />}
         {chip && (
           <div data-testid="chip-charge-new-balance">
-            <ReusableText text={`${tr('new_balance')}: ${currencyFormatter(chip.balance + amount)}`} style={appStyle(SUCCESS_GREEN, 700, sp(30))} textAlign="center" maxLines={1} />
+            <ReusableText text={`${tr('new_balance')}: ${currencyFormatter(chip.balanceAfter(amount))}`} style={appStyle(SUCCESS_GREEN, 700, sp(30))} textAlign="center" maxLines={1} />
           </div>
         )}
       </ChipDialogBox>
@@ -173,7 +173,7 @@ const ChipDetailsCard = observer(function ChipDetailsCard({ c, chip }: { c: Chip
         </div>
         <div style={{ height: 1, background: argbToCss(ink), opacity: 0.2 }} />
         {row('chip-name', tr('name'), chip.name, false)}
-        {row('chip-balance', tr('current_balance'), currencyFormatter(chip.balance), true)}
+        {row('chip-balance', tr('current_balance'), chip.formattedBalance, true)}
         {row('chip-mode', 'Chip Typ', tr(mode.key), true, mode.color)}
         {row('chip-status', tr('status'), tr(chip.isActive ? 'active' : 'inactive'), true, chip.isActive ? SUCCESS_GREEN : RED)}
       </div>
@@ -232,10 +232,7 @@ export const ChipChargeScreen = definePage(
             color={AppColors.secondary}
             fullWidth
             fullHeight
-            onTap={() => {
-              c.resetAll();
-              Nav.back();
-            }}
+            onTap={() => c.leave()}
           />
           <div data-testid="chip-charge-go" data-enabled={ready} style={{ flex: 1, display: 'flex', opacity: ready ? 1 : 0.5 }}>
             <CustomLargeButton

@@ -7,15 +7,15 @@ import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
-import { PrinterService } from '../service/printer_service';
-import { AppColors } from '../utils/app_colors';
+import { PrinterService } from '../service/devices/printer_service';
+import { AppColors } from '../common/app_colors';
 import { OperatorBar } from '../widgets/operator_bar';
 import './operator_screens.css';
 
-export const NO_CODE_SCANNED = 'Kein Code gescannt';
+const NO_CODE_SCANNED = 'Kein Code gescannt';
 
 /** What the page shows for a scanned code: the code, and the article number when the back office knows it. */
-export async function scannedCodeText(code: string): Promise<string> {
+async function scannedCodeText(code: string): Promise<string> {
   const article = await BaseController.to.getArticleByGtin(code);
   const shown = `Scanned Code: ${code.trim()}`;
   return article ? `${shown} | Kassen Artikelnummer: ${article.nr}` : shown;

@@ -17,7 +17,7 @@ import {
 } from '../models/data/device_position';
 import { SettingsKeys } from '../models/data/settings_model';
 
-export type PositionSelectorResult =
+type PositionSelectorResult =
   | { position: string; positionX: number; positionY: number }
   | { cleared: true; deviceId: DevicePositionKey };
 

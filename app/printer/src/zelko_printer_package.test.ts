@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { parseJson } from '../../platform/json';
 import { AssetBundle } from '../../platform/services/asset_bundle';
 import { PrinterType } from './enum/printer_type';
-import { clearImageCaches } from './helpers/image_prepper';
+import { clearImageCaches } from './printers/image_prepper';
 import { PrintItem } from './models/print_item';
 import { PrintJob } from './models/print_job';
 import { PrinterConfig } from './models/printer_config';

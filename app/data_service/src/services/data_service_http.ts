@@ -1,7 +1,7 @@
 import { PlatformException } from '../../../platform/channels';
-import { bytesToBase64 } from '../../../platform/channels/codec';
+import { bytesToBase64 } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
-import { MAX_PICTURE_BYTES } from '../../../platform/image_type';
+import { MAX_PICTURE_BYTES } from '../../../../contract/image_type';
 import { parseJson, writeJson } from '../../../platform/json';
 import { methodText, methodWireName, Methods, type ApiRequest } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';
@@ -15,13 +15,13 @@ import {
 } from '../../../platform/services/http';
 
 export const NETWORK_ERROR = 'Netzwerkverbindung fehlgeschlagen. Bitte überprüfen Sie Ihre Verbindung.';
-export const CERTIFICATE_ERROR = 'SSL-Zertifikatfehler. Bitte überprüfen Sie die Serverkonfiguration.';
+const CERTIFICATE_ERROR = 'SSL-Zertifikatfehler. Bitte überprüfen Sie die Serverkonfiguration.';
 export const IMAGE_NOT_FOUND = 'Bild nicht gefunden oder leer';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.bmp'];
 
 /** Whether a route is fetched on the image road: it names a picture file anywhere in it. */
-export const isImageRoute = (route: string): boolean => {
+const isImageRoute = (route: string): boolean => {
   const lower = route.toLowerCase();
   return IMAGE_EXTENSIONS.some((ext) => lower.includes(ext));
 };

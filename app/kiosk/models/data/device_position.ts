@@ -10,17 +10,17 @@ export interface FractionPoint {
   y: number;
 }
 
-export type DeviceSide = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
+type DeviceSide = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
 
 /** The shortest text that reads back as the same number, with at least one digit after the point. */
-export function fractionText(v: number): string {
+function fractionText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
 const percent = (v: number) => roundHalfAwayFromZero(100 * v);
 
 /** The edge a position is near, vertical rules first; away from every edge, its percentages. */
-export function positionSide({ x, y }: FractionPoint): DeviceSide | `Position (${number}%, ${number}%)` {
+function positionSide({ x, y }: FractionPoint): DeviceSide | `Position (${number}%, ${number}%)` {
   if (y < 0.2) return 'UP';
   if (y > 0.8) return 'DOWN';
   if (x < 0.2) return 'LEFT';
@@ -43,7 +43,7 @@ export function positionLabel(p: FractionPoint | null): string {
   return `Position (${percent(p.x)}%, ${percent(p.y)}%)`;
 }
 
-/** A decimal number as the stored value writes it; null for anything else. */
+/** A decimal number ("0.5", "-1", ".5", "1e-3", blanks around); null for anything else ("0x10", "Infinity", "abc"). */
 function decimal(text: string | undefined): number | null {
   const t = text?.trim() ?? '';
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
@@ -74,6 +74,9 @@ const HINT_GLYPHS: Readonly<Record<string, number>> = {
   RIGHT: ZelkoIconCode.arrowRight,
 };
 
+/** The pointer's glyph: an arrow for the four sides (in any case), else the chip. */
+export const deviceHintGlyph = (direction: string): number => HINT_GLYPHS[direction.toUpperCase()] ?? ZelkoIconCode.chip;
+
 /**
  * The hint a dialog draws for a stored value; none for an absent, empty or one-part value. An
  * unreadable coordinate is the middle; both are kept 0.1 from the edges.
@@ -87,7 +90,7 @@ export function deviceHint(value: string | null | undefined): DeviceHint | null 
     x: clampHint(decimal(parts[0]) ?? 0.5),
     y: clampHint(decimal(parts[1]) ?? 0.5),
     direction,
-    glyph: HINT_GLYPHS[direction.toUpperCase()] ?? ZelkoIconCode.chip,
+    glyph: deviceHintGlyph(direction),
   };
 }
 

@@ -18,7 +18,7 @@ import { OrderType } from '../../models/enums/order_type';
 import { PaymentType } from '../../models/enums/payment_type';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { SettingsModel } from '../../models/data/settings_model';
-import { SettingsReader } from '../settings_reader';
+import { SettingsReader } from '../settings/settings_reader';
 import { ApiException, NotFoundException, ServerException, UnauthorizedException } from './api_exception';
 import * as client from './kiosk_dws_api_client';
 
@@ -121,7 +121,7 @@ describe('answers', () => {
   it('returns the catalogue answer as it came, whatever the status', async () => {
     const articles = await client.getArticlesResponse();
     expect(articles?.statusCode).toBe(200);
-    expect((articles?.data as { data: unknown[] }).data).toHaveLength(8);
+    expect((articles!.data as { data: unknown[] }).data).toHaveLength(8);
     testbed.backoffice.scenario.on('categories', { status: 500, body: '{"message":"kaputt"}' });
     expect(await client.getCategoriesResponse()).toMatchObject({ statusCode: 500, success: false, data: { message: 'kaputt' } });
     testbed.backoffice.scenario.on('tags', { status: 404, noBody: true });

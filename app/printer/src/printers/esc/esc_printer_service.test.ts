@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturedPrinter } from '../../../../../host/testing/bluetooth_capture';
-import { createTestPlatform, type TestPlatform } from '../../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../../testing/test_platform';
 import { AssetBundle } from '../../../../platform/services/asset_bundle';
 import { installAssets, solidPng } from '../../../../testing/print_fixtures';
 import { PrintAlign } from '../../enum/print_align';
 import { PrintType } from '../../enum/print_type';
 import { PrinterType } from '../../enum/printer_type';
 import { ZelkoESCHelper } from '../../helpers/esc_helper';
-import { clearImageCaches } from '../../helpers/image_prepper';
+import { clearImageCaches } from '../image_prepper';
 import { PrintItem } from '../../models/print_item';
 import { PrintJob } from '../../models/print_job';
 import { PrinterConfig } from '../../models/printer_config';
