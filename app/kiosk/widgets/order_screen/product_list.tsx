@@ -13,6 +13,7 @@ import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';
+import { useClientSize } from './use_client_size';
 import { gridHeight, gridWindow, neighbours, type GridGeometry } from './windowing';
 
 /** Width to height of one cell, by column count: the article grid and a sub-category's grid. */
@@ -46,24 +47,9 @@ const ProductGrid = observer(function ProductGrid({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const kind = inPanel ? 'panel' : 'grid';
-  const [box, setBox] = useState(() => lastBox[kind]);
+  const box = useClientSize(ref, lastBox[kind], (measured) => (lastBox[kind] = measured));
   const scrollTop = useRef(0);
   const [, setRows] = useState('');
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const measured = { width: el.clientWidth, height: el.clientHeight };
-      lastBox[kind] = measured;
-      setBox((b) => (b.width === measured.width && b.height === measured.height ? b : measured));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [kind]);
-
   // Out of sight it waits at its first row, to be shown from there.
   useLayoutEffect(() => {
     if (!prepared || !ref.current || scrollTop.current === 0) return;
@@ -232,6 +218,8 @@ export const ProductList = observer(function ProductList() {
   }, [shown, c, columns]);
 
   if (c.showSubCategories) {
+    // The panels stand in the grids' place: none is kept.
+    held.current.clear();
     return (
       <div data-testid="sub-categories" style={{ height: '100%', overflowY: 'auto', paddingRight: right, boxSizing: 'border-box' }}>
         {c.subCategories.map((s, i) => (

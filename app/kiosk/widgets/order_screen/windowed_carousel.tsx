@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useClientSize } from './use_client_size';
 import { carouselWindow, clampOffset, currentIndex, offsetOf, translation, type CarouselGeometry } from './windowing';
 
 export interface CarouselHandle {
@@ -26,6 +27,7 @@ export interface WindowedCarouselProps {
   style?: CSSProperties;
 }
 
+const NOT_MEASURED = { width: 0, height: 0 };
 const DRAG_THRESHOLD = 6;
 const SNAP_MS = 300;
 /** The fastest release that counts, in pixels per millisecond. */
@@ -42,11 +44,12 @@ export function WindowedCarousel(p: WindowedCarouselProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
-  const [viewport, setViewport] = useState(0);
+  const vertical = p.axis === 'y';
+  const size = useClientSize(viewportRef, NOT_MEASURED);
+  const viewport = vertical ? size.height : size.width;
   const [, setWindowKey] = useState('');
   const animation = useRef(0);
   const reported = useRef(-1);
-  const vertical = p.axis === 'y';
   const g: CarouselGeometry = useMemo(
     () => ({ count: p.count, extent: p.extent, viewport, loop: p.loop, anchor: p.anchor }),
     [p.count, p.extent, viewport, p.loop, p.anchor],
@@ -109,16 +112,6 @@ export function WindowedCarousel(p: WindowedCarouselProps) {
     [animate, apply],
   );
 
-  useLayoutEffect(() => {
-    const el = viewportRef.current;
-    if (!el) return;
-    const measure = () => setViewport(vertical ? el.clientHeight : el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [vertical]);
   // A new geometry keeps the offset where it can and places the track again.
   useLayoutEffect(() => apply(offset.current), [g, apply]);
   useEffect(() => stop, []);
