@@ -19,7 +19,7 @@ export interface Slot {
   start: number;
 }
 
-export const wrap = (k: number, count: number): number => ((k % count) + count) % count;
+const wrap = (k: number, count: number): number => ((k % count) + count) % count;
 
 /** Shift of the viewport's anchor from the anchor item's start edge. */
 const alignment = (g: CarouselGeometry) => g.anchor * (g.viewport - g.extent);
@@ -39,7 +39,7 @@ export function clampOffset(g: CarouselGeometry, offset: number): number {
 export const translation = (g: CarouselGeometry, offset: number): number => alignment(g) - clampOffset(g, offset);
 
 /** The slot at the anchor for an offset. */
-export const currentSlot = (g: CarouselGeometry, offset: number): number => {
+const currentSlot = (g: CarouselGeometry, offset: number): number => {
   const k = Math.round(clampOffset(g, offset) / g.extent);
   return g.loop ? k : Math.min(g.count - 1, Math.max(0, k));
 };
@@ -80,7 +80,7 @@ export interface GridGeometry {
   padding: number;
 }
 
-export const gridRows = (g: GridGeometry): number => Math.ceil(g.count / Math.max(1, g.columns));
+const gridRows = (g: GridGeometry): number => Math.ceil(g.count / Math.max(1, g.columns));
 
 /** The grid's whole height. */
 export function gridHeight(g: GridGeometry): number {
