@@ -11,11 +11,13 @@ import { benchCatalogue } from './bench_catalogue';
 import { benchImageCache } from './bench_image_cache';
 import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
+import { benchSync, benchSyncSizes } from './bench_sync';
 import { startBuiltHost } from './built_host';
 import { pairedRow, printRow, type Row } from './bench_stats';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const PAINT_ROUNDS = 7;
+const LAUNCH_JS_BOUND_KIB = 200;
 
 async function gzippedJs(): Promise<{ raw: number; gzip: number; first: number }> {
   const dir = path.join(PROJECT_ROOT, 'dist', 'assets');
@@ -84,34 +86,43 @@ async function firstPaintRow(): Promise<Row> {
     await browser.close();
     await rm(blank, { recursive: true, force: true });
   }
-  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.5);
+  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.3);
 }
 
-async function bundleSizes(): Promise<void> {
-  const js = await gzippedJs();
-  console.log(
-    `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
-      `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped\n`,
-  );
-}
-
-const printAll = (rows: readonly Row[]) => rows.forEach(printRow);
-
-/** The bench's parts by name; `--only <name>` runs just that one. */
+/** The bench's parts by name: `npm run bench -- --only sync,mqtt` runs those alone. */
 const SECTIONS: Record<string, () => Promise<void>> = {
-  bundle: bundleSizes,
+  js: async () => {
+    const js = await gzippedJs();
+    console.log(
+      `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
+        `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped (bound ${LAUNCH_JS_BOUND_KIB} KiB: ` +
+        `${js.first / 1024 <= LAUNCH_JS_BOUND_KIB ? 'met' : 'NOT met'})\n`,
+    );
+  },
   paint: async () => printRow(await firstPaintRow()),
-  sync: async () => printAll(await benchCatalogue()),
-  transport: async () => printAll(await benchRoundTrip()),
-  order: async () => printAll(await (await import('./bench_order')).benchOrderScreen()),
-  'image-cache': async () => printAll(await benchImageCache()),
+  sync: async () => {
+    for (const row of await benchSync()) printRow(row);
+  },
+  sizes: async () => {
+    for (const row of await benchSyncSizes()) printRow(row);
+  },
+  read: async () => {
+    for (const row of await benchCatalogue()) printRow(row);
+  },
+  mqtt: async () => {
+    for (const row of await benchRoundTrip()) printRow(row);
+  },
+  order: async () => {
+    for (const row of await (await import('./bench_order')).benchOrderScreen()) printRow(row);
+  },
+  imagecache: async () => {
+    for (const row of await benchImageCache()) printRow(row);
+  },
   soak: async () => printSoak(await benchSoak()),
 };
 
 const only = process.argv.indexOf('--only');
-const chosen = only < 0 ? Object.keys(SECTIONS) : [process.argv[only + 1] ?? ''];
-for (const name of chosen) {
-  const run = SECTIONS[name];
-  if (!run) throw new Error(`No bench part "${name}"; there are: ${Object.keys(SECTIONS).join(', ')}`);
-  await run();
-}
+const chosen = only < 0 ? Object.keys(SECTIONS) : (process.argv[only + 1] ?? '').split(',');
+const unknown = chosen.filter((name) => !Object.hasOwn(SECTIONS, name));
+if (unknown.length > 0) throw new Error(`No bench part ${unknown.join(', ')}; the parts: ${Object.keys(SECTIONS).join(', ')}`);
+for (const name of chosen) await SECTIONS[name]!();

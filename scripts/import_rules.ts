@@ -17,7 +17,10 @@ export interface ProgramRule {
   neverPackages?: RegExp;
 }
 
-/** What each program may reach: the contract stands alone, the back office shares nothing with the kiosk. */
+/**
+ * What each program may reach: the contract stands alone, the back office shares nothing with the kiosk.
+ * The DOM is kept out of the host by its tsconfig (tsconfig.host.json has neither the DOM's types nor JSX).
+ */
 export const PROGRAMS: ProgramRule[] = [
   { name: 'the contract stands on nothing', files: /^contract\//, mayImport: /^contract\//, neverPackages: /./ },
   { name: 'the app reaches only itself and the contract, and never Node', files: /^app\//, mayImport: /^(app|contract)\//, neverPackages: NODE_ONLY },
