@@ -106,7 +106,7 @@ export class CheckoutController extends Controller {
         isClosed: () => this.isClosed,
         errorSheet: (title, message) => this.sheets.errorSheet(title, message),
         unknownMessage:
-          'Die Kasse hat die Zahlung nicht bestätigt. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
+          'Die Kasse hat die Zahlung nicht bestätigt. Bitte zahlen Sie noch einmal: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
         handedToStaff: () => {
           this.setUnconfirmed(null);
           this.reset();
