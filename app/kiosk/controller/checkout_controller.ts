@@ -154,6 +154,16 @@ export class CheckoutController extends Controller {
     this.startAmounts(this.cartTotalCents);
     const base = Registry.maybeFind(BaseController);
     if (base) this.own(base.setVoucherScanHandler((code) => this.addVoucher(code)));
+    // The guest's cart reset: an order whose outcome is unknown is let go, named for staff.
+    const cart = Registry.maybeFind(CartController);
+    if (cart) {
+      this.reaction(
+        () => cart.cartItems.length === 0,
+        (empty) => {
+          if (empty && this.follower.unknown) this.follower.drop('Warenkorb zurückgesetzt, Ausgang der Zahlung unbekannt');
+        },
+      );
+    }
   }
 
   /** While true, neither the order time-out nor the readiness supervisor may reset the cart. */
