@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../components/tools/color';
-import { ZelkoIcon } from '../../components/tools/zelko_icon';
+import { ZelkoIcon, type IconFont } from '../../components/tools/zelko_icon';
 import { logFailure } from '../../platform/failure';
 import { h, r, scale, sp, w } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
@@ -123,6 +123,8 @@ export const CustomButtonIconTop = observer(function CustomButtonIconTop(p: Cust
 
 export interface CustomButtonIconOnlyProps {
   icon: number;
+  /** The icon's font; default ZelkoIcons. */
+  iconFont?: IconFont;
   onTap: () => void;
   color: Argb;
   /** Icon size in design units; default 80. */
@@ -137,7 +139,7 @@ export const CustomButtonIconOnly = observer(function CustomButtonIconOnly(p: Cu
   return (
     <AnimatedBox testId={p.testId} pressed={pressed} onClick={onClick} style={{ width: w(120), height: w(120) }}>
       <div className="kiosk-card" style={cardStyle(p.color)}>
-        <ZelkoIcon code={p.icon} size={w(p.size ?? 80)} color={AppColors.getContrastColor(p.color)} />
+        <ZelkoIcon code={p.icon} font={p.iconFont} size={w(p.size ?? 80)} color={AppColors.getContrastColor(p.color)} />
       </div>
     </AnimatedBox>
   );
