@@ -38,8 +38,11 @@ export interface CheckoutPort {
 export interface CartSheets {
   weight(article: Article): Promise<WeightResult | null | undefined>;
   price(): Promise<PriceResult | null | undefined>;
-  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
-  modifiers(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
+  /**
+   * The modifier sheet of one group for line `cartItemId`, which puts the chosen modifiers on the line
+   * (per unit of the article); a first element "cancel", or nothing, cancels.
+   */
+  modifiers(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined>;
 }
 
 export interface CartPorts {

@@ -8,13 +8,16 @@ import { h, r, sp, w } from '../../platform/scale';
 import { tr } from '../../platform/translations';
 import { appStyle, textStyleCss } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
+import { CartController } from '../controller/cart_controller';
 import { ConfigController } from '../controller/config_controller';
+import { onIncrementModifier } from '../controller/usecases/usecases_modifier';
+import type { ModifierGroup } from '../models/data/modifier_group';
 import { AppColors, BLACK, WHITE } from '../utils/app_colors';
 import { buildFallbackImage } from '../utils/fallback_image';
 import { currencyFormatter } from '../utils/formatters';
 import { ModifierAddToCart } from './add_to_cart';
 import { showDescriptionBottomSheet } from './bottom_sheets/bottom_sheet_description';
-import type { ModifierSelection, ModifierSlot } from './bottom_sheets/modifier_selection';
+import type { ModifierSlot } from './bottom_sheets/modifier_selection';
 import { HybridCachedNetworkImage } from './hybrid_cached_network_image';
 import { NichtVerfuegbarOverlay } from './order_screen/nicht_verfuegbar_overlay';
 
@@ -24,12 +27,23 @@ const MORE_AFTER = 50;
 const stop = (e: MouseEvent) => e.stopPropagation();
 
 export interface ProductListTileWidgetModifierProps {
-  selection: ModifierSelection;
+  /** The cart line the modifiers go to. */
+  lineId: string;
+  group: ModifierGroup;
   slot: ModifierSlot;
 }
 
+/** One unit more or less of the slot's modifier on the line, by the group's rules. */
+function change(slot: ModifierSlot, lineId: string, group: ModifierGroup, value: 1 | -1): void {
+  try {
+    onIncrementModifier(slot.modifier, slot.id, lineId, group, value);
+  } catch (e) {
+    logFailure('Modifier')(e);
+  }
+}
+
 /** One modifier of the modifier sheet: picture, texts, price and its quantity control. */
-export const ProductListTileWidgetModifier = observer(function ProductListTileWidgetModifier({ selection, slot }: ProductListTileWidgetModifierProps) {
+export const ProductListTileWidgetModifier = observer(function ProductListTileWidgetModifier({ lineId, group, slot }: ProductListTileWidgetModifierProps) {
   const { article, modifier } = slot;
   // Read at every draw, so the tile follows a changed configuration.
   const fill = AppColors.accent2;
@@ -57,9 +71,12 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
     );
   }
   const language = ConfigController.to.currentLanguage;
-  const count = Math.trunc(selection.quantityOf(slot));
+  const cart = CartController.to;
+  // Drawn anew on the cart's change notice, which every change of the line gives.
+  void cart.revision;
+  const count = Math.trunc(cart.getModifierQuantityByGroupAndNr(lineId, group.key, modifier.nr));
   const onTap = () => {
-    if (article.isActive) selection.change(slot, 1);
+    if (article.isActive) change(slot, lineId, group, 1);
   };
   const tile = (
     <div data-testid="modifier-tile" data-nr={modifier.nr} data-count={count} onClick={onTap} style={{ ...card, cursor: 'pointer' }}>
@@ -94,8 +111,8 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
       <div onClick={stop} style={{ position: 'absolute', right: w(8), bottom: h(8), width: w(150), display: 'flex', justifyContent: 'flex-end' }}>
         <ModifierAddToCart
           count={count}
-          onIncrement={(proposed) => proposed > count && selection.change(slot, 1)}
-          onDecrement={() => selection.change(slot, -1)}
+          onIncrement={(proposed) => proposed > count && change(slot, lineId, group, 1)}
+          onDecrement={() => change(slot, lineId, group, -1)}
           emptyLabel={<span style={textStyleCss(appStyle(BLACK, 700, sp(33)))}>+</span>}
           counterStyle={appStyle(BLACK, 700, sp(24))}
           incrementIcon={<ZelkoIcon code={ZelkoIconCode.add} size={sp(30)} color={BLACK} />}
