@@ -58,6 +58,39 @@ export function ChipReadSpinner() {
   );
 }
 
+/** What the reading panel of the payment dialog follows: the checkout's chip read. */
+export interface ChipReadSource {
+  readonly chipReadStatus: ReaderStatus;
+  readonly chipReadError: string;
+}
+
+/**
+ * The reading panel of the payment dialog: `infoText` over the spinner while the checkout reads the
+ * chip, `doneText` over the check glyph once it is read, the failure after a failed read.
+ */
+export const ChipReadScreenWithPlugin = observer(function ChipReadScreenWithPlugin({ controller, infoText, doneText }: { controller: ChipReadSource; infoText: string; doneText: string }) {
+  const ink = AppColors.getContrastColor(AppColors.background);
+  const style = appStyle(ink, 700, sp(32));
+  const status = controller.chipReadStatus;
+  return (
+    <div data-testid="chip-read-panel" data-state={status} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(16) }}>
+      {status === ReaderStatus.success ? (
+        <>
+          <ReusableText text={doneText} style={style} textAlign="center" maxLines={10} />
+          <ZelkoIcon code={ZelkoIconCode.check} size={scale.width * 0.1} color={ink} />
+        </>
+      ) : status === ReaderStatus.error ? (
+        <ReusableText text={`Fehler: ${controller.chipReadError}`} style={style} textAlign="center" maxLines={10} />
+      ) : (
+        <>
+          <ReusableText text={infoText} style={style} textAlign="center" maxLines={10} />
+          <ChipReadSpinner />
+        </>
+      )}
+    </div>
+  );
+});
+
 type PanelState = { kind: 'reading' } | { kind: 'success' } | { kind: 'error'; message: string };
 
 /**
