@@ -47,11 +47,11 @@ function useHomeController(): HomeController | null {
 
 /**
  * The source on show and, while it fades in over `fadeMs`, the one it replaces; sources are told
- * apart by their text.
+ * apart by their text. `changed`: the source shown is not the first one.
  */
-function useCrossFade(source: string, fadeMs: number): { current: string; previous: string | null } {
-  const [shown, setShown] = useState<{ current: string; previous: string | null }>({ current: source, previous: null });
-  if (shown.current !== source) setShown({ current: source, previous: shown.current });
+function useCrossFade(source: string, fadeMs: number): { current: string; previous: string | null; changed: boolean } {
+  const [shown, setShown] = useState<{ current: string; previous: string | null; changed: boolean }>({ current: source, previous: null, changed: false });
+  if (shown.current !== source) setShown({ current: source, previous: shown.current, changed: true });
   useEffect(() => {
     if (shown.previous === null) return;
     const timer = setTimeout(() => setShown((s) => ({ ...s, previous: null })), fadeMs);
@@ -102,8 +102,9 @@ const LogoArea = observer(function LogoArea({ home }: { home: HomeController }) 
   const source = home.logoSource;
   const shown = useCrossFade(source ?? '', LOGO_FADE_MS);
   if (source === null) return null;
+  // The logo shown first is there at once; a change cross-fades.
   const layer = (src: string, fading: boolean) => (
-    <div key={src} className="home-logo-layer" data-testid={fading ? undefined : 'home-logo-image'} data-source={src} style={{ animationDuration: `${fading ? 0 : LOGO_FADE_MS}ms` }}>
+    <div key={src} className="home-logo-layer" data-testid={fading ? undefined : 'home-logo-image'} data-source={src} style={{ animationDuration: `${fading || !shown.changed ? 0 : LOGO_FADE_MS}ms` }}>
       <LogoImage source={src} />
     </div>
   );

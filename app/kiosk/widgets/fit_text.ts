@@ -21,9 +21,10 @@ export function useFitFactor(box: RefObject<HTMLElement | null>, bounded: boolea
         // A new size or text starts from the full size again.
         const start = f.content === content && f.size === size ? f.factor : 1;
         if (start !== f.factor) return { content, factor: start, size };
-        const over = el.scrollHeight - el.clientHeight;
-        if (over <= 1 || start <= MIN_FACTOR) return f.content === content && f.size === size ? f : { content, factor: start, size };
-        return { content, factor: Math.max(MIN_FACTOR, start * (el.clientHeight / el.scrollHeight) * 0.98), size };
+        // The lines may be cut by the box or by a text that the box squeezed.
+        const needed = Math.max(el.scrollHeight, [...el.children].reduce((sum, c) => sum + c.scrollHeight, 0));
+        if (needed - el.clientHeight <= 1 || start <= MIN_FACTOR) return f.content === content && f.size === size ? f : { content, factor: start, size };
+        return { content, factor: Math.max(MIN_FACTOR, start * (el.clientHeight / needed) * 0.98), size };
       });
     };
     measure();

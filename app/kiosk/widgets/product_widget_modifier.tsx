@@ -87,13 +87,17 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
           <HybridCachedNetworkImage imageUrl={article.imageUrl} width="100%" height="100%" fit="cover" errorWidget={() => buildFallbackImage()} />
         )}
       </div>
-      <div style={{ flex: 5, minHeight: 0, padding: `${h(6)}px ${w(10)}px`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <div style={{ flex: 5, minHeight: 0, padding: `${h(6)}px ${w(10)}px ${h(8)}px`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <ReusableText text={article.name.getNameByLanguage(language)} style={appStyle(ink, 700, sp(25))} maxLines={1} />
-        <ReusableText text={article.description.getDescriptionByLanguage(language)} style={appStyle(ink, 400, sp(15))} maxLines={3} />
+        <div style={{ flex: '0 1 auto', minHeight: 0, overflow: 'hidden' }}>
+          <ReusableText text={article.description.getDescriptionByLanguage(language)} style={appStyle(ink, 400, sp(15))} maxLines={3} />
+        </div>
         {article.description.de.length > MORE_AFTER && (
+          // As high as the quantity control beside it, so it is as easy to hit.
           <div
             data-testid="modifier-more"
             role="link"
+            style={{ flex: 'none', marginTop: 'auto', height: h(50), marginRight: w(158), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
             onClick={(e) => {
               stop(e);
               showDescriptionBottomSheet(article).catch(logFailure('Modifier details'));
