@@ -188,7 +188,8 @@ function printJobJson(state: BackofficeState, p: ProcessRecord, duplicate: boole
   lines.push(line('Vielen Dank für Ihren Besuch!', { italic: true, align: 'CENTER' }));
   lines.push(line(receiptEan13(p.receiptNr), { fontSize: 2, align: 'CENTER', type: 'BARCODE_EAN_13' }));
   lines.push(line(`RECEIPT-${p.id}`, { fontSize: 6, align: 'CENTER', type: 'QRCODE' }));
-  return jsonText({ imageLogoUrl: `/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
+  // The kiosk prints http(s) addresses from the back office; any other reference is one of its assets.
+  return jsonText({ imageLogoUrl: `http://${state.hostPort}/dws/images/${RECEIPT_LOGO_ID}`, linesBeforePrint: 1, linesAfterPrint: 3, formattedLines: lines });
 }
 
 const kiosk = '/dws/kiosk/:ws';

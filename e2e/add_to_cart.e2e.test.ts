@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pressKeypad, screenshot, useDemoKioskAtHome } from './fixture';
+import { pressKeypad, screenshot, settled, tap, useDemoKioskAtHome } from './fixture';
 
 interface CartLine {
   nr: number;
@@ -28,14 +28,13 @@ const VOUCHER = 106;
 
 const kiosk = useDemoKioskAtHome(ADDRESS);
 
-const tap = (testId: string) => kiosk.page.getByTestId(testId).click();
 const tile = (nr: number) => kiosk.page.locator(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
 /** The details sheet of an article, its counter raised to `quantity`, then "add to cart". */
 async function addFromDetails(nr: number, quantity = 1): Promise<void> {
   await kiosk.page.evaluate((n) => __kiosk.openDescriptionSheet(n), nr);
   await kiosk.page.getByTestId('description-sheet').waitFor();
-  for (let i = 1; i < quantity; i++) await tap('counter-plus');
-  await tap('sheet-add');
+  for (let i = 1; i < quantity; i++) await tap(kiosk.page, 'counter-plus');
+  await tap(kiosk.page, 'sheet-add');
   await kiosk.page.getByTestId('description-sheet').waitFor({ state: 'detached' });
 }
 const cart = () => kiosk.page.evaluate(() => __kiosk.cartState());
@@ -45,25 +44,25 @@ describe('adding to the cart through the sheets at the design size', () => {
     await addFromDetails(BURGER, 2);
     await tile(MEDIUM).click();
     await expect.poll(() => kiosk.page.getByTestId('modifier-continue').getAttribute('data-valid')).toBe('true');
-    await tap('modifier-continue-button');
+    await tap(kiosk.page, 'modifier-continue-button');
     // The second group's sheet: its choices are per burger.
     await tile(CHEESE).click();
     await tile(BACON).click();
     await tile(BACON).locator('[data-testid="quantity-plus"]').click();
     await expect.poll(() => tile(BACON).getAttribute('data-count')).toBe('2');
-    await tap('modifier-continue-button');
+    await tap(kiosk.page, 'modifier-continue-button');
     await kiosk.page.getByTestId('modifier-sheet').waitFor({ state: 'detached' });
 
     await addFromDetails(SALAD_BAR);
     await kiosk.page.getByTestId('weight-sheet').waitFor();
     await pressKeypad(kiosk.page, '5', '0', '0');
-    await tap('sheet-continue');
+    await tap(kiosk.page, 'sheet-continue');
     await kiosk.page.getByTestId('weight-sheet').waitFor({ state: 'detached' });
 
     await addFromDetails(VOUCHER);
     await kiosk.page.getByTestId('price-sheet').waitFor();
     await pressKeypad(kiosk.page, '1', '2', ',', '5');
-    await tap('sheet-continue');
+    await tap(kiosk.page, 'sheet-continue');
     await expect.poll(async () => (await cart()).lines.length).toBe(3);
 
     const state = await cart();
@@ -87,7 +86,7 @@ describe('adding to the cart through the sheets at the design size', () => {
 
     await kiosk.page.evaluate(() => __kiosk.showCartState());
     await kiosk.page.getByTestId('cart-state').waitFor();
-    await kiosk.page.waitForTimeout(400);
+    await settled(kiosk.page);
     await screenshot(kiosk.page, 'cart-after-sheets');
   });
 });

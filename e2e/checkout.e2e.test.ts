@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import { launchBrowser, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
+import { launchBrowser, pressKeypad, route, screenshot, settled, shown, startSeededKiosk, tap, typeOnKeyboard, runClockUntilShown, type KioskPageOptions, type SeededKiosk } from './fixture';
 
 interface CheckoutState {
   pickupId: string;
@@ -37,20 +37,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openAt(settings: Record<string, string | boolean>, hostSettings = {}): Promise<SeededKiosk> {
-  const kiosk = await startSeededKiosk(browser, settings, hostSettings);
+async function openAt(settings: Record<string, string | boolean>, hostSettings = {}, pageOptions: KioskPageOptions = {}): Promise<SeededKiosk> {
+  const kiosk = await startSeededKiosk(browser, settings, hostSettings, pageOptions);
   await kiosk.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   return kiosk;
 }
 
 const state = (page: Page) => page.evaluate(() => __kiosk.checkoutState());
-const route = (page: Page) => page.evaluate(() => __kiosk.nav.currentRoute);
-const tap = (page: Page, testId: string) => page.getByTestId(testId).click();
-const settled = (page: Page) => page.waitForTimeout(450);
-async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await settled(page);
-}
 /** Starts a checkout of these lines through the cart's own check; the checkout screen is shown. */
 async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> {
   await page.evaluate((l) => __kiosk.startCheckout(l), lines);
@@ -78,7 +71,7 @@ describe('checkout over HTTP', () => {
   let kiosk: SeededKiosk;
   beforeAll(async () => {
     backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' });
+    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' }, {}, { clock: true });
   });
   afterAll(async () => {
     await kiosk?.close();
@@ -128,7 +121,7 @@ describe('checkout over HTTP', () => {
     await shown(page, 'payment-dialog');
     expect(await page.getByTestId('device-hint-icon').getAttribute('data-direction')).toBe('RIGHT');
     await screenshot(page, 'checkout-payment-dialog');
-    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByTestId('order-info-screen'));
     await settled(page);
     await page.getByTestId('order-qr').locator('img').first().waitFor();
     await screenshot(page, 'order-info-screen');
@@ -160,7 +153,7 @@ describe('checkout over HTTP', () => {
     await tap(page, 'pickup-continue');
     await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
     await tap(page, 'checkout-pay');
-    await page.getByTestId('order-info-screen').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByTestId('order-info-screen'));
     expect(orders()[0]!.body).toMatchObject({ paymentType: 'CASH', vouchers: [{ id: 'V-1001', value: 9.5 }], pickupId: '7' });
     await tap(page, 'order-back');
     await page.getByTestId('home-page').waitFor();
@@ -174,7 +167,7 @@ describe('checkout over HTTP', () => {
     backoffice.state.cardTerminal = 'decline';
     await tap(page, 'checkout-pay');
     await shown(page, 'payment-dialog');
-    await page.getByText('Karte abgelehnt').waitFor({ timeout: 20_000 });
+    await runClockUntilShown(page, page.getByText('Karte abgelehnt'));
     await settled(page);
     expect(await page.getByTestId('payment-dialog').count()).toBe(0);
     await screenshot(page, 'checkout-process-error');
@@ -202,7 +195,7 @@ describe('checkout over the cloud broker', () => {
   let kiosk: SeededKiosk;
   beforeAll(async () => {
     cloud = await startCloudBackoffice('127.0.0.78');
-    kiosk = await openAt({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-PAY-0001' }, cloud.hostSettings);
+    kiosk = await openAt({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-PAY-0001' }, cloud.hostSettings, { clock: true });
   });
   afterAll(async () => {
     await kiosk?.close();
@@ -219,7 +212,8 @@ describe('checkout over the cloud broker', () => {
     await tap(page, 'checkout-pay');
     await expect.poll(async () => (await state(page))?.processStatus, { timeout: 20_000 }).toBe('PROCESSING_PAYMENT');
     await cloud.broker.stop();
-    await page.waitForTimeout(3000);
+    // A few status polls of the page while the broker is away.
+    await page.clock.runFor(5000);
     expect((await state(page))?.isProcessFollowed).toBe(true);
     await screenshot(page, 'checkout-broker-away');
     await cloud.broker.start();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments, typeOnKeyboard } from './fixture';
+import { launchBrowser, openKiosk, pressKeypad, route, screenshot, seedSettings, settled, shown, startTestHost, tap, tempDocuments, typeOnKeyboard } from './fixture';
 
 interface ChipHooks {
   chipChargeState(): { chipId: string; amount: number | null; isCustomAmount: boolean; balance: number | null; charging: boolean } | null;
@@ -51,16 +51,6 @@ afterEach(() => {
 });
 
 const state = () => page.evaluate(() => __kiosk.chipChargeState());
-const route = () => page.evaluate(() => __kiosk.nav.currentRoute);
-const tap = (testId: string) => page.getByTestId(testId).click();
-const settled = () => page.waitForTimeout(450);
-async function shown(testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor({ timeout: 15_000 }).catch(async (e: unknown) => {
-    await screenshot(page, `chip-failed-${testId}`);
-    throw e;
-  });
-  await settled();
-}
 
 /** Lays a chip on the reader from the device panel, as a person does. */
 async function presentOnPanel(id: string, type = 'mifare_classic'): Promise<void> {
@@ -72,41 +62,41 @@ async function presentOnPanel(id: string, type = 'mifare_classic'): Promise<void
 
 async function toChipTopUp(): Promise<void> {
   await page.mouse.click(600, 900);
-  await shown('selection-screen');
-  await tap('mode-CHARGECHIP');
-  await shown('chip-read-dialog');
+  await shown(page, 'selection-screen');
+  await tap(page, 'mode-CHARGECHIP');
+  await shown(page, 'chip-read-dialog');
 }
 
 describe('chip top-up', () => {
   it('from the order-mode selection: the chip from the device panel, 20 €, paid by card, the new balance', async () => {
     await toChipTopUp();
-    expect(await route()).toBe('/ChipChargeScreen');
+    expect(await route(page)).toBe('/ChipChargeScreen');
     expect(await page.getByTestId('device-hint-icon').getAttribute('data-direction')).toBe('LEFT');
     await screenshot(page, 'chip-read-dialog');
     await presentOnPanel(CHIP.toLowerCase());
-    await shown('chip-details');
+    await shown(page, 'chip-details');
     expect(await page.getByTestId('chip-name').textContent()).toContain('Erika Muster');
     expect(await page.getByTestId('chip-details').textContent()).toContain('****E5F6');
     expect(await page.getByTestId('chip-details').textContent()).not.toContain(CHIP);
     expect(await page.getByTestId('chip-charge-go').getAttribute('data-enabled')).toBe('false');
-    await tap('charge-amount-20');
-    await settled();
+    await tap(page, 'charge-amount-20');
+    await settled(page);
     expect(await state()).toMatchObject({ chipId: CHIP, amount: 20, isCustomAmount: false, balance: 25.5 });
     await screenshot(page, 'chip-charge-screen');
 
     backoffice.scenario.processFlow({ statuses: ['PROCESSING_PAYMENT', 'PROCESSING_PAYMENT', 'FINISHED'] });
-    await tap('chip-charge-go');
-    await shown('chip-charge-confirm');
+    await tap(page, 'chip-charge-go');
+    await shown(page, 'chip-charge-confirm');
     expect(await page.getByTestId('chip-charge-new-balance').textContent()).toContain('45,50');
     await screenshot(page, 'chip-charge-confirm');
-    await tap('chip-charge-confirm-ok');
-    await shown('payment-dialog');
+    await tap(page, 'chip-charge-confirm-ok');
+    await shown(page, 'payment-dialog');
     expect(await page.getByTestId('device-hint-icon').getAttribute('data-direction')).toBe('RIGHT');
     await screenshot(page, 'chip-charge-payment');
-    await shown('chip-success');
+    await shown(page, 'chip-success');
     expect(await page.getByTestId('chip-success-balance').textContent()).toContain('45,50');
     await screenshot(page, 'chip-charge-success');
-    await tap('chip-success-ok');
+    await tap(page, 'chip-success-ok');
     await page.getByTestId('home-page').waitFor();
     const charges = backoffice.requests.filter((r) => r.path.endsWith('/chipcharge'));
     expect(charges.map((r) => r.body)).toEqual([{ chipId: CHIP, amount: 20, paymentType: 'CC' }]);
@@ -118,30 +108,30 @@ describe('chip top-up', () => {
   it('a chip payment with too low a balance offers the top-up, which opens with the chip', async () => {
     backoffice.state.chips.get(CHIP)!.balance = 3;
     await page.evaluate((l) => __kiosk.startCheckout(l), [[BURGER, 2]] as [number, number][]);
-    await shown('checkout-screen');
-    await tap('pay-CHIP');
-    await settled();
-    await tap('checkout-pay');
-    await shown('pickup-sheet');
+    await shown(page, 'checkout-screen');
+    await tap(page, 'pay-CHIP');
+    await settled(page);
+    await tap(page, 'checkout-pay');
+    await shown(page, 'pickup-sheet');
     await pressKeypad(page, '7');
-    await tap('pickup-continue');
+    await tap(page, 'pickup-continue');
     await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
-    await tap('checkout-pay');
-    await shown('payment-dialog');
+    await tap(page, 'checkout-pay');
+    await shown(page, 'payment-dialog');
     await presentOnPanel(CHIP);
-    await shown('confirmation-dialog');
+    await shown(page, 'confirmation-dialog');
     const offer = await page.getByTestId('confirmation-dialog').textContent();
     expect(offer).toContain('übersteigt das aktuelle Chipguthaben von');
     expect(offer).toContain('Chip ID: ****E5F6');
     await screenshot(page, 'chip-payment-top-up-offer');
-    await tap('dialog-confirm');
-    await shown('chip-details');
-    expect(await route()).toBe('/ChipChargeScreen');
+    await tap(page, 'dialog-confirm');
+    await shown(page, 'chip-details');
+    expect(await route(page)).toBe('/ChipChargeScreen');
     expect(await page.getByTestId('chip-read-dialog').count()).toBe(0);
     expect(await state()).toMatchObject({ chipId: CHIP, balance: 3 });
     await screenshot(page, 'chip-payment-to-top-up');
     expect(backoffice.requests.filter((r) => r.path.endsWith('/order'))).toEqual([]);
-    await tap('chip-charge-back');
+    await tap(page, 'chip-charge-back');
     await page.getByTestId('chip-charge-screen').waitFor({ state: 'detached' });
   });
 
@@ -150,17 +140,17 @@ describe('chip top-up', () => {
     await page.locator('[data-testid="home-page"][data-ready="true"]').waitFor({ timeout: 30_000 });
     await toChipTopUp();
     await presentOnPanel('4beef01', 'mifare_ultralight');
-    await shown('confirmation-dialog');
+    await shown(page, 'confirmation-dialog');
     await screenshot(page, 'chip-create-question');
-    await tap('dialog-confirm');
-    await shown('create-chip-sheet');
+    await tap(page, 'dialog-confirm');
+    await shown(page, 'create-chip-sheet');
     await typeOnKeyboard(page, 'Max');
     await screenshot(page, 'chip-create-sheet');
-    await tap('create-chip-ok');
-    await shown('chip-success');
+    await tap(page, 'create-chip-ok');
+    await shown(page, 'chip-success');
     await screenshot(page, 'chip-create-success');
-    await tap('chip-success-ok');
-    await shown('chip-details');
+    await tap(page, 'chip-success-ok');
+    await shown(page, 'chip-details');
     expect(await state()).toMatchObject({ chipId: '04BEEF01', balance: 0 });
     const created = backoffice.requests.find((r) => r.path.endsWith('/chip') && r.method === 'POST')!;
     expect(created.body).toEqual({ chipId: '04BEEF01', name: 'Max', memberId: '' });

@@ -1,11 +1,12 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { KeyValueStorage } from '../host/channels/storage';
 import { makeHostConfig, PROJECT_ROOT, type HostConfig } from '../host/config';
+import type { ChannelOptions } from '../host/channels';
 import { startHost, type RunningHost } from '../host/server';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 
@@ -27,15 +28,37 @@ export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<
 /** The app built with the test hooks (`vite build --mode test-hooks`). */
 export const TEST_DIST = path.join(PROJECT_ROOT, 'dist-test');
 
-/** A host serving the app with the test hooks; `config` adds settings (the broker of a cloud test, say). */
-export function startTestHost(documentsDir: string, config: Partial<HostConfig> = {}): Promise<RunningHost> {
-  return startHost(makeHostConfig({ port: 0, distDir: TEST_DIST, ...config, documentsDir }));
+/**
+ * A host serving the app with the test hooks; `config` adds settings (the broker of a cloud test, say),
+ * `options` a fake clock for the host's own hold-backs.
+ */
+export function startTestHost(documentsDir: string, config: Partial<HostConfig> = {}, options: ChannelOptions = {}): Promise<RunningHost> {
+  return startHost(makeHostConfig({ port: 0, distDir: TEST_DIST, ...config, documentsDir }), options);
+}
+
+/** A clock for the host that runs with real time and jumps ahead on `advance`. */
+export function hostClock(): { now: () => Date; advance(ms: number): void } {
+  let ahead = 0;
+  return {
+    now: () => new Date(Date.now() + ahead),
+    advance: (ms) => void (ahead += ms),
+  };
+}
+
+export interface KioskPageOptions {
+  locale?: string;
+  /**
+   * The page's timers and date on Playwright's clock, running at real pace until a test runs it on
+   * (`page.clock.runFor`) past a countdown or a hold-back.
+   */
+  clock?: boolean;
 }
 
 /** Opens the kiosk at its design size and waits until the app is up. */
-export async function openKiosk(browser: Browser, host: RunningHost, locale?: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: DESIGN_VIEWPORT, locale });
+export async function openKiosk(browser: Browser, host: RunningHost, options: KioskPageOptions = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: DESIGN_VIEWPORT, locale: options.locale });
   page.on('pageerror', (e) => console.error('page error:', e));
+  if (options.clock) await page.clock.install();
   await page.addInitScript(RECORD_STATUS_LINE);
   await page.goto(host.url);
   await page.waitForFunction(() => '__kiosk' in window);
@@ -45,6 +68,45 @@ export async function openKiosk(browser: Browser, host: RunningHost, locale?: st
 export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Taps the element of this test id. */
+export const tap = (page: Page, testId: string): Promise<void> => page.getByTestId(testId).click();
+
+/** The route name of the page on top of the kiosk's stack. */
+export const route = (page: Page): Promise<string> => page.evaluate('window.__kiosk.nav.currentRoute') as Promise<string>;
+
+/**
+ * Every short transition and animation has ended (spinners, shimmers and countdown rings run on) and a
+ * frame has been drawn since: the screen stands still for a screenshot or a tap.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      const timing = a.effect?.getComputedTiming();
+      return Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0) > 3000;
+    }),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The element of this test id is there and has come to rest (a sheet's slide-in, say). */
+export async function shown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await settled(page);
+}
+
+/**
+ * Runs the page's clock on a second at a time until `target` shows: the page's polls and countdowns
+ * come at once, their round trips to the host in real time between the steps.
+ */
+export async function runClockUntilShown(page: Page, target: Locator, maxMs = 120_000): Promise<void> {
+  for (let ran = 0; ; ran += 1000) {
+    if (await target.waitFor({ timeout: 150 }).then(() => true, () => false)) return;
+    if (ran >= maxMs) throw new Error(`${target.toString()} is not shown after ${maxMs} ms on the page's clock`);
+    await page.clock.runFor(1000);
+  }
 }
 
 /** Taps the keys of the numeric keypad on show, in order. */
@@ -78,11 +140,12 @@ export async function startSeededKiosk(
   browser: Browser,
   settings: Record<string, string | boolean>,
   config: Partial<HostConfig> = {},
+  pageOptions: KioskPageOptions = {},
 ): Promise<SeededKiosk> {
   const docs = await tempDocuments();
   await seedSettings(docs.dir, settings);
   const host = await startTestHost(docs.dir, config);
-  const page = await openKiosk(browser, host);
+  const page = await openKiosk(browser, host, pageOptions);
   return {
     page,
     host,
@@ -147,7 +210,7 @@ export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = 
     docs = await tempDocuments();
     await seedSettings(docs.dir, { workstation: '1', server_ip: address });
     host = await startTestHost(docs.dir);
-    page = await openKiosk(browser, host, options.locale);
+    page = await openKiosk(browser, host, { locale: options.locale });
     await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   });
   afterAll(async () => {

@@ -2,9 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { accessCodeFor } from '../host/channels/access_code';
-import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeDate } from '../contract/access_code_date';
 import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { hostClock, launchBrowser, openKiosk, route, screenshot, seedSettings, settled, startTestHost, tap, tempDocuments } from './fixture';
 
 interface HomeHooks {
   addToCart(nr: number, quantity: number): Promise<void>;
@@ -30,13 +30,14 @@ let backoffice: RunningBackoffice;
 let docs: Awaited<ReturnType<typeof tempDocuments>>;
 let host: RunningHost;
 let page: Page;
+const clock = hostClock();
 
 beforeAll(async () => {
   browser = await launchBrowser();
   backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
   docs = await tempDocuments();
   await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS, 'key-uniqueid': UNIQUE_ID });
-  host = await startTestHost(docs.dir, { accessCodeSecret: SECRET });
+  host = await startTestHost(docs.dir, { accessCodeSecret: SECRET }, { now: clock.now });
   page = await openKiosk(browser, host);
   await page.locator('[data-testid="home-page"][data-ready="true"]').waitFor({ timeout: 30_000 });
 });
@@ -47,8 +48,6 @@ afterAll(async () => {
   await docs?.remove();
 });
 
-const route = () => page.evaluate(() => __kiosk.nav.currentRoute);
-const tap = (testId: string) => page.getByTestId(testId).click();
 
 describe('a guest on the home screen', () => {
   it('taps the slideshow, gets the mode selection with its countdown, and chooses eat-in', async () => {
@@ -57,10 +56,10 @@ describe('a guest on the home screen', () => {
     await expect.poll(() => page.getByTestId('selection-countdown').textContent()).toMatch(/^(60|59)$/);
     await expect.poll(async () => Number(await page.getByTestId('selection-countdown').textContent()), { timeout: 5000 }).toBeLessThan(59);
     await screenshot(page, 'home-mode-selection');
-    await tap('mode-INHOUSE');
+    await tap(page, 'mode-INHOUSE');
     // The order screen is reached by its route name; where it is not built in, the selection stays and the type is set.
     await expect.poll(() => page.evaluate(() => __kiosk.selectedOrderType())).toBe('INHOUSE');
-    expect(['/OrderPage', '/SelectionScreen']).toContain(await route());
+    expect(['/OrderPage', '/SelectionScreen']).toContain(await route(page));
   });
 
   it('reviews the cart: the back office corrects it (205), then accepts it (200)', async () => {
@@ -74,7 +73,7 @@ describe('a guest on the home screen', () => {
     await screenshot(page, 'cart-before-check');
 
     backoffice.scenario.on('cart', { correctedCart: 'derive', times: 1 });
-    await tap('cart-continue');
+    await tap(page, 'cart-continue');
     await page.getByTestId('cart-line-struck-quantity').waitFor();
     expect(await page.getByTestId('cart-line-struck-quantity').textContent()).toBe('2x');
     expect(await page.evaluate(() => __kiosk.cartLines())).toEqual([`1 × ${WRAP}`, `1 × ${FISH_BURGER}`]);
@@ -84,11 +83,11 @@ describe('a guest on the home screen', () => {
     const checks = () => backoffice.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/cart')).length;
     expect(checks()).toBe(1);
     await page.locator('.nav-snackbar').click();
-    await tap('cart-continue');
+    await tap(page, 'cart-continue');
     await expect.poll(checks).toBe(2);
     await expect.poll(() => page.getByTestId('cart-line-struck-quantity').count()).toBe(0);
     // The accepted cart opens the checkout.
-    await expect.poll(() => route()).toBe('/CheckoutScreen');
+    await expect.poll(() => route(page)).toBe('/CheckoutScreen');
   });
 
   it('on the cart screen, when the back office goes away: the fault dialog, the lamps dark; lit once it switches the kiosk off', async () => {
@@ -101,7 +100,7 @@ describe('a guest on the home screen', () => {
     await page.getByTestId('system-fault-dialog').waitFor();
     expect(await page.getByTestId('system-fault-reason').textContent()).toContain('(Verbindung zu Kassen-API verloren)');
     await expect.poll(lamps).toEqual(['off', 'off', 'off', 'off', 'off', 'off']);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'cart-fault-dialog');
 
     backoffice.scenario.reset();
@@ -126,7 +125,7 @@ describe('the service corner', () => {
   it('opens the access-code sheet from the fifth tap; a wrong code restarts the count, the day code passes the gate', async () => {
     await page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
     await page.getByTestId('home-corner').waitFor();
-    for (let i = 0; i < 5; i++) await tap('home-corner');
+    for (let i = 0; i < 5; i++) await tap(page, 'home-corner');
     await page.getByTestId('date-pin-sheet').waitFor();
     const look = await page.getByTestId('date-pin-confirm').locator('.kiosk-card').getAttribute('style');
     const keys = async (digits: string) => {
@@ -136,18 +135,18 @@ describe('the service corner', () => {
     await keys(code === '0000' ? '1111' : '0000');
     expect(await page.getByTestId('date-pin-confirm').locator('.kiosk-card').getAttribute('style')).toBe(look);
     await screenshot(page, 'access-code-sheet');
-    await tap('date-pin-confirm');
+    await tap(page, 'date-pin-confirm');
     await expect.poll(() => page.getByTestId('date-pin-sheet').count()).toBe(0);
 
-    // Wait out the hold-back after the wrong entry (1 s), then five taps again.
-    await page.waitForTimeout(1100);
-    for (let i = 0; i < 5; i++) await tap('home-corner');
+    // Past the host's hold-back after the wrong entry (1 s), five taps again.
+    clock.advance(1100);
+    for (let i = 0; i < 5; i++) await tap(page, 'home-corner');
     await page.getByTestId('date-pin-sheet').waitFor();
     await keys(code);
     expect(await page.getByTestId('date-pin-confirm').locator('.kiosk-card').getAttribute('style')).toBe(look);
-    await tap('date-pin-confirm');
+    await tap(page, 'date-pin-confirm');
     await expect.poll(() => page.getByTestId('date-pin-sheet').count()).toBe(0);
     // The settings screen comes with its own page; without it the route is refused and home stays.
-    expect(['/SettingsView', '/HomePage']).toContain(await route());
+    expect(['/SettingsView', '/HomePage']).toContain(await route(page));
   });
 });

@@ -69,8 +69,8 @@ describe('the seasonal overlays', () => {
   ])('%s', async (_, time, name, snow, fireworks) => {
     const page = await kioskOn(time);
     expect([await page.getByTestId('snowfall').count(), await page.getByTestId('fireworks').count()]).toEqual([snow, fireworks]);
-    // A tap on the slideshow still reaches it through the overlay.
-    await page.waitForTimeout(2500);
+    // A few seconds of the overlay's frames for the picture; a tap on the slideshow still reaches it through the overlay.
+    await page.clock.runFor(2500);
     await screenshot(page, name);
     await page.mouse.click(600, 700);
     await page.getByTestId('selection-screen').waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeDate } from '../contract/access_code_date';
 import { accessCodeFor } from '../host/channels/access_code';
 import { launchBrowser, pressKey, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { RunningHost } from '../host/server';
-import { DESIGN_VIEWPORT, launchBrowser, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { DESIGN_VIEWPORT, launchBrowser, screenshot, seedSettings, settled, startTestHost, tempDocuments } from './fixture';
 
 const ADDRESS = '127.0.0.71';
 
@@ -34,6 +34,8 @@ async function withOrderScreen(config: Record<string, unknown>, run: (page: Page
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e));
+    // The order time-out and the scan debounce run on the page's clock.
+    await page.clock.install();
     await page.goto(host.url);
     const home = page.getByTestId('home-page');
     await expect.poll(() => home.getAttribute('data-ready').catch(() => null), { timeout: 30_000 }).toBe('true');
@@ -153,26 +155,29 @@ describe('the order screen', () => {
         }
 
         // A keyboard-wedge scanner types into the hidden input (past the scan debounce).
-        await page.waitForTimeout(1100);
+        await page.clock.runFor(1100);
         await page.keyboard.type('4006381333931');
         await page.keyboard.press('Enter');
         await expect.poll(() => cartLines(page)).toEqual(['4 × 301']);
 
         // A code the back office does not know: the error beep, nothing added.
         const beep = page.waitForRequest((r) => r.url().endsWith('sounds/beep_error.mp3'));
-        await page.waitForTimeout(1100);
+        await page.clock.runFor(1100);
         await page.keyboard.type('0000000000000');
         await page.keyboard.press('Enter');
         await beep;
         expect(await cartLines(page)).toEqual(['4 × 301']);
 
         // 2 s of order time-out, then the sheet counts its own 20 s and the order ends at home.
-        await page.getByTestId('cancel-order-sheet').waitFor({ timeout: 10_000 });
+        await page.clock.runFor(3000);
+        await page.getByTestId('cancel-order-sheet').waitFor();
+        await settled(page);
         await screenshot(page, 'order-cancel-sheet');
-        await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+        await page.clock.runFor(20_000);
+        await page.getByTestId('home-page').waitFor();
         expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
       },
       true,
     );
-  }, 90_000);
+  });
 });

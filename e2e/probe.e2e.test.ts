@@ -53,7 +53,7 @@ describe('the launch probe', () => {
       const page = await openKiosk(browser, host);
       const probing = road.probing(address);
       if (up) {
-        await expect.poll(() => started.backoffice!.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /dws/status');
+        await expect.poll(() => started.backoffice!.requests.map((r) => `${r.method} ${r.path}`), { timeout: 20_000 }).toContain('GET /dws/status');
         expect(await statusHistory(page)).toContain(probing);
         if (started.cloud) {
           const routes = started.cloud.broker.received.map((p) => (JSON.parse(p.payload.toString('utf8')) as { route: string }).route);

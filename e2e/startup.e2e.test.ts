@@ -4,7 +4,7 @@ import { startCloudBackoffice } from '../backoffice/testing/cloud_backoffice';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { HostConfig } from '../host/config';
 import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusLog, tempDocuments } from './fixture';
+import { launchBrowser, openKiosk, screenshot, seedSettings, startTestHost, statusLog, tempDocuments, type KioskPageOptions } from './fixture';
 
 declare const __kiosk: { dataServiceCreated(): boolean; printReceipt(id: string, duplicate: boolean): Promise<void> };
 
@@ -28,12 +28,13 @@ async function withKiosk(
   settings: Record<string, string | boolean>,
   run: (page: Page, host: RunningHost) => Promise<void>,
   hostSettings: Partial<HostConfig> = {},
+  pageOptions: KioskPageOptions = {},
 ): Promise<void> {
   const docs = await tempDocuments();
   await seedSettings(docs.dir, settings);
   const host = await startTestHost(docs.dir, hostSettings);
   try {
-    await run(await openKiosk(browser, host), host);
+    await run(await openKiosk(browser, host, pageOptions), host);
   } finally {
     await host.close();
     await docs.remove();
@@ -114,21 +115,27 @@ describe('from power-on to the home page', () => {
     const address = '127.0.0.62';
     let backoffice: RunningBackoffice | null = null;
     try {
-      await withKiosk(address, { workstation: '1', server_ip: address }, async (page) => {
+      const run = async (page: Page) => {
         await expect.poll(() => statusLog(page)).toContain('API Exception - Bitte Kasse prüfen');
-        await expect.poll(() => statusLog(page), { timeout: 15_000 }).toContain('Starte Daten Synchronisation erneut in 5 Sekunden');
+        await page.clock.runFor(5000);
+        await expect.poll(() => statusLog(page)).toContain('Starte Daten Synchronisation erneut in 5 Sekunden');
         await screenshot(page, 'launch-countdown');
         backoffice = await startBackoffice({ host: address, catalogue: 'demo' });
-        await expect.poll(() => homeShown(page), { timeout: 40_000 }).toBe(true);
+        // The count reaches 0, the probe finds the back office, the sync runs; home follows 2 s after it.
+        await page.clock.runFor(5000);
+        await expect.poll(() => statusLog(page), { timeout: 30_000 }).toContain('Daten vollständig geladen!');
+        await page.clock.runFor(2000);
+        await expect.poll(() => homeShown(page)).toBe(true);
         const countdown = (await statusLog(page)).filter((t) => t.startsWith('Starte Daten Synchronisation erneut in '));
         expect(countdown.slice(0, 11)).toEqual(
           Array.from({ length: 11 }, (_, i) => `Starte Daten Synchronisation erneut in ${10 - i} Sekunden`),
         );
-      });
+      };
+      await withKiosk(address, { workstation: '1', server_ip: address }, run, {}, { clock: true });
     } finally {
       await (backoffice as RunningBackoffice | null)?.close();
     }
-  }, 90_000);
+  });
 
   it('opens the setup assistant on an unconfigured device and creates no data service', async () => {
     await withKiosk('127.0.0.63', {}, async (page) => {

@@ -25,57 +25,77 @@ export class OutsideError extends Error {
   override readonly name = 'OutsideError';
 }
 
+/** Where the file open in `handle` really lies; null where the system cannot tell. */
+async function openedAt(handle: FileHandle): Promise<string | null> {
+  try {
+    return await readlink(`/proc/self/fd/${handle.fd}`);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Fails when the file open in `handle` does not lie inside `root` (a folder on its way was swapped
  * for a link after the path was checked). Where the system cannot tell, it passes.
  */
 export async function checkOpenedInside(handle: FileHandle, root: string): Promise<void> {
-  let real: string;
+  const real = await openedAt(handle);
+  if (real !== null && !isInside(root, real)) throw new OutsideError(`${real} lies outside ${root}`);
+}
+
+/**
+ * A folder held open: names below `at` are looked up in that very folder, whatever its path leads
+ * to meanwhile (`at` is the folder's path where the system cannot pin it).
+ */
+interface HeldFolder {
+  handle: FileHandle;
+  at: string;
+}
+
+/** Opens the folder `dir`; with `inside`, refuses one that does not lie inside that real folder. */
+async function holdFolder(dir: string, inside?: string): Promise<HeldFolder> {
+  const handle = await open(dir, constants.O_RDONLY | constants.O_DIRECTORY);
   try {
-    real = await readlink(`/proc/self/fd/${handle.fd}`);
-  } catch {
-    return;
+    if (inside !== undefined) await checkOpenedInside(handle, inside);
+    const pinned = (await openedAt(handle)) === null ? dir : `/proc/self/fd/${handle.fd}`;
+    return { handle, at: pinned };
+  } catch (e) {
+    await handle.close();
+    throw e;
   }
-  if (!isInside(root, real)) throw new OutsideError(`${real} lies outside ${root}`);
 }
 
 /**
  * Writes `data` to `file` so that a reader sees either the old or the new content:
  * a temporary file in the same folder, fsync, rename over the target, fsync of the folder.
  * Without `durable` (a cache that can be fetched again) the two fsyncs are left out.
- * With `inside`, the temporary file must turn out to lie inside that (real) folder.
+ * The folder is held open from before the temporary file is made until the rename, so a folder
+ * swapped for a link meanwhile changes nothing; with `inside`, a folder that does not lie inside
+ * that (real) folder is refused before anything is made in it.
  */
 export async function writeFileAtomic(file: string, data: string | Uint8Array, durable = true, inside?: string): Promise<void> {
-  const dir = path.dirname(file);
-  const temp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+  const name = path.basename(file);
+  const folder = await holdFolder(path.dirname(file), inside);
   try {
-    const handle = await open(temp, 'wx', FILE_MODE);
+    const temp = path.join(folder.at, `.${name}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
     try {
-      if (inside !== undefined) await checkOpenedInside(handle, inside);
-      await handle.chmod(FILE_MODE); // the umask may have taken bits off
-      await handle.writeFile(data);
-      if (durable) await handle.sync();
-    } finally {
-      await handle.close();
+      const handle = await open(temp, 'wx', FILE_MODE);
+      try {
+        await handle.chmod(FILE_MODE); // the umask may have taken bits off
+        await handle.writeFile(data);
+        if (durable) await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, path.join(folder.at, name));
+    } catch (e) {
+      await rm(temp, { force: true });
+      throw e;
     }
-    await rename(temp, file);
-  } catch (e) {
-    await rm(temp, { force: true });
-    throw e;
-  }
-  if (durable) await syncDirectory(dir);
-}
-
-async function syncDirectory(dir: string): Promise<void> {
-  try {
-    const handle = await open(dir, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  } catch {
     // Not every file system lets a folder be synced; the rename has happened all the same.
+    if (durable) await folder.handle.sync().catch(() => {});
+  } finally {
+    await folder.handle.close();
   }
 }
 
@@ -102,19 +122,25 @@ export async function ensureDirectory(dir: string, inside?: string): Promise<voi
     if (path.dirname(d) === d) break;
   }
   for (const d of missing) {
+    // Made inside its parent as held open and checked, never through a link swapped in meanwhile.
+    const parent = await holdFolder(path.dirname(d), inside);
     try {
-      await mkdir(d, { mode: DIR_MODE });
-    } catch (e) {
-      if (errno(e) === 'EEXIST') continue; // made meanwhile by another writer
-      throw e;
-    }
-    // mkdir's mode passes through the umask; set it exactly on the folder itself.
-    const handle = await open(d, constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW);
-    try {
-      if (inside !== undefined) await checkOpenedInside(handle, inside);
-      await handle.chmod(DIR_MODE);
+      const made = path.join(parent.at, path.basename(d));
+      try {
+        await mkdir(made, { mode: DIR_MODE });
+      } catch (e) {
+        if (errno(e) === 'EEXIST') continue; // made meanwhile by another writer
+        throw e;
+      }
+      // mkdir's mode passes through the umask; set it exactly on the folder itself.
+      const handle = await open(made, constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW);
+      try {
+        await handle.chmod(DIR_MODE);
+      } finally {
+        await handle.close();
+      }
     } finally {
-      await handle.close();
+      await parent.handle.close();
     }
   }
 }

@@ -1,8 +1,8 @@
 import type { RawData, WebSocket } from 'ws';
-import { decodeWireMessage, encodeWireMessage } from '../app/platform/channels/codec';
-import type { ChannelEndpoint } from '../app/platform/channels/in_process_transport';
-import type { ServerMessage, WireError } from '../app/platform/channels/protocol';
-import { PlatformException } from '../app/platform/channels/transport';
+import { decodeWireMessage, encodeWireMessage } from '../contract/codec';
+import type { ChannelEndpoint } from '../contract/endpoint';
+import type { ServerMessage, WireError } from '../contract/protocol';
+import { PlatformException } from '../contract/endpoint';
 
 function toWire(e: unknown): WireError {
   if (e instanceof PlatformException) {

@@ -30,6 +30,11 @@ export interface HostConfig {
   maxAnswerBytes: number;
   /** Where the Bluetooth printer link ends: a serial device path ("/dev/rfcomm0") or "tcp:host:port". */
   bluetoothPrinter?: string;
+  /**
+   * What the network image cache keeps of earlier launches: past it their least recently used
+   * pictures go. The pictures of the current launch are kept whatever their total.
+   */
+  networkImageCacheBytes?: number;
 }
 
 /** Far above any real catalogue. */
@@ -59,6 +64,7 @@ const FILE_KEYS: Record<keyof HostConfig, Kind> = {
   mdnsInterface: 'string',
   maxAnswerBytes: 'size',
   bluetoothPrinter: 'string',
+  networkImageCacheBytes: 'size',
 };
 
 function packageVersion(): string {

@@ -6,10 +6,10 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import sirv from 'sirv';
 import { WebSocketServer } from 'ws';
-import { MAX_PAGE_MESSAGE_BYTES } from '../app/platform/channels/protocol';
+import { MAX_PAGE_MESSAGE_BYTES } from '../contract/protocol';
 import { sweepTempFiles } from './atomic_file';
 import { bridgeSendBound, serveBridge } from './bridge';
-import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from './channels';
+import { registerPlatformChannels, settlePlatformChannels, type ChannelOptions, type PlatformChannels } from './channels';
 import { ChannelDispatcher } from './channels/dispatcher';
 import type { HostConfig } from './config';
 import { DevicePanel } from './devices/panel';
@@ -75,13 +75,13 @@ function listen(server: http.Server, port: number): Promise<number> {
 }
 
 /** Starts the device host: the built app, the device panel and the channel bridge, on loopback. */
-export async function startHost(config: HostConfig): Promise<RunningHost> {
+export async function startHost(config: HostConfig, options: ChannelOptions = {}): Promise<RunningHost> {
   const token = randomBytes(32).toString('hex');
   // Before any channel writes: what is left now belongs to writes of an earlier run that never ended.
   const swept = await sweepTempFiles(config.documentsDir);
   if (swept > 0) console.warn(`Host: removed ${swept} temporary files of interrupted writes`);
   const dispatcher = new ChannelDispatcher();
-  const channels = registerPlatformChannels(dispatcher, config);
+  const channels = registerPlatformChannels(dispatcher, config, options);
   const distDir = path.resolve(config.distDir);
   const indexFile = path.join(distDir, 'index.html');
   const block = launchBlock({ token });

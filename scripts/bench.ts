@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { PROJECT_ROOT } from '../host/config';
 import { benchCatalogue } from './bench_catalogue';
+import { benchImageCache } from './bench_image_cache';
+import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
 import { startBuiltHost } from './built_host';
 import { boundRow, pairedRow, printRow, type Row } from './bench_stats';
@@ -100,3 +102,5 @@ const screen = `order screen, large catalogue (${order.categories} category card
 printRow(boundRow(`${screen}: category switch`, 'ms', order.switchMs, 'bound', 50));
 printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
 console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
+for (const row of await benchImageCache()) printRow(row);
+printSoak(await benchSoak());

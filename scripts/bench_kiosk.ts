@@ -6,7 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { largeCatalogue } from '../backoffice/catalogue/index';
 import path from 'node:path';
-import { createTestPlatform } from '../host/testing/test_platform';
+import { createTestPlatform } from '../app/testing/test_platform';
 import { _initializeApp } from '../app/kiosk/app_initializer';
 import { HttpConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { DataService } from '../app/data_service/src/services/data_service';

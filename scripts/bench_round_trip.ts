@@ -2,7 +2,7 @@
 // stand-in broker (TLS) beside the same over HTTP, one at a time and 50 in flight, with the broker's
 // sockets sending small writes at once (the stand-in's setting) and with Nagle's delay on.
 import { startCloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import { createTestPlatform } from '../host/testing/test_platform';
+import { createTestPlatform } from '../app/testing/test_platform';
 import { ApiRequest, Methods } from '../app/data_service/src/models/api_request';
 import { HttpConfig, MqttConfig, ZelkoDataServiceConfig } from '../app/data_service/src/models/data_service_config';
 import { ConnectionStatus } from '../app/data_service/src/models/connection_state';

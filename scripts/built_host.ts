@@ -8,6 +8,7 @@ export const BUILT_HOST = path.join(PROJECT_ROOT, 'dist-host', 'main.js');
 
 export interface HostProcess {
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -50,7 +51,7 @@ export function startBuiltHost(args: string[], env: NodeJS.ProcessEnv, echo = fa
       const m = /Kiosk: (\S+)\n(?:.*\n)?Geräte: \S+\n/.exec(out);
       if (!m) return;
       serving = true;
-      resolve({ url: m[1]!, stop });
+      resolve({ url: m[1]!, pid: child.pid!, stop });
     });
     child.once('error', reject);
     child.once('exit', (code) => {

@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const FOLDERS = ['app', 'host', 'backoffice'];
+const FOLDERS = ['contract', 'app', 'host', 'backoffice'];
 const ASSETS = ['.css', '.png', '.jpg', '.jpeg', '.webp', '.svg', '.mp3', '.woff', '.woff2', '.ttf'];
 
 function sources(dir: string): string[] {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEPLOYMENT_USER, newBrokerPassword } from '../backoffice/mqtt/broker';
 import { startBackoffice } from '../backoffice/server';
-import { accessCodeDate } from '../app/platform/services/access_code';
+import { accessCodeDate } from '../contract/access_code_date';
 import { accessCodeFor } from '../host/channels/access_code';
 import { KeyValueStorage } from '../host/channels/storage';
 import { loadHostConfig, parsePort, PROJECT_ROOT } from '../host/config';

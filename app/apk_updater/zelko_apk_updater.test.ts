@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
 import type { PackageSignature } from '../../backoffice/packages';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Channels, InProcessTransport, PlatformException, type EventSink } from '../platform/channels';
 import { Registry } from '../platform/registry';
 import { SystemService } from '../platform/services/system';

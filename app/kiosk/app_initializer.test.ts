@@ -1,11 +1,14 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { _initializeApp } from './app_initializer';
 import { CartController } from './controller/cart_controller';
 import { INITIAL_STATUS_MESSAGE, LaunchController } from './controller/launch_controller';
 import { SettingsController } from './controller/settings_controller';
+import { SETTINGS_CONTAINER } from './models/data/settings_model';
 import { restartApplication } from './views/restart_widget';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -73,6 +76,20 @@ describe('_initializeApp', () => {
     } finally {
       await next.dispose({ keepDocuments: true });
     }
+  });
+
+  it('with the settings file and its backup unreadable starts empty and writes a new unique id', async () => {
+    await writeFile(join(platform.documentsDir, `${SETTINGS_CONTAINER}.gs`), '{"key-uniqueid": "0f');
+    await writeFile(join(platform.documentsDir, `${SETTINGS_CONTAINER}.bak`), '');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await _initializeApp();
+    const id = uniqueId();
+    expect(id).toMatch(UUID_V4);
+    expect(SettingsController.to.settings).toMatchObject({ workstation: '999', serverIp: '8.8.8.8' });
+    expect(Nav.snackbar ? [Nav.snackbar.title, Nav.snackbar.message] : null).toEqual(['Error', 'Failed to load settings']);
+    await platform.storage.flushAll();
+    expect(JSON.parse(await readFile(join(platform.documentsDir, `${SETTINGS_CONTAINER}.gs`), 'utf8'))).toMatchObject({ 'key-uniqueid': id });
   });
 });
 

@@ -21,7 +21,7 @@ import type { Article } from './models/data/article';
 import { faultDialog } from './widgets/dialog/system_inactive_dialog';
 import { SETTINGS_CONTAINER, SettingsKeys } from './models/data/settings_model';
 import { DataRepositoryController } from './repository/data_repository_controller';
-import { GetStoreageCacheProvider } from './service/get_storeage_cache_provider';
+import { GetStoreageCacheProvider } from './service/settings/get_storeage_cache_provider';
 import { showModifierBottomSheet } from './widgets/bottom_sheets/bottom_sheet_modifier';
 import { showBottomSheetPrice } from './widgets/bottom_sheets/bottom_sheet_price';
 import { showBottomSheetWeight } from './widgets/bottom_sheets/bottom_sheet_weight';
@@ -71,7 +71,7 @@ export async function _initializeApp(): Promise<void> {
   await _initializeControllers();
 }
 
-/** The stored unique id; a value of another type counts as present and is left alone. */
+/** The stored unique id; a value of another type counts as present and is left alone. An empty store (its files unreadable included) has none. */
 function readUniqueId(): string | null | undefined {
   try {
     return SettingsStore.readText(SettingsKeys.uniqueId);

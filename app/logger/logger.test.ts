@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import type { DataServiceAdapter } from './adapters/data_service_adapter';
 import { LogLevel } from './enums/log_level';
 import type { ILogger } from './interfaces/i_logger';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../data_service/src/models/data_service_config';
 import { DataService } from '../data_service/src/services/data_service';
 import { DataServiceAdapter } from './adapters/data_service_adapter';

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { addMoney, fromCents, multiplyMoney, percentOf, roundHalfAwayFromZero, toCents, toPrecision } from './money';
+import {
+  addMoney,
+  amountCents,
+  fromCents,
+  InvalidAmountError,
+  multiplyMoney,
+  percentOf,
+  roundHalfAwayFromZero,
+  toCents,
+  toPrecision,
+  wholeProduct,
+  type Rounding,
+} from './money';
 
 // toBe compares with Object.is, so an expected 0 also refuses -0.
 
@@ -155,5 +167,42 @@ describe('percentOf', () => {
     [50, 100, 50],
   ])('%d × %d % = %d', (amount, percent, expected) => {
     expect(percentOf(amount, percent)).toBe(expected);
+  });
+});
+
+describe('wholeProduct', () => {
+  it.each<[number, number, number, Rounding, number]>([
+    // 350 g at 19.90 per kilogram, in cents: 6.965 exactly, so the half goes up
+    [19.9, 350, -1, 'halfAway', 697],
+    [19.9, 0.35, 2, 'halfAway', 697],
+    [-19.9, 350, -1, 'halfAway', -697],
+    // a tip of 10 % on 12.34, in cents: 123.4 rounded up; 2.5 % of 1234 cents is 30.85
+    [1234, 10, -2, 'up', 124],
+    [1234, 2.5, -2, 'up', 31],
+    [1000, 10, -2, 'up', 100],
+    [-1234, 10, -2, 'up', -123],
+    // 2 g at 4.99 per kilogram in thousandths of a cent: 998, cut
+    [4.99, 2, 2, 'down', 998],
+    [4.99, 3, 2, 'down', 1497],
+    [-4.99, 3, 2, 'down', -1497],
+    [-4.99, 3.0001, 2, 'down', -1498],
+    [0, -5, 0, 'up', 0],
+  ])('%d × %d × 10^%d, %s: %d', (a, b, shift, rounding, expected) => {
+    expect(wholeProduct(a, b, shift, rounding)).toBe(expected);
+  });
+
+  it('gives the plain product for a factor that is not finite', () => {
+    expect([wholeProduct(Infinity, 2), wholeProduct(NaN, 2), wholeProduct(-Infinity, 0)]).toEqual([Infinity, NaN, NaN]);
+  });
+});
+
+describe('amountCents', () => {
+  it('takes any finite value from 0 up, in whole cents', () => {
+    expect([amountCents(0, 'x'), amountCents(3.3, 'x'), amountCents(1.005, 'x')]).toEqual([0, 330, 101]);
+  });
+
+  it.each([-0.01, -20, NaN, Infinity, -Infinity])('refuses %d, naming what it was', (x) => {
+    expect(() => amountCents(x, 'Gutschein V-1')).toThrow(InvalidAmountError);
+    expect(() => amountCents(x, 'Gutschein V-1')).toThrow(/^Gutschein V-1: /);
   });
 });

@@ -26,12 +26,17 @@ function pow10(n: number): bigint {
   return 10n ** BigInt(n);
 }
 
-/** digits × 10^exponent rounded to a whole number, halves up (the sign is kept apart). */
-function roundWhole(digits: bigint, exponent: number): bigint {
+/** How a magnitude is rounded to a whole number (the sign is kept apart). */
+type MagnitudeRounding = 'half' | 'away' | 'toward';
+
+/** digits × 10^exponent rounded to a whole number: halves up, always up, or cut. */
+function roundWhole(digits: bigint, exponent: number, mode: MagnitudeRounding = 'half'): bigint {
   if (exponent >= 0) return digits * pow10(exponent);
   const divisor = pow10(-exponent);
   const whole = digits / divisor;
-  return 2n * (digits % divisor) >= divisor ? whole + 1n : whole;
+  const rest = digits % divisor;
+  if (mode === 'toward' || rest === 0n) return whole;
+  return mode === 'away' || 2n * rest >= divisor ? whole + 1n : whole;
 }
 
 /** ±whole × 10^exponent as the nearest double; zero is always +0. */
@@ -82,21 +87,55 @@ export function addMoney(...values: number[]): number {
   return fromCents(cents);
 }
 
-/** a × b × 10^shift, computed exactly in decimal and rounded to whole cents. */
-function productInCents(a: number, b: number, shift: number): number {
+/** Halves away from zero, or up (towards +∞), or down (towards −∞). */
+export type Rounding = 'halfAway' | 'up' | 'down';
+
+/**
+ * a × b × 10^shift as a whole number, worked out exactly on the decimals as written, then rounded
+ * once. A factor that is not finite gives the plain product (NaN or ±∞).
+ */
+export function wholeProduct(a: number, b: number, shift = 0, rounding: Rounding = 'halfAway'): number {
+  checkDigits(shift);
   if (!Number.isFinite(a) || !Number.isFinite(b)) return a * b;
   const da = decimalOf(a);
   const db = decimalOf(b);
-  const whole = roundWhole(da.digits * db.digits, da.exponent + db.exponent + shift + 2);
-  return numberOf(da.negative !== db.negative, whole, -2);
+  const negative = da.negative !== db.negative && da.digits !== 0n && db.digits !== 0n;
+  const mode: MagnitudeRounding = rounding === 'halfAway' ? 'half' : (rounding === 'up') !== negative ? 'away' : 'toward';
+  return numberOf(negative, roundWhole(da.digits * db.digits, da.exponent + db.exponent + shift, mode), 0);
+}
+
+/** price × quantity in whole cents, halves away from zero (quantity may be fractional, e.g. a weight). */
+export function productCents(price: number, quantity: number): number {
+  return wholeProduct(price, quantity, 2);
 }
 
 /** price × quantity rounded to cents (quantity may be fractional, e.g. a weight). */
 export function multiplyMoney(price: number, quantity: number): number {
-  return productInCents(price, quantity, 0);
+  return fromCents(productCents(price, quantity));
 }
 
 /** `percent` % of `amount` in whole cents, halves away from zero. */
 export function percentOf(amount: number, percent: number): number {
-  return productInCents(amount, percent, -2);
+  return fromCents(wholeProduct(amount, percent, 0));
+}
+
+/** A value that cannot be money where it is used: negative, or not finite. */
+export class InvalidAmountError extends RangeError {
+  constructor(
+    /** What the value was, in words ("Gutschein V-1"). */
+    readonly what: string,
+    readonly value: number,
+  ) {
+    super(`${what}: ${value} ist kein gültiger Betrag`);
+    this.name = 'InvalidAmountError';
+  }
+}
+
+/** Whether x can be an amount of money: finite and not below 0. */
+export const isAmount = (x: number): boolean => Number.isFinite(x) && x >= 0;
+
+/** x in whole cents; a value that is negative or not finite is refused with an InvalidAmountError. */
+export function amountCents(x: number, what: string): number {
+  if (!isAmount(x)) throw new InvalidAmountError(what, x);
+  return toCents(x);
 }

@@ -9,7 +9,7 @@ import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from './test_platform';
 import type { WireRecord } from '../kiosk/models/api_request_models/wire_record';
 import { jsonDouble } from '../platform/json';
 

@@ -12,7 +12,7 @@ import type { PriceResult } from '../kiosk/models/data/price_result';
 import { SettingsModel } from '../kiosk/models/data/settings_model';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
-import { SettingsReader } from '../kiosk/service/settings_reader';
+import { SettingsReader } from '../kiosk/service/settings/settings_reader';
 import { LoggerService } from '../logger/services/logger_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
@@ -278,6 +278,14 @@ export const CART_CHECK_CASES: readonly CartCheckCase[] = [
     name: '205 naming an article the catalogue lacks leaves the cart',
     status: 205,
     body: corrected('"totalAmount":1.0,"originalTotalAmount":17.5,', line(NR.cola, '1.0', '4.5'), line(NR.missing, '1.0', '1.0')),
+    notice: fehler('Konnte Warenkorb nicht aktualisieren'),
+    logs: NOT_ADOPTED,
+    checkoutOpened: false,
+  },
+  {
+    name: '205 with a line below 0 leaves the cart, so no order can go at 0',
+    status: 205,
+    body: corrected('"totalAmount":-7.1,"originalTotalAmount":12.9,', line(NR.cola, '1.0', '12.9'), line(NR.cola, '1.0', '-20.0', ',"reason":"Rabatt"')),
     notice: fehler('Konnte Warenkorb nicht aktualisieren'),
     logs: NOT_ADOPTED,
     checkoutOpened: false,

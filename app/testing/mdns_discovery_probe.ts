@@ -4,7 +4,7 @@
 
 import { startAnnouncement } from '../../backoffice/mdns';
 import { startBackoffice } from '../../backoffice/server';
-import { createTestPlatform } from '../../host/testing/test_platform';
+import { createTestPlatform } from './test_platform';
 import { MdnsService } from '../setup_assistant/src/service/mdns_service';
 
 const backoffice = await startBackoffice({ host: '127.0.0.1', httpPort: 20030, mdns: { interface: '127.0.0.1', instance: ' DWS-API Kasse 1 ' } });

@@ -5,7 +5,7 @@ import { DataService } from '../data_service/src/services/data_service';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { I18n, tr } from '../platform/translations';
-import { PrinterService } from '../kiosk/service/printer_service';
+import { PrinterService } from '../kiosk/service/devices/printer_service';
 import { currencyFormatter } from '../kiosk/utils/formatters';
 import { HybridCachedNetworkImage } from '../kiosk/widgets/hybrid_cached_network_image';
 import { LaunchController } from '../kiosk/controller/launch_controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accessCodeDate } from '../../app/platform/services/access_code';
+import { accessCodeDate } from '../../contract/access_code_date';
 import { AccessCodeGate, accessCodeChannel, accessCodeFor } from './access_code';
 import { ChannelDispatcher } from './dispatcher';
 

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { PlatformException } from '../../app/platform/channels/transport';
-import { accessCodeDate } from '../../app/platform/services/access_code';
+import { PlatformException } from '../../contract/endpoint';
+import { accessCodeDate } from '../../contract/access_code_date';
 import { requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 

@@ -1,4 +1,4 @@
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 
 // Readers for the decoded arguments of a channel call. Each one names the key it refused.
 

@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
 import { connect as connectTcp, type Socket } from 'node:net';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 import { requireBytes, requireListOf, requireOneOf, requireString } from './args';
 import { ChannelDispatcher } from './dispatcher';
 

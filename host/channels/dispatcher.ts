@@ -1,5 +1,5 @@
-import type { ChannelEndpoint } from '../../app/platform/channels/in_process_transport';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import type { ChannelEndpoint } from '../../contract/endpoint';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 
 /** One platform channel as the host answers it. */
 export interface ChannelModule {

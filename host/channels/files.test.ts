@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
 import { OutsideError, ensureDirectory, writeFileAtomic } from '../atomic_file';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 
 const files = new MethodChannel('platform/files');
 const call = <T = unknown>(method: string, args?: Record<string, unknown>) => files.invokeMethod<T>(method, args);

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { lstat, open, readFile, readdir, readlink, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import {
   FILE_MODE,
   OutsideError,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 import { HttpClient, type HttpAnswer } from './http';
 import {
   LOOPBACK,

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from './args';
 import type { ChannelModule } from './dispatcher';
 

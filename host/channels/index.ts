@@ -37,12 +37,19 @@ export interface PlatformChannels {
   bluetooth: BluetoothStandIn;
 }
 
+/** What the host's channels are given beside the deployment settings. */
+export interface ChannelOptions {
+  /** The clock of the host's own time rules (the access-code hold-back); tests give a fake one. */
+  now?: () => Date;
+}
+
 /** Registers every platform channel of the host; the server and the test platform both use this. */
-export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: HostConfig): PlatformChannels {
+export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: HostConfig, options: ChannelOptions = {}): PlatformChannels {
   const storage = new KeyValueStorage(config.documentsDir);
   const files = new DocumentFiles(config.documentsDir);
   const system = new SystemStandIn({ version: config.version, buildNumber: config.buildNumber });
-  const networkImages = new NetworkImageCache(path.join(config.documentsDir, 'network_image_cache'));
+  const cap = config.networkImageCacheBytes;
+  const networkImages = new NetworkImageCache(path.join(config.documentsDir, 'network_image_cache'), cap ? { maxCacheBytes: cap } : {});
   dispatcher.register(storageChannel(storage));
   dispatcher.register(filesChannel(files));
   dispatcher.register(systemChannel(system));
@@ -67,7 +74,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   for (const module of pqmChannels(pqm)) dispatcher.register(module);
   const bluetooth = new BluetoothStandIn(config.bluetoothPrinter ? linkFromSetting(config.bluetoothPrinter) : null);
   dispatcher.register(bluetoothChannel(bluetooth));
-  dispatcher.register(accessCodeChannel(new AccessCodeGate(config.accessCodeSecret)));
+  dispatcher.register(accessCodeChannel(new AccessCodeGate(config.accessCodeSecret, options.now)));
   return { storage, files, system, http, networkImages, installer, mqtt, mdns, printer, devices, pqm, bluetooth };
 }
 

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { PlatformException } from '../../app/platform/channels/transport';
+import type { PlatformException } from '../../contract/endpoint';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
 import { packageServerPath, type PackageSignature } from '../../backoffice/packages';
 import { ChannelDispatcher } from './dispatcher';

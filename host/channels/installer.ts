@@ -5,7 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 import { FILE_MODE, TEMP_SUFFIX, ensureDirectory } from '../atomic_file';
 import { argsObject, optionalString, requireString } from './args';
 import type { ChannelModule } from './dispatcher';

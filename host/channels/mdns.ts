@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import makeMdns from 'multicast-dns';
 import type { MulticastDNS, ResponsePacket } from 'multicast-dns';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { optionalPositiveInt, requireOneOf, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 

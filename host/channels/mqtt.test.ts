@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventChannel } from '../../app/platform/channels/event_channel';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
-import type { PlatformException } from '../../app/platform/channels/transport';
+import type { PlatformException } from '../../contract/endpoint';
 import { startCloudBackoffice, type CloudBackoffice } from '../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../config';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 import type { MqttWireEvent } from './mqtt';
 
 const methods = new MethodChannel('platform/mqtt');

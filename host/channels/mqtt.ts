@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { IClientOptions, MqttClient } from 'mqtt';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 import type { HostConfig } from '../config';
 import {
   argsObject,
@@ -55,10 +55,11 @@ export interface MqttConnectRequest {
   protocolVersion: MqttProtocolLevel;
   keepAliveSeconds: number;
   cleanSession: boolean;
-  /** How long one attempt waits for the broker's acknowledgement. */
+  /**
+   * How long the attempt waits for the broker's acknowledgement. A connect is one attempt: one that
+   * timed out fails like any other, and the next comes in the caller's rhythm, never at once.
+   */
   connectTimeoutMs: number;
-  /** Attempts that get no acknowledgement in time before connect fails; other failures end it at once. */
-  maxAttempts: number;
   /** When set, the client reconnects by itself after a loss (or a failed first attempt) at this period. */
   reconnectPeriodMs?: number;
 }
@@ -180,18 +181,10 @@ export class MqttClients {
         throw failure('not-configured', `Cannot read the trusted CA file ${broker.caFile}: ${(e as Error).message}`);
       }
     }
-    for (let attempt = 1; ; attempt++) {
-      if (this.sessions.get(handle) !== session || session.generation !== generation) {
-        throw failure('cancelled', 'The connect was cancelled');
-      }
-      try {
-        await this.attempt(session, broker, ca, request);
-        return;
-      } catch (e) {
-        const last = attempt >= request.maxAttempts || request.reconnectPeriodMs !== undefined;
-        if (last || !(e instanceof PlatformException) || e.code !== 'timeout') throw e;
-      }
+    if (this.sessions.get(handle) !== session || session.generation !== generation) {
+      throw failure('cancelled', 'The connect was cancelled');
     }
+    await this.attempt(session, broker, ca, request);
   }
 
   async subscribe(handle: string, topic: string, qos: MqttQos): Promise<void> {
@@ -419,7 +412,6 @@ export function readConnectRequest(raw: unknown): MqttConnectRequest {
     keepAliveSeconds: nonNegativeInt(args, 'keepAliveSeconds'),
     cleanSession: optionalBoolean(args, 'cleanSession', true),
     connectTimeoutMs: optionalPositiveInt(args, 'connectTimeoutMs') ?? DEFAULT_CONNECT_TIMEOUT_MS,
-    maxAttempts: optionalPositiveInt(args, 'maxAttempts') ?? 1,
   };
   const period = optionalPositiveInt(args, 'reconnectPeriodMs');
   if (period !== undefined) request.reconnectPeriodMs = period;

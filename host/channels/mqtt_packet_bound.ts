@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 
 /** Room in a packet beside its payload: topic (at most 65,535 bytes and its length) and packet id. */
 const PACKET_OVERHEAD = 65_539;

@@ -1,5 +1,5 @@
 import { connect, isIPv4, type Socket } from 'node:net';
-import { PlatformException, type EventSink } from '../../app/platform/channels/transport';
+import { PlatformException, type EventSink } from '../../contract/endpoint';
 import { requireString, requireValue } from './args';
 import type { ChannelModule } from './dispatcher';
 import { FrameReader, MAX_FRAME_BYTES, frame } from './pqm_frames';

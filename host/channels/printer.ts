@@ -1,4 +1,4 @@
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import {
   BARCODE_TEXT_POSITIONS,
   BARCODE_TYPES,

@@ -1,7 +1,7 @@
 import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { decodeChannelValue, encodeChannelValue } from '../../app/platform/channels/codec';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { decodeChannelValue, encodeChannelValue } from '../../contract/codec';
+import { PlatformException } from '../../contract/endpoint';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { requireString, requireValue } from './args';
 import type { ChannelModule } from './dispatcher';

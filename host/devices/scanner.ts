@@ -1,4 +1,4 @@
-import type { EventSink } from '../../app/platform/channels/transport';
+import type { EventSink } from '../../contract/endpoint';
 import type { ChannelModule } from '../channels/dispatcher';
 import { ChangeListeners } from './change_listeners';
 

@@ -1,4 +1,4 @@
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { requireOneOf, requireValue } from '../channels/args';
 import type { ChannelModule } from '../channels/dispatcher';
 import { ChangeListeners } from './change_listeners';

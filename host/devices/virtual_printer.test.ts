@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../../app/printer/src/helpers/png_codec';
-import { PlatformException } from '../../app/platform/channels/transport';
-import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { PlatformException } from '../../contract/endpoint';
+import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
 import { PRINTER_CHANNEL } from '../channels/printer';
 import { ean13Modules, renderReceiptHtml } from './receipt_html';
 import { MAX_RECEIPTS, type PrinterChange, type Receipt } from './virtual_printer';

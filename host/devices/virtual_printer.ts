@@ -3,7 +3,7 @@
 // together into receipts, one per paper cut, for the device panel and for tests.
 
 import QRCode from 'qrcode';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { ChangeListeners } from './change_listeners';
 import type { BarcodeTextPosition, PrintAlign, QrErrorLevel, Receipt, ReceiptLine } from './receipt';
 

@@ -1,5 +1,5 @@
-import { PlatformException } from '../../app/platform/channels/transport';
-import { sniffImageType, type ImageType } from '../../app/platform/image_type';
+import { PlatformException } from '../../contract/endpoint';
+import { sniffImageType, type ImageType } from '../../contract/image_type';
 import { HttpClient, failedAnswerHead, type HttpAnswer } from '../channels/http';
 
 /**

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { ImageType } from '../../app/platform/image_type';
+import type { ImageType } from '../../contract/image_type';
 
 /** One cached image as the index knows it. Times are milliseconds since the epoch. */
 export interface ImageRecord {
@@ -72,7 +72,9 @@ export class ImageIndex {
     return {
       get: this.db.prepare<[string], ImageRecord>(`SELECT ${COLUMNS} FROM images WHERE url = ?`),
       all: this.db.prepare<[], ImageRecord>(`SELECT ${COLUMNS} FROM images`),
-      byLastUsed: this.db.prepare<[], ImageRecord>(`SELECT ${COLUMNS} FROM images ORDER BY last_used, rowid`),
+      leastRecentlyUsed: this.db.prepare<[number, number], { url: string }>(
+        'SELECT url FROM images WHERE last_used < ? ORDER BY last_used LIMIT ?',
+      ),
       put: this.db.prepare<ImageRecord>(
         `INSERT INTO images (url, file, content_type, size, sha256, fetched_at, last_used, etag, last_modified)
          VALUES (@url, @file, @contentType, @size, @sha256, @fetchedAt, @lastUsed, @etag, @lastModified)
@@ -84,7 +86,7 @@ export class ImageIndex {
       revalidated: this.db.prepare<[number, string | null, string | null, string]>(
         'UPDATE images SET fetched_at = ?, etag = ?, last_modified = ? WHERE url = ?',
       ),
-      delete: this.db.prepare<[string]>('DELETE FROM images WHERE url = ?'),
+      delete: this.db.prepare<[string], { file: string; size: number }>('DELETE FROM images WHERE url = ? RETURNING file, size'),
       deleteAll: this.db.prepare('DELETE FROM images'),
       totals: this.db.prepare<[], { entries: number; bytes: number }>(
         'SELECT count(*) AS entries, coalesce(sum(size), 0) AS bytes FROM images',
@@ -100,9 +102,9 @@ export class ImageIndex {
     return this.statements.all.all();
   }
 
-  /** Every record, least recently used first. */
-  byLastUsed(): ImageRecord[] {
-    return this.statements.byLastUsed.all();
+  /** The addresses of up to `limit` records last used before `before`, least recently used first. */
+  leastRecentlyUsed(before: number, limit: number): string[] {
+    return this.statements.leastRecentlyUsed.all(before, limit).map((r) => r.url);
   }
 
   /** Adds or replaces the record of its address. */
@@ -119,9 +121,9 @@ export class ImageIndex {
     this.statements.revalidated.run(fetchedAt, etag, lastModified, url);
   }
 
-  /** Removes the record of an address; false when there was none. */
-  delete(url: string): boolean {
-    return this.statements.delete.run(url).changes > 0;
+  /** Removes the record of an address; its file and size, or null when there was none. */
+  delete(url: string): { file: string; size: number } | null {
+    return this.statements.delete.get(url) ?? null;
   }
 
   /** Removes every record and returns them. */
@@ -133,6 +135,7 @@ export class ImageIndex {
     })();
   }
 
+  /** Counts the whole table: for the opening only, later changes keep their own count. */
   totals(): { entries: number; bytes: number } {
     return this.statements.totals.get()!;
   }

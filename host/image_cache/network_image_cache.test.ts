@@ -2,13 +2,13 @@ import { mkdtemp, readdir, rm, truncate, unlink, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../app/platform/channels/transport';
+import { PlatformException } from '../../contract/endpoint';
 import { ChannelDispatcher } from '../channels/dispatcher';
 import { HttpClient } from '../channels/http';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';
-import { ETAG, JPEG, PNG, pngBytes, startTestOrigin, type TestOrigin } from '../testing/image_origin';
+import { ETAG, JPEG, PNG, holdTimeOuts, pngBytes, startTestOrigin, untilIo, type TestOrigin } from '../testing/image_origin';
 
 let origin: TestOrigin;
 let folder: string;
@@ -98,20 +98,23 @@ describe('NetworkImageCache: keeping images', () => {
     expect(origin.hits.get('/gated.png')).toBe(1);
   });
 
-  it('sends the least recently used images out when the cap is passed', async () => {
+  it('keeps every image of this launch past the cap, and sends out those of earlier launches, least recently used first', async () => {
     const clock = steppingClock();
-    const cache = openCache({ maxCacheBytes: 2500, now: clock });
-    await cache.load(at('/sized/1000/a'));
-    await cache.load(at('/sized/1000/b'));
-    await cache.load(at('/sized/1000/a')); // a is now newer than b
-    await cache.load(at('/sized/1000/c'));
+    const first = openCache({ maxCacheBytes: 3500, now: clock });
+    for (const name of ['a', 'b', 'c', 'a']) await first.load(at(`/sized/1000/${name}`));
+    await first.load(at('/sized/1000/d'));
+    // All four are this launch's: none goes, the cap follows what the catalogue uses.
+    await expect(first.stats()).resolves.toEqual({ entries: 4, bytes: 4000 });
+    await first.close();
 
-    await expect(cache.stats()).resolves.toEqual({ entries: 2, bytes: 2000 });
-    await cache.load(at('/sized/1000/a'));
-    expect(origin.hits.get('/sized/1000/a')).toBe(1);
-    await cache.load(at('/sized/1000/b'));
-    expect(origin.hits.get('/sized/1000/b')).toBe(2);
-    expect(await keptFiles()).toHaveLength(2);
+    const second = openCache({ maxCacheBytes: 3500, now: clock });
+    await second.load(at('/sized/1000/c')); // read again: now of this launch
+    await second.load(at('/sized/1000/e'));
+    // b, the least recently used of the earlier launch, went; then a, to get under the cap.
+    await expect(second.stats()).resolves.toEqual({ entries: 3, bytes: 3000 });
+    for (const name of ['c', 'd', 'e']) await second.load(at(`/sized/1000/${name}`));
+    expect(['a', 'b', 'c', 'd', 'e'].map((n) => origin.hits.get(`/sized/1000/${n}`))).toEqual([1, 1, 1, 1, 1]);
+    expect(await keptFiles()).toHaveLength(3);
   });
 
   it('answers an image larger than the whole cap without keeping it', async () => {
@@ -119,6 +122,74 @@ describe('NetworkImageCache: keeping images', () => {
     await expect(cache.load(at('/sized/1000/a'))).resolves.toMatchObject({ bytes: pngBytes(1000) });
     await expect(cache.stats()).resolves.toEqual({ entries: 0, bytes: 0 });
     expect(await keptFiles()).toEqual([]);
+  });
+});
+
+describe('NetworkImageCache: loads given up and slow origins', () => {
+  let other: TestOrigin;
+  beforeAll(async () => {
+    other = await startTestOrigin();
+  });
+  afterAll(() => other.close());
+  // The silent origin's time-outs never run out: whatever ends here ends without them.
+  holdTimeOuts();
+  const until = untilIo;
+  const silent = (n: number) => at(`/slow-headers?n=${n}`);
+  const silentHits = () => origin.hitsUnder('/slow-headers');
+
+  it('fails a load given up at once, and frees the slot of the fetch nobody waits for', async () => {
+    const cache = openCache({ maxFetches: 1, maxWaiting: 0 });
+    const gone = new AbortController();
+    const load = cache.load(silent(1), gone.signal);
+    await until(() => silentHits() === 1);
+    gone.abort();
+    await expect(load).rejects.toThrow('Nobody waits for the image any more');
+    await expect(cache.load(other.base + '/a.png')).resolves.toMatchObject({ bytes: PNG });
+    await expect(cache.stats()).resolves.toEqual({ entries: 1, bytes: PNG.byteLength });
+  });
+
+  it('goes on fetching while one of the loads sharing the fetch still waits', async () => {
+    const cache = openCache();
+    const gate = origin.gate();
+    const [first, second] = [new AbortController(), new AbortController()];
+    const loads = [cache.load(at('/gated.png'), first.signal), cache.load(at('/gated.png'), second.signal)];
+    await until(() => origin.hits.get('/gated.png') === 1);
+    first.abort();
+    await expect(loads[0]).rejects.toThrow('Nobody waits');
+    gate.release();
+    await expect(loads[1]).resolves.toMatchObject({ bytes: PNG });
+    // A load given up after another took the image answers from the disk.
+    await cache.load(at('/gated.png'));
+    expect(origin.hits.get('/gated.png')).toBe(1);
+  });
+
+  it('lets a waiting load given up leave the queue', async () => {
+    const cache = openCache({ maxFetches: 1, maxWaiting: 1 });
+    void cache.load(silent(1), new AbortController().signal).catch(() => {});
+    await until(() => silentHits() === 1);
+    const gone = new AbortController();
+    const waiting = cache.load(silent(2), gone.signal);
+    await expect(cache.load(silent(3))).rejects.toMatchObject({ busy: true });
+    gone.abort();
+    await expect(waiting).rejects.toThrow('Nobody waits');
+    const next = cache.load(silent(4), new AbortController().signal);
+    next.catch(() => {}); // ends with the cache
+    // It waits now instead of being turned away; the origin has not seen it.
+    await Promise.race([next, new Promise((resolve) => setImmediate(resolve))]);
+    expect(origin.hits.has('/slow-headers?n=4')).toBe(false);
+    expect(origin.hits.has('/slow-headers?n=2')).toBe(false);
+  });
+
+  it('keeps slots for other origins while one of them does not answer', async () => {
+    const cache = openCache({ maxFetches: 3, maxFetchesPerOrigin: 2, maxWaiting: 8, maxWaitingPerOrigin: 2 });
+    const stuck = [1, 2, 3, 4].map((n) => cache.load(silent(n)).catch((e: unknown) => e));
+    await until(() => silentHits() === 2);
+    await expect(cache.load(silent(5))).rejects.toMatchObject({ busy: true, message: expect.stringContaining(origin.base) });
+    await expect(cache.load(other.base + '/a.png')).resolves.toMatchObject({ bytes: PNG });
+    await expect(cache.load(other.base + '/b.jpg')).resolves.toMatchObject({ bytes: JPEG });
+    expect(silentHits()).toBe(2);
+    await cache.close();
+    for (const failure of await Promise.all(stuck)) expect(failure).toMatchObject({ message: 'The image cache is closing' });
   });
 });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { networkImageUrl } from '../../app/platform/services/network_image';
 import { makeHostConfig } from '../config';
 import { startHost, type RunningHost } from '../server';
-import { JPEG, PNG, startTestOrigin, type TestOrigin } from '../testing/image_origin';
+import { JPEG, PNG, holdTimeOuts, startTestOrigin, untilIo, type TestOrigin } from '../testing/image_origin';
 
 let root: string;
 let origin: TestOrigin;
@@ -111,5 +111,43 @@ describe('GET /network-image', () => {
   ])('refuses %s without asking the origin', async (_, headers, status) => {
     expect((await request(at('/b.jpg'), headers)).status).toBe(status);
     expect(origin.total()).toBe(0);
+  });
+});
+
+describe('GET /network-image while an origin does not answer', () => {
+  let healthy: TestOrigin;
+  beforeAll(async () => {
+    healthy = await startTestOrigin();
+  });
+  afterAll(() => healthy.close());
+  // The silent origin's time-outs never run out: the healthy picture must come without them.
+  holdTimeOuts();
+  const until = untilIo;
+
+  it('serves a picture of a healthy origin at once after many requests to it were given up', async () => {
+    const silentHits = () => origin.hitsUnder('/slow-headers');
+    const answered: number[] = [];
+    const pending = Array.from({ length: 300 }, (_, n) => {
+      const target = new URL(networkImageUrl(at(`/slow-headers?n=${n}`)), host.url);
+      const req = http.get(target, { agent: false, headers: { 'sec-fetch-site': 'same-origin', cookie: `kiosk_launch=${host.token}` } }, (res) => {
+        answered.push(res.statusCode ?? 0);
+        res.resume();
+      });
+      req.on('error', () => {});
+      return req;
+    });
+    // The origin's share of fetches is under way, its share of waiting taken, the rest turned away.
+    await until(() => silentHits() > 0 && answered.length + silentHits() + 32 >= 300);
+    expect(new Set(answered)).toEqual(new Set([503]));
+    // The page gives them all up.
+    for (const req of pending) req.destroy();
+    const hitsBefore = silentHits();
+
+    const picture = await request(`${healthy.base}/a.png`);
+    expect(picture.status).toBe(200);
+    expect(new Uint8Array(picture.body)).toEqual(PNG);
+    // The fetches given up freed their slots: the silent origin is asked anew at once.
+    void request(at('/slow-headers?again')).catch(() => {});
+    await until(() => silentHits() > hitsBefore);
   });
 });

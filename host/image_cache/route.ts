@@ -31,7 +31,8 @@ function text(res: http.ServerResponse, status: number, body: string): void {
 /**
  * GET/HEAD `/network-image?url=<encoded address>`: the image from the cache or its origin.
  * 400 for an address the cache does not fetch, 502 when the origin gives no image, 503 when too
- * many fetches are under way, 403 when anyone but the kiosk page asks.
+ * many fetches are under way (of all origins or of this one), 403 when anyone but the kiosk page
+ * asks. When the client goes away before the answer, its load is given up.
  */
 export async function serveNetworkImage(
   cache: NetworkImageCache,
@@ -50,10 +51,16 @@ export async function serveNetworkImage(
     text(res, 400, 'Missing url');
     return;
   }
+  // A client that has gone (the page gave the picture up) waits for nothing any more.
+  const gone = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) gone.abort();
+  });
   let image;
   try {
-    image = await cache.load(address);
+    image = await cache.load(address, gone.signal);
   } catch (e) {
+    if (gone.signal.aborted) return;
     if (!(e instanceof NetworkImageError)) throw e;
     text(res, e.refused ? 400 : e.busy ? 503 : 502, e.message);
     return;

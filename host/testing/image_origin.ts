@@ -1,6 +1,7 @@
 // An image origin for the tests of the network image cache, on 127.0.0.5.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
 
@@ -39,7 +40,24 @@ export interface TestOrigin {
   /** Holds answers of /gated.png until `release()`. */
   gate(): { release(): void };
   total(): number;
+  /** Requests of paths that start with `prefix`, each with its query counted once. */
+  hitsUnder(prefix: string): number;
   close(): Promise<void>;
+}
+
+/** For the tests of a block: the timers faked, so that an origin's time-outs never run out. */
+export function holdTimeOuts(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** Waits for real I/O while the timers are faked. */
+export async function untilIo(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -123,6 +141,7 @@ export async function startTestOrigin(): Promise<TestOrigin> {
       return { release };
     },
     total: () => [...hits.values()].reduce((a, b) => a + b, 0),
+    hitsUnder: (prefix) => [...hits.keys()].filter((p) => p.startsWith(prefix)).length,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

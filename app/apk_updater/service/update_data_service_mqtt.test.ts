@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newBrokerPassword } from '../../../backoffice/testing/cloud_backoffice';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Registry } from '../../platform/registry';
 import { MqttProtocol } from '../../platform/services/mqtt';
 import { UpdateConfig } from '../models/update_models';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { h, w } from '../../platform/scale';
 import { AdaptiveTextSize } from '../tools/adaptive_text_size';
 import { argbToCss, type Argb } from '../tools/color';
-import { hapticTick } from '../tools/feedback';
+import { hapticTick } from '../tools/failure_guard';
 import { ZelkoIcon } from '../tools/zelko_icon';
 import { ZelkoIconCode } from '../tools/zelko_icons';
 import { LETTER_ROWS, StringKeyboardState, SYMBOL_ROWS, variantsOf } from './string_keyboard_state';

@@ -51,17 +51,25 @@ describe('getArticleByGtin', () => {
     expect(testbed.logger.lines).toEqual([]);
   });
 
-  it.each<[string, () => void]>([
-    ['a 404 answer', () => testbed.backoffice.scenario.on('articleSearch', { status: 404, body: '{"message":"Artikel nicht gefunden"}' })],
-    ['a 500 answer', () => testbed.backoffice.scenario.on('articleSearch', { status: 500 } satisfies RouteSwitch)],
-    ['a hit that does not read', () => testbed.backoffice.scenario.on('articleSearch', { body: '{"nr": 104, "price": "4.98"}' })],
-    ['no data service', () => DataService.to.dispose()],
-  ])('%s gives nothing and one fatal entry', async (_name, arrange) => {
+  const route = `/dws/kiosk/999/articles/search?gtin=${GTIN}`;
+  it.each<[string, () => void, string]>([
+    [
+      'a 404 answer',
+      () => testbed.backoffice.scenario.on('articleSearch', { status: 404, body: '{"message":"Artikel nicht gefunden"}' }),
+      `ApiException (HTTP 404) at '${route}': Artikel nicht gefunden`,
+    ],
+    ['a 500 answer', () => testbed.backoffice.scenario.on('articleSearch', { status: 500 } satisfies RouteSwitch), `ApiException (HTTP 500) at '${route}': Stand-in answer 500`],
+    [
+      'a hit that does not read',
+      () => testbed.backoffice.scenario.on('articleSearch', { body: '{"nr": 104, "price": "4.98"}' }),
+      `ApiException at '${route}': Failed to searchArticleByGtin: Exception: Failed to parse response: JsonFormatException: $.price: expected double, got string`,
+    ],
+    ['no data service', () => DataService.to.dispose(), `ApiException at '${route}': Failed to searchArticleByGtin: Exception: DataService must be initialized first. Call DataService.initialize()`],
+  ])('%s gives nothing and one fatal entry naming the status and the route', async (_name, arrange, detail) => {
     arrange();
     expect(await base.getArticleByGtin(` ${GTIN} `)).toBeNull();
     const fatal = testbed.logger.lines.filter((l) => l.level === 'FATAL');
-    expect(fatal).toEqual([expect.objectContaining({ source: 'BaseController', message: `Fehler bei der Suche nach GTIN ${GTIN}` })]);
-    expect(fatal[0]!.detail).not.toBe('');
+    expect(fatal).toEqual([expect.objectContaining({ source: 'BaseController', message: `Fehler bei der Suche nach GTIN ${GTIN}`, detail })]);
   });
 });
 

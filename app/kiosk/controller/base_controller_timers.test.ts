@@ -12,7 +12,7 @@ import { OrderType } from '../models/enums/order_type';
 import { WeightUnit } from '../models/enums/weight_unit';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { getApiStatus, searchArticleByGtin } from '../service/dws/kiosk_dws_api_client';
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { BaseController, BEEP_ASSET, BEEP_ERROR_ASSET, type BaseControllerPorts } from './base_controller';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { StateController } from './state_controller';

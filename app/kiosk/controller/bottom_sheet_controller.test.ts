@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { runUntil } from '../../testing/checkout_fixtures';
 import { BottomSheetController } from './bottom_sheet_controller';
 
@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   platform.devices.chip.take();
+  platform.devices.chip.setReader('enabled');
   sheet.close();
   vi.useRealTimers();
 });
@@ -40,6 +41,24 @@ describe("the voucher sheet's chip read", () => {
     await vi.advanceTimersByTimeAsync(5000);
     await reading;
     expect([got, sheet.isReadingChip]).toEqual([[], false]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tag of another kind', () => platform.devices.chip.present('04A1B2C3', 'iso18092')],
+    ['a reader switched off', () => platform.devices.chip.setReader('disabled')],
+    ['no chip within 30 s', () => {}],
+  ])('after %s no second read follows: a chip shown then is not taken', async (_name, arrange) => {
+    arrange();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const got: string[] = [];
+    const reading = sheet.startChipReader((id) => got.push(id));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await reading;
+    platform.devices.chip.setReader('enabled');
+    platform.devices.chip.present('04A1B2C3D4E5F6');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([got, sheet.isReadingChip]).toEqual([[], false]);
+    expect(debug.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('Chip Read Error: '))).toHaveLength(1);
   });
 
   it('a read started while one runs is none; after the end a new opening reads again', async () => {

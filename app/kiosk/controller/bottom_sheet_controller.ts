@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
+import { failureText } from '../../platform/failure';
 import { Registry } from '../../platform/registry';
 import { ChipReaderHelper } from '../helpers/chip_reader_helper';
-
-/** The pause before the next read after one that failed (reader off, other tag). */
-const RETRY_PAUSE_MS = 1000;
 
 /** The voucher sheet's open flag and chip read, and the counter of the article details sheet. */
 export class BottomSheetController extends Controller {
@@ -55,8 +53,9 @@ export class BottomSheetController extends Controller {
   }
 
   /**
-   * Reads one chip for the voucher sheet and hands its id to `onChip`; one read per opening. It
-   * ends with `stopChipReader` (the sheet's closing), so a chip shown later is not taken.
+   * Reads one chip for the voucher sheet and hands its id to `onChip`; one read per opening: a read
+   * that fails or times out is not repeated. It ends with `stopChipReader` (the sheet's closing),
+   * so a chip shown later is not taken.
    */
   async startChipReader(onChip: (chipId: string) => void): Promise<void> {
     if (this.isReadingChip) return;
@@ -64,16 +63,12 @@ export class BottomSheetController extends Controller {
     const mine = ++this.readNumber;
     const current = () => mine === this.readNumber && !this.isClosed;
     try {
-      while (current()) {
-        const result = await ChipReaderHelper.readChip();
-        if (!current()) return;
-        if (result.status === ReaderStatus.success && result.chipId) {
-          onChip(result.chipId);
-          return;
-        }
-        console.debug(`Chip Reader: ${result.error ?? ''}`);
-        await this.delay(RETRY_PAUSE_MS);
-      }
+      const result = await ChipReaderHelper.readChip();
+      if (!current()) return;
+      if (result.status === ReaderStatus.success && result.chipId) onChip(result.chipId);
+      else console.debug(`Chip Read Error: ${result.error ?? ''}`);
+    } catch (e) {
+      console.debug(`Chip Reader Exception: ${failureText(e)}`);
     } finally {
       if (mine === this.readNumber) this.setReading(false);
     }

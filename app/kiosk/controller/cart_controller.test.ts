@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../backoffice/testing/cloud_backoffice';
 import type { RouteSwitch } from '../../../backoffice/scenario';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { ConnectionStatus } from '../../data_service/src/models/connection_state';
 import { HttpConfig, MqttConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
@@ -246,7 +246,7 @@ describe('the cart check', () => {
 
   it.each<[string, () => void, string]>([
     ['no data service', () => DataService.to.dispose(), 'Failed to sendCartToApi: '],
-    ['a workstation that is not digits', () => f.useSettings({ workstation: '7/x' }), 'ApiException: Workstation number must be digits only'],
+    ['a workstation that is not digits', () => f.useSettings({ workstation: '7/x' }), `ApiException at '/dws/kiosk/7%2Fx/cart': Workstation number must be digits only`],
   ])('a failure of the REST client itself (%s) is a general error', async (_name, arrange, detail) => {
     fillCheckedCart(f.cart);
     arrange();

@@ -1,14 +1,13 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
 import { failureText } from '../../platform/failure';
-import { JsonReader } from '../../platform/json';
-import { toPrecision } from '../../platform/money';
+import { JsonReader, jsonValueText } from '../../platform/json';
+import { fromCents, isAmount } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { jsonValueText } from '../helpers/json_text';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { CartDTO } from '../models/api_request_models/cart_dto';
 import type { Article } from '../models/data/article';
@@ -75,7 +74,8 @@ export const cartCheckText = (status: number, content: unknown): string | null =
 /** The guest's cart: its lines, rounded total and item count, and the back office's cart check. */
 export class CartController extends Controller {
   cartItems: CartItem[] = [];
-  totalAmount = 0;
+  /** The sum of the line amounts in whole cents; 0 when that sum cannot be money. */
+  totalCents = 0;
   itemCount = 0;
   /** Whether the open modifier group's choice is within its limits. */
   modifierSelectionValid = false;
@@ -90,6 +90,21 @@ export class CartController extends Controller {
     return Registry.find(CartController);
   }
 
+  /** The cart total as a money value. */
+  get totalAmount(): number {
+    return fromCents(this.totalCents);
+  }
+
+  /** Whether every line can be paid for (none negative, none beyond any amount). */
+  get isPayable(): boolean {
+    return this.cartItems.every((line) => line.isPayable);
+  }
+
+  /** The cart as the back office checks it: the lines themselves and their total. */
+  cartForCheck(): Cart {
+    return new Cart(this.cartItems, this.totalAmount);
+  }
+
   constructor(ports: Partial<CartPorts> = {}) {
     super();
     this.checkout = ports.checkout ?? NO_CHECKOUT;
@@ -99,7 +114,8 @@ export class CartController extends Controller {
     });
     makeObservable<CartController, 'setCheckPending'>(this, {
       cartItems: observableShallow,
-      totalAmount: observable,
+      totalCents: observable,
+      totalAmount: computed,
       itemCount: observable,
       modifierSelectionValid: observable,
       checkPending: observable,
@@ -131,18 +147,15 @@ export class CartController extends Controller {
     this.modifierSelectionValid = valid;
   }
 
-  /** The rounded total (never negative) and the item count, then the change notice and the console listing. */
+  /** The total of the line amounts (never negative) and the item count, then the change notice and the console listing. */
   calculateTotal(): void {
     let total = 0;
     let count = 0;
     for (const line of this.cartItems) {
-      total += line.article.price * line.quantity;
+      total += line.amountCents;
       count += line.quantity;
-      for (const m of line.modifiers) total += m.unitPrice * m.quantity;
-      for (const a of line.addOns) total += a.article.price * a.quantity;
     }
-    const rounded = toPrecision(total, 2);
-    this.totalAmount = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+    this.totalCents = isAmount(total) ? total : 0;
     this.itemCount = Number.isFinite(count) ? count : 0;
     this.update();
     this.printCartContents();
@@ -163,7 +176,7 @@ export class CartController extends Controller {
       for (const m of line.modifiers) out.push(`      - ${m.article.name.de}, Menge: ${m.quantity}, ModifierPrice: ${m.unitPrice}`);
       if (line.addOns.length > 0) out.push('    AddOns:');
       for (const a of line.addOns) {
-        out.push(`      - ${a.article.name.de}, Menge: ${a.quantity}, AddOnPrice Total: ${a.article.price * a.quantity}`);
+        out.push(`      - ${a.article.name.de}, Menge: ${a.quantity}, AddOnPrice Total: ${fromCents(a.amountCents)}`);
       }
       out.push(SEPARATOR);
     }
@@ -225,7 +238,6 @@ export class CartController extends Controller {
       logWithoutWaiting(LogLevel.TRACE, SOURCE, 'Cart von API verändert. CartDTO\n', jsonValueText(response.data));
       const cart = CartConverter.fromCartDTO(dto, (nr) => BaseController.to.getArticleByNr(nr));
       this.cartItems = cart.items;
-      this.totalAmount = cart.totalAmount;
       this.calculateTotal();
       if (this.hasCartChanges(cart)) showErrorSnackbar(5, 'Leider sind nicht mehr alle Artikel verfügbar!', 'Warenkorb Aktualisiert');
     } catch (e) {
@@ -255,7 +267,7 @@ export class CartController extends Controller {
       }
       let response: ApiResponse<unknown>;
       try {
-        response = await sendCartToApi(CartConverter.toCartDTO(new Cart(this.cartItems, this.totalAmount)));
+        response = await sendCartToApi(CartConverter.toCartDTO(this.cartForCheck()));
       } catch (e) {
         if (!this.dropped) this.generalError(failureText(e));
         return;

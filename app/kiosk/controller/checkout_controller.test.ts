@@ -12,8 +12,8 @@ import { CartItem } from '../models/data/cart_item';
 import { OrderType } from '../models/enums/order_type';
 import { PaymentType } from '../models/enums/payment_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
 import { CheckoutController, STAFF_ROUTE } from './checkout_controller';
 import { ConfigController } from './config_controller';
@@ -413,14 +413,14 @@ describe('vouchers and tip', () => {
     { cart: 10, op: (c: CheckoutController) => c.addTipPercent(10), tip: 1, total: 11 },
     { cart: 5.5, op: (c: CheckoutController) => c.addTipPercent(10), tip: 0.55, total: 6.05 },
     { cart: 12.34, op: (c: CheckoutController) => c.addTipPercent(2.5), tip: 0.31, total: 12.65 },
-    { cart: 12.34, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 13 - 12.34, total: 13 },
+    { cart: 12.34, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 0.66, total: 13 },
     { cart: 12, op: (c: CheckoutController) => c.roundTotalTotip(), tip: 0, total: 12 },
     { cart: 12, op: (c: CheckoutController) => c.changeTip(-3), tip: 0, total: 12 },
   ])('cart $cart: tip $tip, total $total', (c) => {
     cartOf(c.cart);
     c.op(checkout);
     expect(checkout.tip).toBe(c.tip);
-    expect(checkout.total).toBeCloseTo(c.total, 10);
+    expect(checkout.total).toBe(c.total);
     expect(checkout.restAmount).toBe(checkout.total);
   });
 });

@@ -5,7 +5,7 @@ import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
-import { addMoney, toCents, toPrecision } from '../../platform/money';
+import { fromCents, InvalidAmountError, toCents } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { uuidV4 } from '../../platform/uuid';
@@ -19,7 +19,7 @@ import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { ProcessResponse } from '../models/api_response_models/process_response';
 import type { ProcessStatusResponse } from '../models/api_response_models/process_status_response';
 import type { Voucher } from '../models/api_response_models/voucher';
-import { Cart } from '../models/data/cart';
+import { PaymentAmounts, percentTipCents, roundUpTipCents, tipCentsOf, voucherCents } from '../models/data/payment_amounts';
 import { PaymentType } from '../models/enums/payment_type';
 import { ApiException, UnauthorizedException } from '../service/dws/api_exception';
 import {
@@ -30,8 +30,8 @@ import {
   sendCartToApi,
   sendOrder,
 } from '../service/dws/kiosk_dws_api_client';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
 import { showErrorSnackbar } from '../utils/error_snackbar';
 import { BaseController } from './base_controller';
 import { BottomSheetController } from './bottom_sheet_controller';
@@ -115,13 +115,12 @@ export class CheckoutController extends Controller {
   /** The reader's failure text after a failed read. */
   chipReadError = '';
   selectedPaymentType: PaymentType = PaymentType.NONE;
-  total = 0;
-  tip = 0;
   comment = '';
+  /** Accepted vouchers, in the order of acceptance. */
   vouchers: Voucher[] = [];
-  appliedVouchers: AppliedVoucher[] = [];
-  restAmount = 0;
-  remainingVoucherValue = 0;
+  /** The cart total the amounts stand on: read at the start and at every tip change. */
+  private cartCents = 0;
+  private tipCents = 0;
   /** From the order's send until its outcome is known: the cart must not be reset meanwhile. */
   processFollowed = false;
   /** An order whose answer was lost: pay sends exactly it again, under its id, and nothing else changes. */
@@ -148,20 +147,19 @@ export class CheckoutController extends Controller {
     super();
     this.bounds = { ...DEFAULT_CHECKOUT_BOUNDS, ...bounds };
     this.orders = orders;
-    makeObservable<CheckoutController, 'setFollowed' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'setChipRead' | 'applyVoucher' | '_updateRestbetrag'>(this, {
+    makeObservable<CheckoutController, 'cartCents' | 'tipCents' | 'setFollowed' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'setChipRead' | 'applyVoucher'>(this, {
       paymentSelected: observable,
       chipReadStatus: observable,
       chipReadError: observable,
       processStatus: observable,
       pickupId: observable,
       selectedPaymentType: observable,
-      total: observable,
-      tip: observable,
       comment: observable,
       vouchers: observableShallow,
-      appliedVouchers: observableShallow,
-      restAmount: observable,
-      remainingVoucherValue: observable,
+      cartCents: observable,
+      tipCents: observable,
+      amounts: computed,
+      appliedVouchers: computed,
       processFollowed: observable,
       unconfirmedOrder: observableRef,
       isProcessFollowed: computed,
@@ -182,19 +180,13 @@ export class CheckoutController extends Controller {
       setChipId: action,
       setChipRead: action,
       applyVoucher: action,
-      _updateRestbetrag: action,
     });
   }
 
   override onInit(): void {
     this.pickupId = '';
     this.comment = '';
-    this.tip = 0;
-    this.vouchers = [];
-    this.appliedVouchers = [];
-    this.remainingVoucherValue = 0;
-    this.total = this.cartTotal;
-    this.restAmount = this.cartTotal;
+    this.startAmounts(this.cartTotalCents);
     this.shareProcessFlag();
     const base = Registry.maybeFind(BaseController);
     if (base) this.own(base.setVoucherScanHandler((code) => this.addVoucher(code)));
@@ -226,16 +218,53 @@ export class CheckoutController extends Controller {
     return CartController.to;
   }
 
-  private get cartTotal(): number {
-    return Registry.maybeFind(CartController)?.totalAmount ?? 0;
+  private get cartTotalCents(): number {
+    return Registry.maybeFind(CartController)?.totalCents ?? 0;
+  }
+
+  // Amounts, in whole cents in `amounts`; the money values below are for the screens and the wire.
+
+  /** Total, tip, vouchers applied in their order and what is left, worked out from the start on every change. */
+  get amounts(): PaymentAmounts {
+    return PaymentAmounts.of(this.cartCents, this.tipCents, this.vouchers);
+  }
+
+  /** Cart total plus tip. */
+  get total(): number {
+    return fromCents(this.amounts.totalCents);
+  }
+
+  get tip(): number {
+    return fromCents(this.tipCents);
+  }
+
+  /** Left to pay after the vouchers. */
+  get restAmount(): number {
+    return fromCents(this.amounts.restCents);
+  }
+
+  /** What stays on the vouchers that may be used in part. */
+  get remainingVoucherValue(): number {
+    return fromCents(this.amounts.remainingVoucherCents);
+  }
+
+  /** What the order takes from each voucher, in their order. */
+  get appliedVouchers(): AppliedVoucher[] {
+    return this.amounts.uses.map((u) => new AppliedVoucher(u.id, fromCents(u.cents)));
+  }
+
+  /** A new start on a cart total: no tip, no vouchers. */
+  private startAmounts(cartCents: number): void {
+    this.cartCents = cartCents;
+    this.tipCents = 0;
+    this.vouchers = [];
   }
 
   // State
 
   prepareForNewCheckout(): void {
     this.reset();
-    this.total = this.cartTotal;
-    this.restAmount = this.cartTotal;
+    this.startAmounts(this.cartTotalCents);
   }
 
   reset(): void {
@@ -243,12 +272,7 @@ export class CheckoutController extends Controller {
     this.comment = '';
     this.paymentSelected = false;
     this.processStatus = '';
-    this.tip = 0;
-    this.vouchers = [];
-    this.appliedVouchers = [];
-    this.remainingVoucherValue = 0;
-    this.total = 0;
-    this.restAmount = 0;
+    this.startAmounts(0);
   }
 
   resetPaymentType(): void {
@@ -302,10 +326,9 @@ export class CheckoutController extends Controller {
     return this.vouchers.some((v) => v.id === code);
   }
 
+  /** The face values of the accepted vouchers, added in whole cents. */
   getVouchersSum(): number {
-    let sum = 0;
-    for (const v of this.vouchers) sum += v.value;
-    return sum;
+    return fromCents(this.vouchers.reduce((sum, v) => sum + voucherCents(v), 0));
   }
 
   isBottomSheetOpen(): boolean {
@@ -324,13 +347,12 @@ export class CheckoutController extends Controller {
 
   private async checkAndAddVoucher(code: string, fromChip: boolean): Promise<void> {
     if (this.isClosed || this.paymentLocked) return;
-    const left = this.total - this.getVouchersSum();
     if (this.containsVoucherWithId(code)) {
       console.debug('Voucher existiert bereits');
       void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
       return;
     }
-    if (left <= 0) {
+    if (this.amounts.covered) {
       void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Rechnungsbetrag ist bereits vollständig durch Gutscheine gedeckt. Kein weitere Gutschein benötigt');
       return;
     }
@@ -348,13 +370,20 @@ export class CheckoutController extends Controller {
       void this.sheets.errorSheet('Ungültiger Gutschein', 'Dieser Gutschein wurde bereits hinzugefügt');
       return;
     }
+    try {
+      voucherCents(voucher);
+    } catch (e) {
+      if (!(e instanceof InvalidAmountError)) throw e;
+      logWithoutWaiting(LogLevel.ERROR, CHECK_SOURCE, 'CheckVoucher - ungültiger Betrag', e.message);
+      void this.sheets.errorSheet('Ungültiger Gutschein', 'Der Gutschein hat keinen gültigen Betrag und wird nicht angerechnet');
+      return;
+    }
     this.applyVoucher(voucher);
     if (this.isBottomSheetOpen()) Nav.back();
   }
 
   private applyVoucher(voucher: Voucher): void {
     this.vouchers.push(voucher);
-    this._updateRestbetrag();
   }
 
   private voucherRefused(e: unknown): void {
@@ -372,67 +401,29 @@ export class CheckoutController extends Controller {
   removeVoucher(voucher: Voucher): void {
     if (this.paymentLocked) return;
     this.vouchers = this.vouchers.filter((v) => v !== voucher);
-    this._updateRestbetrag();
   }
 
-  _updateRestbetrag(): void {
-    if (this.vouchers.length === 0) {
-      this.restAmount = this.total;
-      this.remainingVoucherValue = 0;
-      this.appliedVouchers = [];
-      return;
-    }
-    let d = addMoney(this.total, -this.getVouchersSum());
-    const last = this.vouchers[this.vouchers.length - 1]!;
-    if (d < 0) {
-      this.remainingVoucherValue = last.allowPartialUse ? -d : 0;
-      d = 0;
-    } else {
-      this.remainingVoucherValue = 0;
-    }
-    this.restAmount = d;
-    this._updateAppliedVouchers();
-  }
+  // The tip: each change reads the cart total afresh; the old tip never enters.
 
-  /** Every voucher but the last is used whole; the last one, when it may be, only for what is left (never below 0). */
-  private _updateAppliedVouchers(): void {
-    const applied: AppliedVoucher[] = [];
-    let left = this.total;
-    this.vouchers.forEach((v, i) => {
-      if (i < this.vouchers.length - 1) {
-        applied.push(new AppliedVoucher(v.id, v.value));
-        left = addMoney(left, -v.value);
-        return;
-      }
-      const amount = left < v.value && v.allowPartialUse ? Math.max(left, 0) : v.value;
-      applied.push(new AppliedVoucher(v.id, toPrecision(amount, 2)));
-    });
-    this.appliedVouchers = applied;
-  }
-
+  /** A tip below 0 (or no number) is none. */
   changeTip(amount: number): void {
-    if (this.paymentLocked) return;
-    this.tip = Number.isFinite(amount) && amount > 0 ? amount : 0;
-    this.total = this.cartTotal + this.tip;
-    this._updateRestbetrag();
+    this.setTipCents(tipCentsOf(amount));
   }
 
   /** The percentage of the cart total, rounded up to a whole cent (5.50 at 10 % is 0.55). */
   addTipPercent(percent: number): void {
-    if (this.paymentLocked) return;
-    const exact = toPrecision((toCents(this.cartTotal) * percent) / 100, 6);
-    const cents = Math.max(Math.ceil(exact), 0);
-    this.tip = cents / 100;
-    this.total = this.cartTotal + cents / 100;
-    this._updateRestbetrag();
+    this.setTipCents(percentTipCents(this.cartTotalCents, percent));
   }
 
+  /** What rounds the cart total up to the next whole unit. */
   roundTotalTotip(): void {
+    this.setTipCents(roundUpTipCents(this.cartTotalCents));
+  }
+
+  private setTipCents(tipCents: number): void {
     if (this.paymentLocked) return;
-    const whole = Math.ceil(this.cartTotal);
-    this.tip = whole - this.cartTotal;
-    this.total = whole;
-    this._updateRestbetrag();
+    this.cartCents = this.cartTotalCents;
+    this.tipCents = tipCents;
   }
 
   // Pay
@@ -441,7 +432,7 @@ export class CheckoutController extends Controller {
   async checkCartAsync(): Promise<boolean> {
     let response: ApiResponse<unknown>;
     try {
-      response = await sendCartToApi(CartConverter.toCartDTO(new Cart(this.cart.cartItems, 0), { chipId: this.chipId }));
+      response = await sendCartToApi(CartConverter.toCartDTO(this.cart.cartForCheck(), { chipId: this.chipId }));
     } catch (e) {
       if (this.isClosed) return false;
       showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
@@ -487,6 +478,11 @@ export class CheckoutController extends Controller {
     if (unconfirmed) {
       void this.openPaymentDialog(true);
       await this.submit(unconfirmed);
+      return;
+    }
+    if (!this.cart.isPayable) {
+      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Warenkorb mit ungültigem Betrag', 'Eine Position ist negativ oder kein Betrag');
+      void this.sheets.errorSheet('Fehler', 'Der Warenkorb enthält einen ungültigen Betrag und kann nicht bezahlt werden');
       return;
     }
     if (!(await this.checkCartAsync())) {
@@ -595,11 +591,11 @@ export class CheckoutController extends Controller {
     }
     if (this.isClosed) return false;
     const amount = this.restAmount;
-    if (chip.balance >= amount) return true;
+    if (toCents(chip.balance) >= this.amounts.restCents) return true;
     logWithoutWaiting(
       LogLevel.INFO,
       SOURCE,
-      `Chipguthaben zu gering: ${numberText(chip.balance)}, Cart: ${numberText(this.cartTotal)}, Tip: ${numberText(this.tip)}`,
+      `Chipguthaben zu gering: ${numberText(chip.balance)}, Cart: ${numberText(fromCents(this.cartTotalCents))}, Tip: ${numberText(this.tip)}`,
       '',
     );
     this.closePaymentDialog();

@@ -15,8 +15,8 @@ import type { ProcessStatusResponse } from '../models/api_response_models/proces
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { ApiException, UnauthorizedException } from '../service/dws/api_exception';
 import { chargeChip, createChip, getChipDetails, getProcessStatus } from '../service/dws/kiosk_dws_api_client';
-import { PendingOrderStore } from '../service/pending_order_store';
-import { PrinterService } from '../service/printer_service';
+import { PendingOrderStore } from '../service/orders/pending_order_store';
+import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
 import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
 import { retryProcessRequest } from './process_retry';

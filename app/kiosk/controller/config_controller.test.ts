@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
 import { LoggerService } from '../../logger/services/logger_service';
@@ -14,7 +14,7 @@ import { PickupIdType } from '../models/enums/pickup_id_type';
 import { TerminologyType } from '../models/enums/terminology_type';
 import { SETTINGS_CONTAINER, SettingsKeys } from '../models/data/settings_model';
 import { RecordingLogger } from '../../testing/recording_logger';
-import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
+import { GetStoreageCacheProvider } from '../service/settings/get_storeage_cache_provider';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
 import { SettingsController } from './settings_controller';

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef, type AnnotationsMap } from 'mobx
 import { LogLevel } from '../../logger/enums/log_level';
 import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
+import { readCurrencySymbol } from '../../platform/money_text';
 import { Registry } from '../../platform/registry';
 import { deviceLocale, I18n } from '../../platform/translations';
 import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
@@ -12,7 +13,7 @@ import { OrderType } from '../models/enums/order_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
 import { TerminologyType } from '../models/enums/terminology_type';
 import { SettingsKeys } from '../models/data/settings_model';
-import { ConfigService } from '../service/config_service';
+import { ConfigService } from '../service/settings/config_service';
 import { getConfiguration } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { SettingsStore } from '../../platform/services/settings_store';
@@ -201,3 +202,6 @@ function storedCloudToken(): string | undefined {
     return undefined;
   }
 }
+
+// Amounts are shown with the symbol of the registered configuration.
+readCurrencySymbol(() => Registry.maybeFind(ConfigController)?.currencyCode ?? CONFIG_START_VALUES.currencyCode);

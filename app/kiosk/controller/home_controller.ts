@@ -1,4 +1,4 @@
-import { logViewerProps } from '../service/log_viewer_props';
+import { logViewerProps } from '../service/operator/log_viewer_props';
 import { action, makeObservable, observable } from 'mobx';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
@@ -11,7 +11,7 @@ import { SettingsKeys } from '../models/data/settings_model';
 import { ConfigController } from './config_controller';
 import { LOG_VIEWER_ROUTE, SELECTION_ROUTE, SETTINGS_ROUTE } from './routes';
 import { SelectionScreenController } from './selection_screen_controller';
-import { openServiceScreen, tapHiddenCorner, type AccessGate } from './service_access';
+import { openServiceScreen, tapHiddenCorner, type AccessGate } from './operator_gate';
 
 const SOURCE = 'HomeController';
 export const LOGO_ASSET = 'assets/images/varnis_logo.png';

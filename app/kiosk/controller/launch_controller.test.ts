@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { reaction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { RecordingLogger } from '../../testing/recording_logger';
 import { LaunchController } from './launch_controller';
 

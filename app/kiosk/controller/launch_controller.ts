@@ -10,11 +10,11 @@ import { PrinterType } from '../../printer/src/enum/printer_type';
 import { Package, type SetupConfig } from '../../setup_assistant/src/models/setup_models';
 import { isConnectionConfigured, UNCONFIGURED_WORKSTATION } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { LaunchStatus } from '../service/launch_status';
+import { LaunchStatus } from '../service/launch/launch_status';
 import { BaseController } from './base_controller';
 import { kioskLaunchPorts, type LaunchPorts } from './launch_ports';
 import { HOME_ROUTE, SETTINGS_ROUTE } from './routes';
-import { openServiceScreen, tapHiddenCorner } from './service_access';
+import { openServiceScreen, tapHiddenCorner } from './operator_gate';
 import { SettingsController } from './settings_controller';
 
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';

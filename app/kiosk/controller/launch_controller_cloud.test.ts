@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../../../host/config';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { ConnectionStatus } from '../../data_service/src/models/connection_state';
 import { DataService, ZelkoDataService } from '../../data_service/src/services/data_service';
 import { Registry } from '../../platform/registry';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from '../service/settings_reader';
-import { ConfigService } from '../service/config_service';
+import { SettingsReader } from '../service/settings/settings_reader';
+import { ConfigService } from '../service/settings/config_service';
 import { LaunchController } from './launch_controller';
 
 let cloud: CloudBackoffice;

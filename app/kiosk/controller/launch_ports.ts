@@ -17,12 +17,12 @@ import type { PrinterConfig } from '../../printer/src/models/printer_config';
 import type { SetupConfig, SetupResult } from '../../setup_assistant/src/models/setup_models';
 import { Setup } from '../../setup_assistant/src/setup';
 import type { SettingsModel } from '../models/data/settings_model';
-import { ConfigService } from '../service/config_service';
+import { ConfigService } from '../service/settings/config_service';
 import { getApiStatus } from '../service/dws/kiosk_dws_api_client';
-import { PrinterService } from '../service/printer_service';
-import { SettingsReader } from '../service/settings_reader';
+import { PrinterService } from '../service/devices/printer_service';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
-import type { AccessGate } from './service_access';
+import type { AccessGate } from './operator_gate';
 
 /** The process-wide data service as the start-up handles it. */
 export interface LaunchDataService {

@@ -7,7 +7,7 @@ import { DeviceInfo } from '../../plugins/device_info/device_info';
 import { SetupResult } from '../../setup_assistant/src/models/setup_models';
 import { SettingsModel, type SettingsValues } from '../models/data/settings_model';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { LaunchStatus } from '../service/launch_status';
+import { LaunchStatus } from '../service/launch/launch_status';
 import { BaseController } from './base_controller';
 import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
 import { SETTINGS_ROUTE } from './routes';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ProcessResponse } from '../models/api_response_models/process_response';
-import { PrinterService } from '../service/printer_service';
+import { PrinterService } from '../service/devices/printer_service';
 import { CartController } from './cart_controller';
 import { OrderInfoController } from './orderinfo_controller';
 

@@ -4,7 +4,7 @@ import { logFailure } from '../../platform/failure';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { ProcessResponse } from '../models/api_response_models/process_response';
-import { PrinterService } from '../service/printer_service';
+import { PrinterService } from '../service/devices/printer_service';
 import { CartController } from './cart_controller';
 
 const SECONDS = 60;

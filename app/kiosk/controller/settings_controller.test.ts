@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { LoggerService } from '../../logger/services/logger_service';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -15,10 +15,10 @@ import {
   SettingsModel,
   type SettingsValues,
 } from '../models/data/settings_model';
-import { ConfigService } from '../service/config_service';
+import { ConfigService } from '../service/settings/config_service';
 import { RecordingLogger } from '../../testing/recording_logger';
-import { SettingsReader } from '../service/settings_reader';
-import { GetStoreageCacheProvider } from '../service/get_storeage_cache_provider';
+import { SettingsReader } from '../service/settings/settings_reader';
+import { GetStoreageCacheProvider } from '../service/settings/get_storeage_cache_provider';
 import { SettingsStore } from '../../platform/services/settings_store';
 import { SettingsController } from './settings_controller';
 

@@ -6,6 +6,7 @@ import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import { SettingsStore } from '../../platform/services/settings_store';
 import { SystemService } from '../../platform/services/system';
 import {
   SettingsKeys,
@@ -16,7 +17,7 @@ import {
 } from '../models/data/settings_model';
 
 export type DevicePositionKey = typeof SettingsKeys.ccDevice | typeof SettingsKeys.wkDevice;
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 
 /** Holds the local settings and saves the whole model after every change. */
 export class SettingsController extends Controller {
@@ -52,6 +53,12 @@ export class SettingsController extends Controller {
     } catch (e) {
       console.error('Failed to load settings', e);
       model = new SettingsModel();
+      failed = true;
+    }
+    // Unreadable settings files: the store started empty and the model holds the defaults (with the
+    // unique id written anew at this start); the installer is told they were lost.
+    if (SettingsStore.damaged) {
+      console.error('The stored settings were unreadable; the kiosk starts with the defaults');
       failed = true;
     }
     runInAction(() => (this.settings = model));

@@ -1,7 +1,7 @@
 // What logs and diagnostic texts may show of a guest's chip, of its holder and of the cloud token.
 
 import { maskTail } from '../../platform/mask';
-import { jsonValueText } from './json_text';
+import { jsonValueText } from '../../platform/json';
 
 export { maskTail };
 

@@ -1,4 +1,4 @@
-import { fireAndForget } from '../../components/tools/feedback';
+import { fireAndForget } from '../../components/tools/failure_guard';
 import { SystemService } from '../../platform/services/system';
 
 /** The key click of the kiosk's buttons. */

@@ -6,6 +6,7 @@ import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { failureText, logFailure } from '../../platform/failure';
+import { fromCents, toCents } from '../../platform/money';
 import { definePage, Nav } from '../../platform/navigation';
 import { h, r, sp, w } from '../../platform/scale';
 import { tr } from '../../platform/translations';
@@ -20,7 +21,7 @@ import { chooseModifiers, handleAddToCartNEWAsync, removeCartItemById } from '..
 import type { Article } from '../models/data/article';
 import type { CartItem } from '../models/data/cart_item';
 import { AppColors } from '../utils/app_colors';
-import { buildFallbackImage } from '../utils/fallback_image';
+import { buildFallbackImage } from '../widgets/fallback_image';
 import { currencyFormatter, formatDouble, weightFormatter } from '../utils/formatters';
 import { AddToCart } from '../widgets/add_to_cart';
 import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
@@ -38,22 +39,10 @@ const MAX_COUNT = 20;
 const language = () => ConfigController.to.currentLanguage;
 const nameOf = (article: Article) => article.name.getNameByLanguage(language());
 
-/** The modifiers' part M and the add-ons' part A of a line. */
-function parts(line: CartItem): { modifiers: number; addOns: number } {
-  return {
-    modifiers: line.modifiers.reduce((t, m) => t + m.unitPrice * m.quantity, 0),
-    addOns: line.addOns.reduce((t, a) => t + a.article.price * a.quantity, 0),
-  };
-}
-
 /** A category article with modifiers is priced and named by its modifiers. */
 const isModifierCategory = (line: CartItem) => line.article.isCategory && line.modifiers.length > 0;
 
-/** The line amount L = q × p + M + A. */
-export function lineAmount(line: CartItem): number {
-  const { modifiers, addOns } = parts(line);
-  return line.quantity * line.article.price + modifiers + addOns;
-}
+const money = (cents: number) => currencyFormatter(fromCents(cents));
 
 /** A price part: the amount before the back office's correction (struck), or null, and the amount shown. */
 export interface PricePart {
@@ -68,18 +57,12 @@ export interface PricePart {
  */
 export function linePrice(line: CartItem): PricePart {
   const q = line.quantity;
-  const amount = lineAmount(line);
+  const amount = line.amountCents;
   if (q === 0 && line.originalAmount !== null) return { struck: null, shown: currencyFormatter(line.originalAmount) };
-  const shown = currencyFormatter(isModifierCategory(line) ? parts(line).modifiers : amount);
-  if (line.originalAmount === null || line.originalAmount === amount || q <= 0) return { struck: null, shown };
-  const earlier =
-    q * line.article.price +
-    line.modifiers.reduce(
-      (t, m) => t + (m.originalUnitPrice !== null && m.originalQuantity !== null ? m.originalUnitPrice * m.originalQuantity : m.unitPrice * m.quantity),
-      0,
-    ) +
-    line.addOns.reduce((t, a) => t + a.article.price * (a.originalQuantity ?? a.quantity), 0);
-  return { struck: earlier !== amount ? currencyFormatter(earlier) : null, shown };
+  const shown = money(isModifierCategory(line) ? line.modifiersCents : amount);
+  if (line.originalAmount === null || toCents(line.originalAmount) === amount || q <= 0) return { struck: null, shown };
+  const earlier = line.earlierAmountCents;
+  return { struck: earlier !== amount ? money(earlier) : null, shown };
 }
 
 /** The name part of a line: the struck original quantity, the quantity, the name, the category's modifiers and the weight. */
@@ -290,7 +273,7 @@ export const CartItemView = observer(function CartItemView({ cartItem: line, onR
       {showExtras && line.modifiers.length > 0 && (
         <>
           {line.modifiers.map((m) => (
-            <ExtraRow key={m.id} ink={small} left={`› ${formatDouble(m.quantity)}x ${nameOf(m.article)}`} right={m.unitPrice > 0 ? `+ ${currencyFormatter(m.unitPrice * m.quantity)}` : null} />
+            <ExtraRow key={m.id} ink={small} left={`› ${formatDouble(m.quantity)}x ${nameOf(m.article)}`} right={m.unitPrice > 0 ? `+ ${money(m.amountCents)}` : null} />
           ))}
           <Divider />
         </>
@@ -298,7 +281,7 @@ export const CartItemView = observer(function CartItemView({ cartItem: line, onR
       {showExtras && line.addOns.length > 0 && (
         <>
           {line.addOns.map((a) => (
-            <ExtraRow key={a.article.nr} ink={small} left={`⊕ ${formatDouble(a.quantity)}x ${nameOf(a.article)}`} right={`+ ${currencyFormatter(a.article.price * a.quantity)}`} />
+            <ExtraRow key={a.article.nr} ink={small} left={`⊕ ${formatDouble(a.quantity)}x ${nameOf(a.article)}`} right={`+ ${money(a.amountCents)}`} />
           ))}
           <Divider />
         </>

@@ -8,7 +8,7 @@ const base: PayGateState = {
   pickupId: '',
   selectedPaymentType: PaymentType.CC,
   voucherCount: 0,
-  restAmount: 10,
+  covered: false,
   tipRequired: false,
   tip: 0,
   tipSheetShown: false,
@@ -18,8 +18,8 @@ const base: PayGateState = {
 describe('the pay button', () => {
   it.each<[string, Partial<PayGateState>, ReturnType<typeof payStep>, boolean]>([
     ['no payment type', { selectedPaymentType: PaymentType.NONE }, 'nothing', false],
-    ['no payment type, vouchers cover it', { selectedPaymentType: PaymentType.NONE, voucherCount: 1, restAmount: 0 }, 'send', true],
-    ['no payment type, vouchers leave some', { selectedPaymentType: PaymentType.NONE, voucherCount: 1, restAmount: 2 }, 'nothing', false],
+    ['no payment type, vouchers cover it', { selectedPaymentType: PaymentType.NONE, voucherCount: 1, covered: true }, 'send', true],
+    ['no payment type, vouchers leave some', { selectedPaymentType: PaymentType.NONE, voucherCount: 1, covered: false }, 'nothing', false],
     ['pickup id missing and tip required: the pickup first', { pickupIdType: PickupIdType.NUMERIC, tipRequired: true }, 'pickup', false],
     ['pickup id given, tip required and missing', { pickupIdType: PickupIdType.NUMERIC, pickupId: '7', tipRequired: true }, 'tip', true],
     ['tip sheet forced once already', { tipRequired: true, tipSheetShown: true }, 'send', true],
@@ -34,12 +34,14 @@ describe('the pay button', () => {
 
 describe('payment tiles', () => {
   it.each([
-    [PaymentType.CASH, 0, 10, false],
-    [PaymentType.CASH, 1, 5, true],
-    [PaymentType.CC, 1, 5, false],
-    [PaymentType.CC, 1, 0, true],
-    [PaymentType.CASH, 2, 0, true],
-  ])('%s with %s vouchers and %s left: inert %s', (type, count, rest, inert) => {
-    expect(isPaymentTileInert(type, count, rest)).toBe(inert);
+    [PaymentType.CASH, 0, false, false],
+    [PaymentType.CASH, 1, false, true],
+    [PaymentType.CC, 1, false, false],
+    [PaymentType.CC, 1, true, true],
+    [PaymentType.CASH, 2, true, true],
+    // a cart of 0 is covered before any voucher: every tile still works
+    [PaymentType.CC, 0, true, false],
+  ])('%s with %s vouchers, covered %s: inert %s', (type, count, covered, inert) => {
+    expect(isPaymentTileInert(type, count, covered)).toBe(inert);
   });
 });

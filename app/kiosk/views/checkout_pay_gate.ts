@@ -8,7 +8,8 @@ export interface PayGateState {
   pickupId: string;
   selectedPaymentType: PaymentType;
   voucherCount: number;
-  restAmount: number;
+  /** Nothing is left to pay. */
+  covered: boolean;
   tipRequired: boolean;
   tip: number;
   /** The tip sheet was already forced once on this screen. */
@@ -19,12 +20,12 @@ export interface PayGateState {
 
 export type PayStep = 'nothing' | 'pickup' | 'tip' | 'send';
 
-const coveredByVouchers = (s: Pick<PayGateState, 'voucherCount' | 'restAmount'>) => s.voucherCount > 0 && s.restAmount <= 0;
+const coveredByVouchers = (s: Pick<PayGateState, 'voucherCount' | 'covered'>) => s.voucherCount > 0 && s.covered;
 
 export const pickupReady = (s: Pick<PayGateState, 'pickupIdType' | 'pickupId'>): boolean =>
   s.pickupIdType === PickupIdType.DISABLED || s.pickupId !== '';
 
-export const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'restAmount'>): boolean =>
+export const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'covered'>): boolean =>
   s.selectedPaymentType !== PaymentType.NONE || coveredByVouchers(s);
 
 /** The button looks ready (full opacity) when both are. */
@@ -39,9 +40,9 @@ export function payStep(s: PayGateState): PayStep {
 }
 
 /** A tile that only clicks: cash while vouchers leave an amount to pay, every tile once vouchers cover it. */
-export function isPaymentTileInert(type: PaymentType, voucherCount: number, restAmount: number): boolean {
-  if (coveredByVouchers({ voucherCount, restAmount })) return true;
-  return type === PaymentType.CASH && voucherCount > 0 && restAmount > 0;
+export function isPaymentTileInert(type: PaymentType, voucherCount: number, covered: boolean): boolean {
+  if (coveredByVouchers({ voucherCount, covered })) return true;
+  return type === PaymentType.CASH && voucherCount > 0;
 }
 
 /** The tiles in their fixed order, for the configured types only. */

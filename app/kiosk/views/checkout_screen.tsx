@@ -59,7 +59,7 @@ const TotalBlock = observer(function TotalBlock({ c }: { c: CheckoutController }
         <ReusableText text={currencyFormatter(withVouchers ? c.restAmount : c.total)} style={appStyle(AppColors.secondary, 700, sp(90))} textAlign="center" maxLines={1} />
       </div>
       {c.tip > 0 && <ReusableText text={tr('including_tips')} style={appStyle(ink(), 400, sp(28))} textAlign="center" maxLines={1} />}
-      {withVouchers && c.restAmount <= 0 && (
+      {withVouchers && c.amounts.covered && (
         <div data-testid="checkout-covered">
           <ReusableText text={tr('fully_covered_by_vouchers')} style={appStyle(ink(), 700, sp(28))} textAlign="center" maxLines={2} />
         </div>
@@ -75,7 +75,7 @@ const PaymentSelection = observer(function PaymentSelection({ c }: { c: Checkout
       <ReusableText text={tr('payment_method')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(10) }}>
         {PAYMENT_TILE_ORDER.filter((t) => configured.includes(t)).map((type) => {
-          const inert = isPaymentTileInert(type, c.vouchers.length, c.restAmount) || c.paymentLocked;
+          const inert = isPaymentTileInert(type, c.vouchers.length, c.amounts.covered) || c.paymentLocked;
           return (
             <div key={type} data-inert={inert} style={{ opacity: inert ? 0.5 : 1 }}>
               <CustomButtonPaymentMethod
@@ -103,7 +103,7 @@ const VoucherSection = observer(function VoucherSection({ c }: { c: CheckoutCont
   const last = c.vouchers.length - 1;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}>
-      {c.restAmount > 0 && <ReusableText text={tr('vouchers')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />}
+      {!c.amounts.covered && <ReusableText text={tr('vouchers')} style={appStyle(ink(), 700, sp(36))} textAlign="center" maxLines={1} />}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(10) }}>
         {c.appliedVouchers.map((applied, i) => (
           <div
@@ -123,7 +123,7 @@ const VoucherSection = observer(function VoucherSection({ c }: { c: CheckoutCont
             )}
           </div>
         ))}
-        {c.restAmount > 0 && (
+        {!c.amounts.covered && (
           <div
             role="button"
             data-testid="voucher-add-tile"
@@ -209,7 +209,7 @@ const PayButton = observer(function PayButton({ c, tipSheetShown }: { c: Checkou
     pickupId: c.pickupId,
     selectedPaymentType: c.selectedPaymentType,
     voucherCount: c.vouchers.length,
-    restAmount: c.restAmount,
+    covered: c.amounts.covered,
     tipRequired: config.tipRequired,
     tip: c.tip,
     tipSheetShown: tipSheetShown.current,

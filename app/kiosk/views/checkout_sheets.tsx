@@ -16,7 +16,7 @@ export const checkoutSheets: CheckoutSheets = {
     showConfirmationDialog({
       title: tr('confirm_charge'),
       message:
-        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${currencyFormatter(chip.balance)}` +
+        `Der Rechnungsbetrag \n${currencyFormatter(amount)}\nübersteigt das aktuelle Chipguthaben von \n${chip.formattedBalance}` +
         '\n\nWollen Sie Ihr Chipguthaben jetzt aufladen?',
       additionalInfo: `${shownChipId(chip.idNormalized)}\n${chip.name}`,
       confirmText: tr('chargechip'),

@@ -119,7 +119,7 @@ function showConfirmationDialog(c: ChipChargeController): Promise<boolean | unde
         {chip && <ReusableText text={shownChipId(chip.idNormalized)} style={appStyle(ink, 400, sp(24))} textAlign="center" maxLines={1} />}
         {chip && (
           <div data-testid="chip-charge-new-balance">
-            <ReusableText text={`${tr('new_balance')}: ${currencyFormatter(chip.balance + amount)}`} style={appStyle(SUCCESS_GREEN, 700, sp(30))} textAlign="center" maxLines={1} />
+            <ReusableText text={`${tr('new_balance')}: ${currencyFormatter(chip.balanceAfter(amount))}`} style={appStyle(SUCCESS_GREEN, 700, sp(30))} textAlign="center" maxLines={1} />
           </div>
         )}
       </ChipDialogBox>
@@ -174,7 +174,7 @@ const ChipDetailsCard = observer(function ChipDetailsCard({ c, chip }: { c: Chip
         </div>
         <div style={{ height: 1, background: argbToCss(ink), opacity: 0.2 }} />
         {row('chip-name', tr('name'), chip.name, false)}
-        {row('chip-balance', tr('current_balance'), currencyFormatter(chip.balance), true)}
+        {row('chip-balance', tr('current_balance'), chip.formattedBalance, true)}
         {row('chip-mode', 'Chip Typ', tr(mode.key), true, mode.color)}
         {row('chip-status', tr('status'), tr(chip.isActive ? 'active' : 'inactive'), true, chip.isActive ? SUCCESS_GREEN : RED)}
       </div>

@@ -12,7 +12,6 @@ import { maskTail } from '../helpers/log_mask';
 import type { ChipChargeSheets } from '../controller/chip_charge_controller';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { AppColors } from '../utils/app_colors';
-import { currencyFormatter } from '../utils/formatters';
 import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { CustomLargeButton } from '../widgets/custom_button';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
@@ -49,7 +48,7 @@ export function ChipDialogBox({ testId, title, heightFraction, children, actions
 
 const SuccessMessage = observer(function SuccessMessage({ chip, isCreateChip, close }: { chip: ChipInfo | null; isCreateChip: boolean; close: () => void }) {
   const ink = AppColors.getContrastColor(AppColors.background);
-  const balance = chip === null ? null : `${tr(isCreateChip ? 'current_balance' : 'new_balance')}: ${currencyFormatter(chip.balance)}`;
+  const balance = chip === null ? null : `${tr(isCreateChip ? 'current_balance' : 'new_balance')}: ${chip.formattedBalance}`;
   return (
     <ChipDialogBox
       testId="chip-success"

@@ -6,7 +6,7 @@ import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
-import { PrinterService } from '../service/printer_service';
+import { PrinterService } from '../service/devices/printer_service';
 import { h, sp } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';

@@ -14,7 +14,7 @@ import { OperatorBar } from '../widgets/operator_bar';
 import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
 import { OfflineLogger } from '../../logger/loggers/offline_logger';
 import { LogViewerScreen } from '../../logger/widgets/log_viewer_screen';
-import { logViewerProps } from '../service/log_viewer_props';
+import { logViewerProps } from '../service/operator/log_viewer_props';
 import { DataService } from '../../data_service/src/services/data_service';
 import { DeviceTest } from './device_test';
 import { FreePositionSelector } from './free_position_selector';

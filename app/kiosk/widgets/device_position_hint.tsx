@@ -3,7 +3,7 @@ import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { scale, sp } from '../../platform/scale';
 import { AppColors } from '../utils/app_colors';
-import { deviceHintGlyph, type DevicePositionHint } from '../utils/device_position';
+import { deviceHintGlyph, type DeviceHint } from '../models/data/device_position';
 import './device_position_hint.css';
 
 /** The pointer of a device: its glyph in the primary colour on a round badge of the primary's contrast colour. */
@@ -31,7 +31,7 @@ export function getCorrectIcon(direction: string) {
 }
 
 /** The hint at its place on the whole screen (its top-left corner 30 px before x · W, y · H), fading in and out. */
-export const DevicePositionHintView = observer(function DevicePositionHintView({ hint }: { hint: DevicePositionHint }) {
+export const DevicePositionHintView = observer(function DevicePositionHintView({ hint }: { hint: DeviceHint }) {
   return (
     <div
       className="device-hint"

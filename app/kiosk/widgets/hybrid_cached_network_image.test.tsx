@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtinEnvironments } from 'vitest/runtime';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../data_service/src/models/data_service_config';
 import { DataService } from '../../data_service/src/services/data_service';
 import { LoggerService } from '../../logger/services/logger_service';

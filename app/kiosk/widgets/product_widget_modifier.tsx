@@ -13,7 +13,7 @@ import { ConfigController } from '../controller/config_controller';
 import { onIncrementModifier } from '../controller/usecases/usecases_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import { AppColors, BLACK, WHITE } from '../utils/app_colors';
-import { buildFallbackImage } from '../utils/fallback_image';
+import { buildFallbackImage } from './fallback_image';
 import { currencyFormatter } from '../utils/formatters';
 import { ModifierAddToCart } from './add_to_cart';
 import { showDescriptionBottomSheet } from './bottom_sheets/bottom_sheet_description';

@@ -9,7 +9,7 @@ import { failureText, logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import type { DataServiceAdapter } from '../adapters/data_service_adapter';
 import type { OfflineLogger } from '../loggers/offline_logger';
-import { FILTER_LEVELS, filterLogs, levelMark, splitLogEntry, uploadFileName } from './log_entries';
+import { FILTER_LEVELS, filterLogs, levelMark, splitLogEntry, uploadFileName } from '../local/log_entries';
 import './log_viewer_screen.css';
 
 export interface LogViewerProps {

@@ -1,9 +1,7 @@
-import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
-import { MAX_PAGE_MESSAGE_BYTES } from './protocol';
-import { PlatformException, type ChannelTransport, type EventSink } from './transport';
-
-/** The platform side as the in-process transport reaches it (the host's channel dispatcher). */
-export type ChannelEndpoint = Pick<ChannelTransport, 'invoke' | 'listen'>;
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from '../../../contract/codec';
+import { MAX_PAGE_MESSAGE_BYTES } from '../../../contract/protocol';
+import { PlatformException, type ChannelEndpoint, type EventSink } from '../../../contract/endpoint';
+import type { ChannelTransport } from './transport';
 
 function roundTrip(v: unknown, maxBytes = Infinity): unknown {
   if (v === undefined) return null;

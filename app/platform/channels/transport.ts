@@ -1,30 +1,9 @@
-/** A failure reported by the platform side of a channel. */
-export class PlatformException extends Error {
-  override readonly name = 'PlatformException';
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-  }
+import type { ChannelEndpoint } from '../../../contract/endpoint';
 
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message})`;
-  }
-}
-
-export interface EventSink {
-  next(value: unknown): void;
-  error(error: PlatformException): void;
-  done(): void;
-}
+export { PlatformException, type EventSink } from '../../../contract/endpoint';
 
 /** Carries every channel call between the app and the platform side. */
-export interface ChannelTransport {
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-  /** Opens one event subscription; the returned function cancels it. */
-  listen(channel: string, args: unknown, sink: EventSink): () => void;
+export interface ChannelTransport extends ChannelEndpoint {
   close?(): void;
 }
 

@@ -1,5 +1,5 @@
-import { decodeWireMessage, encodeWireMessage, joinWireParts } from './codec';
-import { MAX_PAGE_MESSAGE_BYTES, type ClientMessage, type ServerMessage, type WireError } from './protocol';
+import { decodeWireMessage, encodeWireMessage, joinWireParts } from '../../../contract/codec';
+import { MAX_PAGE_MESSAGE_BYTES, type ClientMessage, type ServerMessage, type WireError } from '../../../contract/protocol';
 import { PlatformException, type ChannelTransport, type EventSink } from './transport';
 
 interface Pending {

@@ -28,8 +28,8 @@ export class KeyValueContainer {
   }
 
   /**
-   * Whether the container's files were unreadable, so it started empty and its old values are lost
-   * (the platform kept the files aside); false again once a write has stored the container anew.
+   * Whether the container's files were unreadable when it was opened, so it started empty and its
+   * old values are lost (the platform kept the files aside).
    */
   get damaged(): boolean {
     return this.damagedAs !== null;
@@ -46,7 +46,6 @@ export class KeyValueContainer {
   async write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     await channel.invokeMethod('write', { container: this.name, key, value });
-    this.damagedAs = null;
   }
 
   async remove(key: string): Promise<void> {

@@ -9,7 +9,7 @@
 //                                        | message {topic, payload: Uint8Array, qos, retain}
 //   client.isConnected                   as the last connected/disconnected event said
 //   await client.connect({ clientId, keepAliveSeconds, cleanSession?, connectTimeoutMs?,
-//                          maxAttempts?, reconnectPeriodMs? })
+//                          reconnectPeriodMs? })
 //                                        always the deployment broker over TLS; the platform fills in
 //                                        host, port, user and password. Resolves on the broker's
 //                                        acknowledgement, fails with a PlatformException (MqttFailureCode).
@@ -81,10 +81,11 @@ export interface MqttConnectOptions {
   keepAliveSeconds: number;
   /** Default true. */
   cleanSession?: boolean;
-  /** How long one attempt waits for the broker's acknowledgement; the platform's default when unset. */
+  /**
+   * How long the connect waits for the broker's acknowledgement; the platform's default when unset.
+   * A connect is one attempt: one that timed out fails like any other failure.
+   */
   connectTimeoutMs?: number;
-  /** Attempts without acknowledgement before the connect fails; default 1. */
-  maxAttempts?: number;
   /** Unset: no reconnect of the platform's own. */
   reconnectPeriodMs?: number;
 }

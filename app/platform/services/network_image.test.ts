@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestOrigin, type TestOrigin } from '../../../host/testing/image_origin';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { NetworkImageCache, networkImageUrl } from './network_image';
 
 describe('networkImageUrl', () => {

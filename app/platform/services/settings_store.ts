@@ -3,7 +3,7 @@ import type { StoredValue } from './key_value_store';
 /** What the settings store reads and writes through: one loaded key-value container. */
 export interface SettingsStoreAdapter {
   init(): Promise<void>;
-  /** The stored settings were unreadable and the store started empty. */
+  /** The stored settings were unreadable when the store was opened, so it started empty. */
   readonly damaged: boolean;
   containsKey(key: string): boolean;
   getValue(key: string): StoredValue | undefined;
@@ -22,20 +22,17 @@ export class SettingTypeError extends Error {
   }
 }
 
-/** A setting that was lost with the unreadable settings file. */
-export class SettingsLostError extends Error {
-  override readonly name = 'SettingsLostError';
-  constructor(readonly key: string) {
-    super(`Setting "${key}" was lost: the stored settings were unreadable`);
-  }
-}
-
 /** The static facade of the settings store. */
 export class SettingsStore {
   private static adapter: SettingsStoreAdapter | null = null;
 
   static get hasAdapter(): boolean {
     return SettingsStore.adapter !== null;
+  }
+
+  /** The stored settings were unreadable when the store was opened: it started empty. */
+  static get damaged(): boolean {
+    return SettingsStore.adapter?.damaged ?? false;
   }
 
   /** Keeps the adapter for every later call and waits until its container is loaded. */
@@ -61,10 +58,7 @@ export class SettingsStore {
 
   private static read(key: string, type: 'string' | 'boolean'): StoredValue | undefined {
     const store = SettingsStore.current;
-    if (!store.containsKey(key)) {
-      if (store.damaged) throw new SettingsLostError(key);
-      return undefined;
-    }
+    if (!store.containsKey(key)) return undefined;
     const value = store.getValue(key);
     if (value === null || value === undefined) return undefined;
     if (typeof value !== type) throw new SettingTypeError(key, type === 'string' ? 'text' : type, value);

@@ -2,7 +2,7 @@ import os from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelDispatcher } from '../../../host/channels/dispatcher';
 import type { NfcReaderState } from '../../../host/devices/chip';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Channels, InProcessTransport, PlatformException } from '../../platform/channels';
 import { DeviceInfo } from './device_info';
 import { DeviceInfoPlatform, MethodChannelDeviceInfo } from './device_info_platform';
@@ -157,7 +157,7 @@ describe('platform instance', () => {
     vi.resetModules();
     const { DeviceInfoPlugin: Plugin } = await import('./device_info_plugin');
     const fresh = await import('./device_info_platform');
-    const { createTestPlatform: freshPlatform } = await import('../../../host/testing/test_platform');
+    const { createTestPlatform: freshPlatform } = await import('../../testing/test_platform');
     const host = await freshPlatform();
     try {
       class FreshFixed extends fresh.DeviceInfoPlatform {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelDispatcher, type ChannelModule } from '../../../host/channels/dispatcher';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Channels, InProcessTransport, PlatformException, type EventSink } from '../../platform/channels';
 import { SunmiPlugin } from './sunmi_plugin';
 import {

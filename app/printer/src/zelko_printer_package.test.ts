@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { parseJson } from '../../platform/json';
 import { AssetBundle } from '../../platform/services/asset_bundle';
 import { PrinterType } from './enum/printer_type';

@@ -1,11 +1,22 @@
 import { failureText } from '../../../platform/failure';
-import { Nfc } from '../../../platform/services/nfc';
+import { Nfc, type NfcPollOptions } from '../../../platform/services/nfc';
 import type { ChipInterface } from '../models/chip_interface';
 
 /** The tag kinds whose identifier is a chip id. */
 const CHIP_TAG_TYPES: ReadonlySet<string> = new Set(['iso15693', 'iso7816', 'mifare_ultralight', 'mifare_classic', 'mifare_plus']);
 
 export const NFC_POLL_MS = 30_000;
+
+/** One poll: NFC-A (ISO 14443 type A) only, the NDEF check and the platform's sound on. */
+export const NFC_POLL: NfcPollOptions = {
+  timeoutMs: NFC_POLL_MS,
+  technologies: 1,
+  checkNdef: true,
+  playSound: true,
+  alertMessage: 'Scan your tag',
+  multipleTagsMessage: 'Multiple tags found!',
+  webUsb: false,
+};
 
 /**
  * A chip id as the kiosk writes it everywhere: the tag identifier in upper-case hexadecimal,
@@ -27,7 +38,7 @@ export class NfcController implements ChipInterface {
     if ((await Nfc.availability()) !== 'available') throw new Error('NFC not available');
     let tag;
     try {
-      tag = await Nfc.poll(NFC_POLL_MS);
+      tag = await Nfc.poll(NFC_POLL);
     } catch (e) {
       console.debug(`Nfc tag error: ${failureText(e)}`);
       endNfcSession();

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { MethodChannel } from '../../../platform/channels';
 import { ChipReaderHelper } from '../../../kiosk/helpers/chip_reader_helper';
 import { ReaderStatus } from '../enums/reader_status';
 import { ReaderResult } from '../models/reader_result';
@@ -57,6 +58,22 @@ describe('one chip read against the NFC stand-in', () => {
     chip().present('04A2B3C4');
     vi.useRealTimers();
     expect((await ChipReaderHelper.readChip()).chipId).toBe('04A2B3C4');
+  });
+
+  it('polls the NFC service for NFC-A with the NDEF check, the sound and the prompt texts', async () => {
+    const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod');
+    chip().present('04A2B3C4');
+    await ChipReaderHelper.readChip();
+    const poll = invoke.mock.calls.find(([method]) => method === 'poll');
+    expect(poll?.[1]).toEqual({
+      timeoutMs: 30_000,
+      technologies: 1,
+      checkNdef: true,
+      playSound: true,
+      alertMessage: 'Scan your tag',
+      multipleTagsMessage: 'Multiple tags found!',
+      webUsb: false,
+    });
   });
 
   it('takes a chip presented while it waits', async () => {

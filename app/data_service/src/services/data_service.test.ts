@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMultipart, startHttpServer, unusedPort, type TestServer } from '../../../../host/testing/http_test_servers';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
-import { base64ToBytes } from '../../../platform/channels/codec';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { base64ToBytes } from '../../../../contract/codec';
 import type { ApiRequest } from '../models/api_request';
 import { ConnectionStatus, type ConnectionState } from '../models/connection_state';
 import {

@@ -1,5 +1,5 @@
 import type { StreamSubscription } from '../../../platform/channels';
-import { bytesToBase64 } from '../../../platform/channels/codec';
+import { bytesToBase64 } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { ApiRequest, Methods, type MultipartFile } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';

@@ -8,8 +8,8 @@ import {
   type TestHandler,
   type TestServer,
 } from '../../../../host/testing/http_test_servers';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
-import { MAX_PICTURE_BYTES } from '../../../platform/image_type';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { MAX_PICTURE_BYTES } from '../../../../contract/image_type';
 import { jsonDouble } from '../../../platform/json';
 import { ApiRequest, Methods, type MultipartFile } from '../models/api_request';
 import { HttpConfig, ZelkoDataServiceConfig } from '../models/data_service_config';

@@ -1,7 +1,7 @@
 import { PlatformException } from '../../../platform/channels';
-import { bytesToBase64 } from '../../../platform/channels/codec';
+import { bytesToBase64 } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
-import { MAX_PICTURE_BYTES } from '../../../platform/image_type';
+import { MAX_PICTURE_BYTES } from '../../../../contract/image_type';
 import { parseJson, writeJson } from '../../../platform/json';
 import { methodText, methodWireName, Methods, type ApiRequest } from '../models/api_request';
 import { ApiResponse } from '../models/api_response';

@@ -1,9 +1,10 @@
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
 import type { HostConfig } from '../../../../host/config';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { wireCart, wireCartLine } from '../../../testing/backoffice_testbed';
-import { encodeChannelValue } from '../../../platform/channels/codec';
+import { encodeChannelValue } from '../../../../contract/codec';
 import { parseJson, writeJson } from '../../../platform/json';
 import { Channels, type ChannelTransport, type EventSink, type PlatformException } from '../../../platform/channels/transport';
 import { MqttClient, MqttProtocol } from '../../../platform/services/mqtt';
@@ -286,6 +287,29 @@ describe('connection', () => {
     const [first, second] = broker.connections;
     expect(second!.clientId).not.toBe(first!.clientId);
     await expect(transport.handleRequest(get('/dws/status'))).resolves.toMatchObject({ statusCode: 200, data: { status: 'OK' } });
+  });
+
+  it('lets an attempt the broker never acknowledges wait 5 s for the next one, like any other failure', async () => {
+    // Takes the connection and says nothing, as a broker under a crowd of kiosks may.
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((s) => sockets.push(s));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      await usePlatform({ ...cloud.hostSettings, brokerHost: '127.0.0.1', brokerPort: (silent.address() as AddressInfo).port });
+      fakeTimers();
+      const { states } = startTransport();
+      await until(() => sockets.length === 1, 'the first attempt');
+      await vi.advanceTimersByTimeAsync(5_000); // the acknowledgement's time-out
+      await until(() => states.includes(ConnectionStatus.reconnecting), 'the timed-out attempt');
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => sockets.length === 2, 'the next attempt');
+      expect(states).toEqual([ConnectionStatus.connecting, ConnectionStatus.reconnecting, ConnectionStatus.connecting]);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('ends the requests in flight by their own time-out when the connection is lost', async () => {

@@ -16,8 +16,6 @@ import type { DataServiceInterface } from './data_service_interface';
 /** How long a request waits once for a connection before it answers 503. */
 const CONNECT_WAIT_MS = 500;
 const RECONNECT_DELAY_MS = 5_000;
-/** The client's own attempts per connect, each waiting CONNECT_TIMEOUT_MS for the acknowledgement. */
-const MAX_CONNECT_ATTEMPTS = 10;
 const CONNECT_TIMEOUT_MS = 5_000;
 const REQUEST_TOPIC_SUFFIX = '/DWS';
 const DIGITS_ONLY = /^[0-9]+$/;
@@ -255,7 +253,6 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
         keepAliveSeconds: this.mqttConfig.keepAlive,
         cleanSession: true,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        maxAttempts: MAX_CONNECT_ATTEMPTS,
       });
     } catch (e) {
       this._isConnected = false;

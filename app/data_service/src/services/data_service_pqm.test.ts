@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Channels, PlatformException, type ChannelTransport, type EventSink } from '../../../platform/channels/transport';
 import { ApiRequest, Methods } from '../models/api_request';
 import { ConnectionStatus, type ConnectionState } from '../models/connection_state';
@@ -114,7 +114,7 @@ describe('over a fake native side', () => {
     native.failing.add(method);
     const { states } = start();
     await vi.waitFor(() => expect(states.map((s) => s.status)).toEqual([ConnectionStatus.error]));
-    expect(states[0]!.error).toBe(`PlatformException: ${method} refused`);
+    expect(states[0]!.error).toBe(`PlatformException(native, ${method} refused)`);
     expect(logged).toEqual([expect.stringContaining(`DataServicePqm: PQM connection to ${ADDRESS}:20013 failed`)]);
   });
 
@@ -195,7 +195,7 @@ describe('over a fake native side', () => {
     expect(await pqm.handleRequest(statusRequest())).toMatchObject({
       statusCode: 500,
       success: false,
-      error: 'PQM send error: PlatformException: sendMessage refused',
+      error: 'PQM send error: PlatformException(native, sendMessage refused)',
     });
   });
 

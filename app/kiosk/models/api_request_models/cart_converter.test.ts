@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatException, parseJson, writeJson } from '../../../platform/json';
+import { InvalidAmountError } from '../../../platform/money';
 import { article, CATALOGUE, NR } from '../../../testing/cart_fixtures';
 import { WeightUnit } from '../enums/weight_unit';
 import { Cart } from '../data/cart';
@@ -86,8 +87,22 @@ describe('reading a corrected cart', () => {
     expect(back.items[1]!.addOns[0]!.article.price).toBe(0.3);
   });
 
-  it('takes a modifier without a unit price at its article price', () => {
-    expect(readBack('{"items":[{"nr":2,"modifiers":[{"nr":10,"quantity":1.0}]}]}').items[0]!.modifiers[0]!.unitPrice).toBe(2);
+  it('takes a modifier without a unit price at 0, not at its article price', () => {
+    const line = readBack('{"items":[{"nr":2,"unitPrice":2.0,"quantity":1.0,"modifiers":[{"nr":10,"quantity":1.0}]}]}').items[0]!;
+    expect([line.modifiers[0]!.article.price, line.modifiers[0]!.unitPrice, line.amountCents]).toEqual([2, 0, 200]);
+  });
+
+  it.each([
+    ['a negative quantity', '{"nr":1,"quantity":-1.0}'],
+    ['a negative unit price', '{"nr":1,"quantity":1.0,"unitPrice":-20.0}'],
+    ['a modifier that turns the line negative', '{"nr":1,"quantity":1.0,"unitPrice":4.5,"modifiers":[{"nr":10,"quantity":1.0,"unitPrice":-5.0}]}'],
+  ])('fails as a whole on a line that cannot be paid for: %s', (_name, lineJson) => {
+    expect(() => readBack(`{"items":[{"nr":2,"quantity":1.0},${lineJson}]}`)).toThrow(InvalidAmountError);
+  });
+
+  it('keeps a line of quantity 0 and a modifier below 0 on a line that stays above it', () => {
+    const back = readBack('{"items":[{"nr":1,"quantity":0.0,"unitPrice":-3.0},{"nr":1,"quantity":1.0,"unitPrice":4.5,"modifiers":[{"nr":10,"quantity":1.0,"unitPrice":-0.5}]}]}');
+    expect(back.items.map((l) => l.amountCents)).toEqual([0, 400]);
   });
 
   it.each<[string, number | null]>([

@@ -4,6 +4,7 @@ import { CartAddOn } from '../data/cart_add_on';
 import { correctionOf, type CartCorrection } from '../data/cart_correction';
 import { CartItem } from '../data/cart_item';
 import { CartModifier } from '../data/cart_modifier';
+import { fromCents, InvalidAmountError } from '../../../platform/money';
 import { uuidV4 } from '../../../platform/uuid';
 import { CartAddOnDTO } from './cart_add_on_dto';
 import { CartDTO } from './cart_dto';
@@ -56,35 +57,40 @@ export class CartConverter {
 
   /**
    * Cart lines with new keys. Lines and add-ons keep the wire unit price (as a copy of the catalogue
-   * article when it differs), modifiers their wire unit price; a number the catalogue lacks fails the whole list.
+   * article when it differs), modifiers their wire unit price (0 when it is left out). A number the
+   * catalogue lacks, or a line that cannot be paid for (a quantity or amount below 0 or beyond any
+   * number), fails the whole list.
    */
   static fromCartItemList(items: readonly CartItemDTO[], lookup: ArticleLookup): CartItem[] {
-    return items.map(
-      (line) =>
-        new CartItem({
-          ...correctionOf(line),
-          reason: line.reason ?? '',
-          article: articleAt(lookup, line.nr, line.unitPrice),
-          quantity: line.quantity,
-          modifiers: line.modifiers.map((m) => {
-            const article = lookup(m.nr);
-            return new CartModifier({
-              ...correctionOf(m),
-              id: uuidV4(),
-              article,
-              quantity: m.quantity,
-              unitPrice: m.unitPrice ?? article.price,
-              groupKey: 0,
-            });
+    return items.map((wire, i) => {
+      const line = CartConverter.fromCartItem(wire, lookup);
+      if (!line.isPayable) throw new InvalidAmountError(`Position ${i + 1} (Artikel ${wire.nr})`, fromCents(line.amountCents));
+      return line;
+    });
+  }
+
+  private static fromCartItem(line: CartItemDTO, lookup: ArticleLookup): CartItem {
+    return new CartItem({
+      ...correctionOf(line),
+      reason: line.reason ?? '',
+      article: articleAt(lookup, line.nr, line.unitPrice),
+      quantity: line.quantity,
+      modifiers: line.modifiers.map(
+        (m) =>
+          new CartModifier({
+            ...correctionOf(m),
+            id: uuidV4(),
+            article: lookup(m.nr),
+            quantity: m.quantity,
+            unitPrice: m.unitPrice ?? 0,
+            groupKey: 0,
           }),
-          addOns: line.addOnArticles.map(
-            (a) => new CartAddOn({ ...correctionOf(a), article: articleAt(lookup, a.nr, a.unitPrice), quantity: a.quantity }),
-          ),
-          weight: line.weight,
-          weightUnit: line.weightUnit,
-          weightBasePrice: line.weightBasePrice,
-          gtin: line.gtin ?? '',
-        }),
-    );
+      ),
+      addOns: line.addOnArticles.map((a) => new CartAddOn({ ...correctionOf(a), article: articleAt(lookup, a.nr, a.unitPrice), quantity: a.quantity })),
+      weight: line.weight,
+      weightUnit: line.weightUnit,
+      weightBasePrice: line.weightBasePrice,
+      gtin: line.gtin ?? '',
+    });
   }
 }

@@ -1,4 +1,6 @@
 import { JsonReader, jsonDouble, writeJson } from '../../../platform/json';
+import { addMoney } from '../../../platform/money';
+import { currencyFormatter } from '../../../platform/money_text';
 import { hidePersonal, maskTail } from '../../helpers/log_mask';
 import { ChipModeType, parseChipModeType } from '../enums/chip_mode_type';
 
@@ -24,6 +26,16 @@ export class ChipInfo {
       parseChipModeType(r.string('mode')),
       r.bool('isActive', false),
     );
+  }
+
+  /** The balance as the guest reads it. */
+  get formattedBalance(): string {
+    return currencyFormatter(this.balance);
+  }
+
+  /** The balance after a top-up of `amount`, added in whole cents. */
+  balanceAfter(amount: number): number {
+    return addMoney(this.balance, amount);
   }
 
   toJson(): Record<string, unknown> {

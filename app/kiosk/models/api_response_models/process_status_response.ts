@@ -1,5 +1,4 @@
-import { JsonReader } from '../../../platform/json';
-import { readAnyAsText } from '../../helpers/json_text';
+import { JsonReader, readAnyAsText } from '../../../platform/json';
 
 /** Where a back-office process stands: the answer of sendOrder, getProcessStatus and chargeChip. */
 export class ProcessStatusResponse {

@@ -1,5 +1,4 @@
-import { JsonReader, jsonDouble } from '../../../platform/json';
-import { readAnyAsText } from '../../helpers/json_text';
+import { JsonReader, jsonDouble, readAnyAsText } from '../../../platform/json';
 
 /** A voucher as checkVoucher reports it. */
 export class Voucher {

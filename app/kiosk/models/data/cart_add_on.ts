@@ -1,3 +1,4 @@
+import { productCents } from '../../../platform/money';
 import type { Article } from './article';
 import { NO_CORRECTION, type CartCorrection } from './cart_correction';
 
@@ -18,5 +19,10 @@ export class CartAddOn implements CartCorrection {
 
   constructor(fields: CartAddOnFields) {
     Object.assign(this, NO_CORRECTION, fields);
+  }
+
+  /** The article's price × quantity in whole cents. */
+  get amountCents(): number {
+    return productCents(this.article.price, this.quantity);
   }
 }

@@ -1,3 +1,4 @@
+import { productCents } from '../../../platform/money';
 import type { Article } from './article';
 import { NO_CORRECTION, type CartCorrection } from './cart_correction';
 
@@ -27,5 +28,10 @@ export class CartModifier implements CartCorrection {
 
   constructor(fields: CartModifierFields) {
     Object.assign(this, NO_CORRECTION, fields);
+  }
+
+  /** Unit price × quantity in whole cents. */
+  get amountCents(): number {
+    return productCents(this.unitPrice, this.quantity);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonReader } from '../../../platform/json';
-import { jsonValueText } from '../../helpers/json_text';
+import { jsonValueText } from '../../../platform/json';
 
 /** The catalogue languages beside German, by the codes the screens pass. German is every other code. */
 export const OTHER_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl'] as const;

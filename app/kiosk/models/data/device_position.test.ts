@@ -46,9 +46,12 @@ describe('the stored value', () => {
     [{ x: 0.255, y: 0.97 }, '0.255,0.97,DOWN', 'Unten 26%'],
     [{ x: 0.05, y: 0.445 }, '0.05,0.445,LEFT', 'Links 45%'],
     [{ x: 1, y: 0.5 }, '1.0,0.5,RIGHT', 'Rechts 50%'],
+    [{ x: 1 / 38, y: 0.5 }, '0.02631578947368421,0.5,LEFT', 'Links 50%'],
+    [{ x: 0.345, y: 0.675 }, '0.345,0.675,Position (35%, 68%)', 'Position (35%, 68%)'],
   ])('%j is written %s and labelled %s', (p, value, label) => {
     expect(encodeDevicePosition(p)).toBe(value);
     expect(positionLabel(p)).toBe(label);
+    expect(storedPosition(value)).toEqual(p);
   });
 
   it.each([
@@ -58,6 +61,7 @@ describe('the stored value', () => {
     ['', null],
     ['abc', null],
     ['abc,0.3', null],
+    ['0x10,0.3', null],
     ['0.4', null],
   ])('%j opens the selector at %j', (value, position) => {
     expect(storedPosition(value)).toEqual(position);
@@ -69,6 +73,9 @@ describe('the stored value', () => {
     ['0.02,0.97,DOWN', { x: 0.1, y: 0.9, direction: 'DOWN', glyph: ZelkoIconCode.arrowDown }],
     ['abc,0.3,left', { x: 0.5, y: 0.3, direction: 'left', glyph: ZelkoIconCode.arrowLeft }],
     ['0.5,0.5,Position (50%, 50%)', { x: 0.5, y: 0.5, direction: 'Position (50%', glyph: ZelkoIconCode.chip }],
+    ['0x10,0.3,RIGHT', { x: 0.5, y: 0.3, direction: 'RIGHT', glyph: ZelkoIconCode.arrowRight }],
+    ['Infinity, 0.25 ,down', { x: 0.5, y: 0.25, direction: 'down', glyph: ZelkoIconCode.arrowDown }],
+    [',,UP', { x: 0.5, y: 0.5, direction: 'UP', glyph: ZelkoIconCode.arrowUp }],
   ])('%j points at %j', (value, hint) => {
     expect(deviceHint(value)).toEqual(hint);
   });

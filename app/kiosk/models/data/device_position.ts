@@ -43,7 +43,7 @@ export function positionLabel(p: FractionPoint | null): string {
   return `Position (${percent(p.x)}%, ${percent(p.y)}%)`;
 }
 
-/** A decimal number as the stored value writes it; null for anything else. */
+/** A decimal number ("0.5", "-1", ".5", "1e-3", blanks around); null for anything else ("0x10", "Infinity", "abc"). */
 function decimal(text: string | undefined): number | null {
   const t = text?.trim() ?? '';
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
@@ -74,6 +74,9 @@ const HINT_GLYPHS: Readonly<Record<string, number>> = {
   RIGHT: ZelkoIconCode.arrowRight,
 };
 
+/** The pointer's glyph: an arrow for the four sides (in any case), else the chip. */
+export const deviceHintGlyph = (direction: string): number => HINT_GLYPHS[direction.toUpperCase()] ?? ZelkoIconCode.chip;
+
 /**
  * The hint a dialog draws for a stored value; none for an absent, empty or one-part value. An
  * unreadable coordinate is the middle; both are kept 0.1 from the edges.
@@ -87,7 +90,7 @@ export function deviceHint(value: string | null | undefined): DeviceHint | null 
     x: clampHint(decimal(parts[0]) ?? 0.5),
     y: clampHint(decimal(parts[1]) ?? 0.5),
     direction,
-    glyph: HINT_GLYPHS[direction.toUpperCase()] ?? ZelkoIconCode.chip,
+    glyph: deviceHintGlyph(direction),
   };
 }
 

@@ -1,6 +1,5 @@
 import type { Argb } from '../../../components/tools/color';
-import { JsonReader } from '../../../platform/json';
-import { readAnyAsText } from '../../helpers/json_text';
+import { JsonReader, readAnyAsText } from '../../../platform/json';
 import { stringHash } from '../../utils/string_hash';
 import { TagName } from './tag_name';
 

@@ -18,7 +18,7 @@ import { OrderType } from '../../models/enums/order_type';
 import { PaymentType } from '../../models/enums/payment_type';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { SettingsModel } from '../../models/data/settings_model';
-import { SettingsReader } from '../settings_reader';
+import { SettingsReader } from '../settings/settings_reader';
 import { ApiException, NotFoundException, ServerException, UnauthorizedException } from './api_exception';
 import * as client from './kiosk_dws_api_client';
 

@@ -3,7 +3,7 @@
 
 import type { ApiResponse } from '../../../data_service/src/models/api_response';
 import { DataService } from '../../../data_service/src/services/data_service';
-import { base64ToBytes } from '../../../platform/channels/codec';
+import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { PrintJob } from '../../../printer/src/models/print_job';
 import { maskTail, redactChipFields, redactConfigFields } from '../../helpers/log_mask';
@@ -18,7 +18,7 @@ import { Voucher } from '../../models/api_response_models/voucher';
 import { KioskAppConfig } from '../../models/configModels/kiosk_app_config';
 import { PartialArticle } from '../../models/data/partial_article';
 import { imageProblem } from '../image_cache/image_type';
-import { LaunchStatus } from '../launch_status';
+import { LaunchStatus } from '../launch/launch_status';
 import { ApiException } from './api_exception';
 import { logErrorWithoutWaiting } from '../../../logger/services/log_without_waiting';
 import { encodeRouteComponent as enc, imageRoute, kioskRoute, type DwsRoute } from './kiosk_dws_routes';

@@ -1,7 +1,7 @@
 // Routes of the back-office API. Outside text in a route is percent-encoded; the workstation goes
 // in only as digits; an image id from the back office only as a path on the same server.
 
-import { SettingsReader } from '../settings_reader';
+import { SettingsReader } from '../settings/settings_reader';
 import { ApiException } from './api_exception';
 
 /** A route, and the text that errors and logs show of it (equal unless it holds a chip id). */

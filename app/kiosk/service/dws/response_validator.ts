@@ -1,7 +1,6 @@
 import type { ApiResponse } from '../../../data_service/src/models/api_response';
 import { failureText } from '../../../platform/failure';
-import { JsonReader } from '../../../platform/json';
-import { jsonValueText } from '../../helpers/json_text';
+import { JsonReader, jsonValueText } from '../../../platform/json';
 import {
   ApiException,
   BadRequestException,

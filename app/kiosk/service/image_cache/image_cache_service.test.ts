@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageBase64, solidPng } from '../../../../backoffice/catalogue/images';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { HttpConfig, ZelkoDataServiceConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { LoggerService } from '../../../logger/services/logger_service';

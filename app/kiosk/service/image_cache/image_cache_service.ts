@@ -5,7 +5,7 @@ import { DocumentsDirectory } from '../../../platform/services/files';
 import { networkImageUrl } from '../../../platform/services/network_image';
 import { stringHash } from '../../utils/string_hash';
 import { loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
-import { LaunchStatus } from '../launch_status';
+import { LaunchStatus } from '../launch/launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
 import { imageDecodes } from './image_type';
 

@@ -1,8 +1,8 @@
 // Whether bytes are an image the kiosk keeps, and whether they decode.
 import { failureText } from '../../../platform/failure';
-import { sniffImageType } from '../../../platform/image_type';
+import { sniffImageType } from '../../../../contract/image_type';
 
-export { sniffImageType, type ImageType } from '../../../platform/image_type';
+export { sniffImageType, type ImageType } from '../../../../contract/image_type';
 
 /** The bytes as a Blob of their image type; null when they are no kept image format. */
 export function imageBlob(bytes: Uint8Array): Blob | null {

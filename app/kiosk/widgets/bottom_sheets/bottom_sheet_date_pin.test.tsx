@@ -2,13 +2,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessCodeFor } from '../../../../host/channels/access_code';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { LoggerService } from '../../../logger/services/logger_service';
-import { accessCodeDate } from '../../../platform/services/access_code';
+import { accessCodeDate } from '../../../../contract/access_code_date';
 import { RecordingLogger } from '../../../testing/recording_logger';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { SettingsModel } from '../../models/data/settings_model';
-import { SettingsReader } from '../../service/settings_reader';
+import { SettingsReader } from '../../service/settings/settings_reader';
 import { DATE_PIN_TIMEOUT_MS, maskedEntry, showDatePinSheet } from './bottom_sheet_date_pin';
 
 const SECRET = 'secret of the test installation';

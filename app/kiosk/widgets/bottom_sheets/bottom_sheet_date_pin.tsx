@@ -7,7 +7,7 @@ import { tr } from '../../../platform/translations';
 import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
-import { checkAccessCode } from '../../service/access_code_check';
+import { checkAccessCode } from '../../service/operator/access_code_check';
 import { AppColors } from '../../utils/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';

@@ -19,7 +19,7 @@ import { handleAddToCartNEWAsync } from '../../controller/usecases/usecases_cart
 import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors, BLACK, WHITE } from '../../utils/app_colors';
-import { buildFallbackImage } from '../../utils/fallback_image';
+import { buildFallbackImage } from '../fallback_image';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';

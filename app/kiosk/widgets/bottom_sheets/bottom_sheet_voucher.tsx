@@ -36,7 +36,7 @@ const VoucherSheet = observer(function VoucherSheet({ checkout, sheetController 
     <SheetPanel testId="voucher-sheet" shadow style={{ maxHeight: scale.height * 0.6 }}>
       {myAppHeaderContainer('voucher')}
       <div style={{ padding: w(20) }}>
-        <KeyboardTextField controller={field} testId="voucher-field" placeholder={tr('voucher_hint')} style={{ fontSize: sp(40), fontWeight: 700, textAlign: 'center', padding: w(12) }} />
+        <KeyboardTextField controller={field} testId="voucher-field" hardwareKeysUpTo={VOUCHER_MAX_LENGTH} placeholder={tr('voucher_hint')} style={{ fontSize: sp(40), fontWeight: 700, textAlign: 'center', padding: w(12) }} />
         <ReusableText text={`${field.text.length}/${VOUCHER_MAX_LENGTH}`} style={appStyle(ink, 400, sp(20))} textAlign="end" maxLines={1} />
       </div>
       {chip && (

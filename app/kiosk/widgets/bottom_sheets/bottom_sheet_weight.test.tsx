@@ -4,7 +4,7 @@ import { catalogueArticle } from '../../../testing/catalogue_fixtures';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { showBottomSheetPrice, typedPrice } from './bottom_sheet_price';
-import { showBottomSheetWeight, weightPrice, weightResult } from './bottom_sheet_weight';
+import { showBottomSheetWeight, typedWeightPrice, weightResult } from './bottom_sheet_weight';
 
 let kiosk: ReturnType<typeof setUpKioskView>;
 beforeEach(() => {
@@ -14,15 +14,18 @@ afterEach(() => kiosk.cleanUp());
 
 describe('weight price', () => {
   it.each([
-    [12.9, '500', false, 6.45, { price: 6.45, weight: 500, unit: WeightUnit.GR }],
-    [12.9, '500', true, 6450, { price: 6450, weight: 500, unit: WeightUnit.KG }],
-    [4.99, '2', false, 0.00998, null],
-    [4.99, '3', false, 0.01497, { price: 0.01, weight: 3, unit: WeightUnit.GR }],
+    [12.9, '500', false, 645, { price: 6.45, weight: 500, unit: WeightUnit.GR }],
+    [12.9, '500', true, 645000, { price: 6450, weight: 500, unit: WeightUnit.KG }],
+    // 6.965 exactly: the half goes up, though the binary product lies below it
+    [19.9, '350', false, 697, { price: 6.97, weight: 350, unit: WeightUnit.GR }],
+    [19.9, '3', true, 5970, { price: 59.7, weight: 3, unit: WeightUnit.KG }],
+    [4.99, '2', false, 1, null],
+    [4.99, '3', false, 1, { price: 0.01, weight: 3, unit: WeightUnit.GR }],
     [0, '1000', true, 0, null],
     [12.9, '', false, 0, null],
     [12.9, '000', false, 0, null],
-  ])('%f per kg, "%s" (kilogram %s): price %f, result %j', (perKg, typed, isKilogram, price, result) => {
-    expect(weightPrice(perKg, typed, isKilogram).price).toBeCloseTo(price, 10);
+  ])('%f per kg, "%s" (kilogram %s): %i cents, result %j', (perKg, typed, isKilogram, cents, result) => {
+    expect(typedWeightPrice(perKg, typed, isKilogram).cents).toBe(cents);
     const r = weightResult(perKg, typed, isKilogram);
     expect(r && { price: r.price, weight: r.weight, unit: r.unit }).toEqual(result);
   });

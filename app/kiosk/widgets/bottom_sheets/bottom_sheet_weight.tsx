@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { toPrecision } from '../../../platform/money';
+import { fromCents } from '../../../platform/money';
 import { Nav } from '../../../platform/navigation';
 import { scale, sp } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
@@ -9,6 +9,7 @@ import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { Article } from '../../models/data/article';
 import type { WeightResult } from '../../models/data/weight_result';
+import { weightPrice, type WeightPrice } from '../../models/data/weight_price';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { AppColors } from '../../utils/app_colors';
 import { currencyFormatter } from '../../utils/formatters';
@@ -24,25 +25,24 @@ export function typedNumber(text: string): number {
   return /^\d+(\.\d*)?$|^\.\d+$/.test(t) ? Number(t) : 0;
 }
 
-/** The weight typed and its price: the article's price is per kilogram. */
-export function weightPrice(pricePerKilogram: number, typed: string, isKilogram: boolean): { weight: number; price: number } {
+/** The weight typed and its price in whole cents: the article's price is per kilogram. */
+export function typedWeightPrice(pricePerKilogram: number, typed: string, isKilogram: boolean): { weight: number } & WeightPrice {
   const weight = typedNumber(typed);
-  if (weight <= 0) return { weight, price: 0 };
-  return { weight, price: isKilogram ? pricePerKilogram * weight : pricePerKilogram * (weight / 1000) };
+  return { weight, ...weightPrice(pricePerKilogram, weight, isKilogram ? WeightUnit.KG : WeightUnit.GR) };
 }
 
 /** The result the continue button gives, or null while the price is below a cent. */
 export function weightResult(pricePerKilogram: number, typed: string, isKilogram: boolean): WeightResult | null {
-  const { weight, price } = weightPrice(pricePerKilogram, typed, isKilogram);
-  if (price < MIN_PRICE) return null;
-  return { price: toPrecision(price, 2), weight, unit: isKilogram ? WeightUnit.KG : WeightUnit.GR };
+  const { weight, cents, reachesACent } = typedWeightPrice(pricePerKilogram, typed, isKilogram);
+  if (!reachesACent) return null;
+  return { price: fromCents(cents), weight, unit: isKilogram ? WeightUnit.KG : WeightUnit.GR };
 }
 
 /** The weight entry of a weighed article: whole grams (the default) or kilograms. */
 export const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { article: Article }) {
   const [typed, setTyped] = useState('');
   const [isKilogram, setKilogram] = useState(false);
-  const { price } = weightPrice(article.price, typed, isKilogram);
+  const { cents } = typedWeightPrice(article.price, typed, isKilogram);
   const result = weightResult(article.price, typed, isKilogram);
   const ink = AppColors.getContrastColor(AppColors.background);
   const unitButton = (kilogram: boolean) => (
@@ -70,7 +70,7 @@ export const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { 
         {unitButton(false)}
         {unitButton(true)}
       </div>
-      <AmountSheetFooter testId="weight-continue" amountText={currencyFormatter(toPrecision(price, 2))} result={result} />
+      <AmountSheetFooter testId="weight-continue" amountText={currencyFormatter(fromCents(cents))} result={result} />
     </SheetPanel>
   );
 });

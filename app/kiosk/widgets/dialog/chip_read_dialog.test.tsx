@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { Nav } from '../../../platform/navigation';
 import { Nfc } from '../../../platform/services/nfc';

@@ -4,7 +4,7 @@ import { argbToCss } from '../../../components/tools/color';
 import { r, scale } from '../../../platform/scale';
 import { myAppHeaderContainer } from '../../common/containers';
 import { AppColors } from '../../utils/app_colors';
-import type { DevicePositionHint } from '../../utils/device_position';
+import type { DeviceHint } from '../../models/data/device_position';
 import { DevicePositionHintView } from '../device_position_hint';
 
 /**
@@ -13,7 +13,7 @@ import { DevicePositionHintView } from '../device_position_hint';
  */
 export const HintedDialogBox = observer(function HintedDialogBox(p: {
   testId: string;
-  hint: DevicePositionHint | null;
+  hint: DeviceHint | null;
   /** The box's height as a share of the screen's. */
   heightFraction: number;
   margin?: number;

@@ -9,7 +9,7 @@ import type { CheckoutController } from '../../controller/checkout_controller';
 import { SettingsKeys } from '../../models/data/settings_model';
 import { PaymentType } from '../../models/enums/payment_type';
 import { AppColors } from '../../utils/app_colors';
-import { readDevicePosition, type DevicePositionHint } from '../../utils/device_position';
+import { deviceHint, type DeviceHint } from '../../models/data/device_position';
 import { ChipReadScreenWithPlugin, type ChipReadSource } from './chip_read_dialog';
 import { HintedDialogBox } from './hinted_dialog_box';
 
@@ -44,16 +44,16 @@ export function paymentDialogContent(type: PaymentType, isProcessing: boolean): 
 }
 
 /** The stored position of a device, read at each opening; no hint when unreadable. */
-export function storedDevicePosition(key: string | null): DevicePositionHint | null {
+export function storedDevicePosition(key: string | null): DeviceHint | null {
   if (key === null || !SettingsStore.hasAdapter) return null;
   try {
-    return readDevicePosition(SettingsStore.readText(key));
+    return deviceHint(SettingsStore.readText(key));
   } catch {
     return null;
   }
 }
 
-const PaymentDialog = observer(function PaymentDialog({ content, hint, reader }: { content: PaymentDialogContent; hint: DevicePositionHint | null; reader: ChipReadSource | null }) {
+const PaymentDialog = observer(function PaymentDialog({ content, hint, reader }: { content: PaymentDialogContent; hint: DeviceHint | null; reader: ChipReadSource | null }) {
   return (
     <HintedDialogBox testId="payment-dialog" hint={hint} heightFraction={0.25} margin={r(20)} title={content.title}>
       <div data-testid="payment-dialog-body" style={{ flex: 1, minHeight: 0, padding: r(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

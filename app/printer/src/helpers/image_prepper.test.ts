@@ -9,7 +9,8 @@ import { coordinatePng, installAssets, readPng, solidPng } from '../../../testin
 import { clearImageCaches, prepImage, resizeImageForPrinting, setDataService } from './image_prepper';
 import { decodePng } from './png_codec';
 
-const LOGO = '/dws/images/receipt-logo';
+const LOGO_PATH = '/dws/images/receipt-logo';
+const LOGO = `http://backoffice.invalid${LOGO_PATH}`;
 
 const testbed = useBackofficeTestbed('127.0.0.71', { workstation: '7', logger: false });
 let consoleLines: string[];
@@ -150,21 +151,21 @@ describe('references of a print job', () => {
   it('loads a back-office image once: the second print takes it from the cache', async () => {
     expect(await sizeOf(await prepImage(LOGO))).toEqual([384, 96]);
     expect(await sizeOf(await prepImage(LOGO))).toEqual([384, 96]);
-    expect(requestsFor(LOGO)).toBe(1);
+    expect(requestsFor(LOGO_PATH)).toBe(1);
     expect(consoleLines.filter((l) => l.startsWith('Bild '))).toEqual([`Bild neu geladen: ${LOGO}`, `Bild aus Cache geladen: ${LOGO}`]);
   });
 
   it('fetches an http address from the back office by its path, whatever host it names', async () => {
     expect(await sizeOf(await prepImage('http://pictures.invalid/images/demo/demoproduct_01.png'))).toEqual([384, 384]);
-    expect(await sizeOf(await prepImage(`https://elsewhere.invalid${LOGO}`))).toEqual([384, 96]);
-    expect([requestsFor('/images/demo/demoproduct_01.png'), requestsFor(LOGO)]).toEqual([1, 1]);
+    expect(await sizeOf(await prepImage(`https://elsewhere.invalid${LOGO_PATH}`))).toEqual([384, 96]);
+    expect([requestsFor('/images/demo/demoproduct_01.png'), requestsFor(LOGO_PATH)]).toEqual([1, 1]);
   });
 
   it.each<[string, () => void, string, string]>([
     [
       'a 404',
       () => {},
-      '/dws/images/none',
+      'http://backoffice.invalid/dws/images/none',
       'Exception: Fehler beim Vorbereiten des Bildes von URL: Exception: LoadImageFromNetwork fehlgeschlagen: ' +
         'Exception: LoadImageFromNetwork fehlgeschlagen: Exception: API Response: 404 oder leere Antwort',
     ],
@@ -185,14 +186,14 @@ describe('references of a print job', () => {
     testbed.backoffice.scenario.on('image', { text: btoa('kein Bild'), times: 1 });
     expect(await failure(prepImage(LOGO))).toMatch(/Fehler beim Skalieren des Bildes: Exception: PNG nicht lesbar/);
     expect(await sizeOf(await prepImage(LOGO))).toEqual([384, 96]);
-    expect(requestsFor(LOGO)).toBe(2);
+    expect(requestsFor(LOGO_PATH)).toBe(2);
   });
 
   it('fails every address before a data service is set', async () => {
     vi.resetModules();
     const fresh = await import('./image_prepper');
     expect(await failure(fresh.prepImage(LOGO))).toMatch(/LoadImageFromNetwork fehlgeschlagen: Exception: API Response: null oder leere Antwort$/);
-    expect(requestsFor(LOGO)).toBe(0);
+    expect(requestsFor(LOGO_PATH)).toBe(0);
   });
 
   it('reads an asset once and scales it on every print', async () => {
@@ -205,7 +206,7 @@ describe('references of a print job', () => {
     ]);
   });
 
-  it.each(['assets/images/none.png', 'HTTP://pictures.invalid/logo.png', 'ftp://pictures.invalid/logo.png', 'assets/../../secret.png'])(
+  it.each(['assets/images/none.png', '/dws/images/receipt-logo', 'HTTP://pictures.invalid/logo.png', 'ftp://pictures.invalid/logo.png', 'assets/../../secret.png'])(
     'takes %s as an asset that is not there',
     async (reference) => {
       installAssets({});

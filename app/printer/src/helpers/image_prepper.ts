@@ -1,9 +1,9 @@
-// Turns a logo or image reference of a print job into a PNG exactly as wide as the paper. Images
-// of the back office come through the data service (so over whichever transport the kiosk
+// Turns a logo or image reference of a print job into a PNG exactly as wide as the paper. http(s)
+// addresses come through the data service (so over whichever transport the kiosk
 // uses) as Base64 text; anything else is an asset packaged with the app. The unscaled bytes are
 // kept, so each image is loaded once; the scaling runs on every print.
 
-import { base64ToBytes } from '../../../platform/channels/codec';
+import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { ASSET_FOLDER, AssetBundle, AssetLoadException } from '../../../platform/services/asset_bundle';
 import { contentKind, isPresent, type DataServiceAdapter } from '../adapters/data_service_adapter';
@@ -55,18 +55,15 @@ export function clearImageCaches(): void {
   _assetCache.clear();
 }
 
-/**
- * Whether a reference names an image of the back office: an "http://" or "https://" address
- * (exact, case included) or an image id, a path beginning with "/". Anything else is an asset.
- */
-export function isBackOfficeImage(reference: string): boolean {
-  return reference.startsWith('http://') || reference.startsWith('https://') || (reference.startsWith('/') && !reference.startsWith('//'));
+/** Whether a reference is loaded from the back office: an "http://" or "https://" address (exact, case included); anything else is an asset. */
+export function isUrl(reference: string): boolean {
+  return reference.startsWith('http://') || reference.startsWith('https://');
 }
 
 /** The PNG, 384 pixels wide, of a logo or image reference. */
 export async function prepImage(reference: string): Promise<Uint8Array> {
   try {
-    return isBackOfficeImage(reference) ? await prepImageFromUrl(reference) : await prepImageFromAssets(reference);
+    return isUrl(reference) ? await prepImageFromUrl(reference) : await prepImageFromAssets(reference);
   } catch (e) {
     console.log(`prepImage fehlgeschlagen für "${reference}": ${failureText(e)}`);
     throw e;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PROJECT_ROOT } from '../../../../host/config';
 import { networkNamespaceRefusal, runInNetworkNamespace } from '../../../../host/testing/network_namespace';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { MdnsService } from './mdns_service';
 
 const refusal = await networkNamespaceRefusal();

@@ -1,8 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackoffice, type CloudBackoffice } from '../../../../backoffice/testing/cloud_backoffice';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Registry } from '../../../platform/registry';
+import { MqttClient } from '../../../platform/services/mqtt';
+import { realPause } from '../../../testing/checkout_fixtures';
 import { MqttEnrollmentResponse } from '../models/mqtt_messages';
 import { Package } from '../models/setup_models';
 import { SetupDataServiceMqtt } from './setup_data_service_mqtt';
@@ -114,5 +116,60 @@ describe('the enrolment and the list over the broker', () => {
     mqtt.onClose();
     expect(cloud.broker.received).toHaveLength(1);
     expect(mqtt.pendingRequests.size).toBe(0);
+  });
+});
+
+describe('waiting, on a fake clock', () => {
+  /** Advances the fake clock by `ms`, letting the real sockets work in between. */
+  async function advance(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 250) {
+      await realPause(2);
+      await vi.advanceTimersByTimeAsync(Math.min(250, ms - t));
+    }
+  }
+  const settled = (p: Promise<unknown>) => {
+    const s = { done: false, error: '' };
+    p.then(
+      () => (s.done = true),
+      (e: unknown) => Object.assign(s, { done: true, error: e instanceof Error ? e.message : String(e) }),
+    );
+    return s;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('sends an unanswered request three times under one id, each waited for 10 s with 1 s between', async () => {
+    cloud.backoffice.scenario.on('enrolment', { noAnswer: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const enrolled = settled(service().getEnrolled());
+    for (let i = 0; i < 50 && cloud.broker.received.length === 0; i++) await realPause(20);
+    // 10 s, 1 s, 10 s, 1 s, 10 s.
+    const sentAt: number[] = [];
+    for (let t = 0; t < 31_900; t += 100) {
+      while (sentAt.length < cloud.broker.received.length) sentAt.push(t);
+      await advance(100);
+    }
+    expect(enrolled.done).toBe(false);
+    await advance(200);
+    expect(enrolled).toEqual({ done: true, error: 'MQTT Request timed out' });
+    expect(sentAt.map((t) => Math.round(t / 1000))).toEqual([0, 11, 22]);
+    const ids = cloud.broker.received.map((p) => (JSON.parse(p.payload.toString('utf8')) as { correlationId: string }).correlationId);
+    expect(new Set(ids).size).toBe(1);
+    await advance(15_000);
+    expect(cloud.broker.received).toHaveLength(3);
+  });
+
+  it('checks the connection ten times, 1 s apart, while another attempt hangs, then fails; three times', async () => {
+    vi.spyOn(MqttClient.prototype, 'connect').mockReturnValue(new Promise<void>(() => {}));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const mqtt = service();
+    void mqtt.getEnrolled().catch(() => {});
+    runInAction(() => (session.cloudToken = 'ZELKO-DEMO-0001'));
+    const listed = settled(mqtt.getAvailableWorkstations(Package.KIOSK));
+    // Ten checks (10 s), 1 s, ten checks, 1 s, ten checks.
+    await advance(31_900);
+    expect(listed.done).toBe(false);
+    await advance(200);
+    expect(listed).toEqual({ done: true, error: 'No active MQTT connection after waiting' });
+    expect(cloud.broker.received).toHaveLength(0);
   });
 });

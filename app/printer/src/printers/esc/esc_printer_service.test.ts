@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturedPrinter } from '../../../../../host/testing/bluetooth_capture';
-import { createTestPlatform, type TestPlatform } from '../../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../../testing/test_platform';
 import { AssetBundle } from '../../../../platform/services/asset_bundle';
 import { installAssets, solidPng } from '../../../../testing/print_fixtures';
 import { PrintAlign } from '../../enum/print_align';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../../host/testing/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../../../testing/test_platform';
 import { AssetBundle } from '../../../../platform/services/asset_bundle';
 import { PrintAlign } from '../../enum/print_align';
 import { PrintType } from '../../enum/print_type';
@@ -98,7 +98,7 @@ describe('the print loop', () => {
   });
 
   it.each<[string, PrintItem, string]>([
-    ['a text size the printer refuses', item('B', 97), 'PlatformException: "fontSize" must be an integer from 1 to 96, got 97'],
+    ['a text size the printer refuses', item('B', 97), 'PlatformException(bad-args, "fontSize" must be an integer from 1 to 96, got 97)'],
     [
       'an image that cannot be loaded',
       item('assets/images/none.png', 1, PrintType.IMAGE),
@@ -122,7 +122,7 @@ describe('the print loop', () => {
     expect([result.success, result.linesPrinted, result.errorMessage]).toEqual([
       false,
       6,
-      'DRUCKFEHLER: PlatformException: The printer is not ready: OUT_OF_PAPER',
+      'DRUCKFEHLER: PlatformException(printer-not-ready, The printer is not ready: OUT_OF_PAPER)',
     ]);
   });
 

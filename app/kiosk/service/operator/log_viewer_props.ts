@@ -1,7 +1,7 @@
-import { DataService } from '../../data_service/src/services/data_service';
-import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
-import { OfflineLogger } from '../../logger/loggers/offline_logger';
-import { workstationNumber } from '../../logger/widgets/log_entries';
+import { DataService } from '../../../data_service/src/services/data_service';
+import { DataServiceAdapter } from '../../../logger/adapters/data_service_adapter';
+import { OfflineLogger } from '../../../logger/loggers/offline_logger';
+import { workstationNumber } from '../../../logger/local/log_entries';
 
 export const LOG_VIEWER_LOGO = 'assets/images/varnis_logo_logviewer.png';
 

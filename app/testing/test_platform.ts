@@ -1,12 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { InProcessTransport } from '../../app/platform/channels/in_process_transport';
-import { Channels } from '../../app/platform/channels/transport';
-import { bridgeSendBound } from '../bridge';
-import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from '../channels';
-import { ChannelDispatcher } from '../channels/dispatcher';
-import { makeHostConfig, type HostConfig } from '../config';
+import { InProcessTransport } from '../platform/channels/in_process_transport';
+import { Channels } from '../platform/channels/transport';
+import { bridgeSendBound } from '../../host/bridge';
+import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from '../../host/channels';
+import { ChannelDispatcher } from '../../host/channels/dispatcher';
+import { makeHostConfig, type HostConfig } from '../../host/config';
 
 export interface TestPlatform extends PlatformChannels {
   documentsDir: string;

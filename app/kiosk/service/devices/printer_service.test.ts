@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { receiptEan13 } from '../../../backoffice/routes';
-import type { RunningBackoffice } from '../../../backoffice/server';
-import type { ReceiptLine } from '../../../host/devices/virtual_printer';
-import { useBackofficeTestbed, wireCartLine } from '../../testing/backoffice_testbed';
-import { DataService } from '../../data_service/src/services/data_service';
-import { PrinterType } from '../../printer/src/enum/printer_type';
-import { clearImageCaches } from '../../printer/src/helpers/image_prepper';
-import { PrinterConfig } from '../../printer/src/models/printer_config';
-import { ZelkoPrinterPackage } from '../../printer/src/zelko_printer_package';
-import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
-import { SettingsModel } from '../models/data/settings_model';
-import { OrderType } from '../models/enums/order_type';
-import { PaymentType } from '../models/enums/payment_type';
-import { getProcessStatus, sendOrder } from './dws/kiosk_dws_api_client';
-import { SettingsReader } from './settings_reader';
+import { receiptEan13 } from '../../../../backoffice/routes';
+import type { RunningBackoffice } from '../../../../backoffice/server';
+import type { ReceiptLine } from '../../../../host/devices/virtual_printer';
+import { useBackofficeTestbed, wireCartLine } from '../../../testing/backoffice_testbed';
+import { DataService } from '../../../data_service/src/services/data_service';
+import { PrinterType } from '../../../printer/src/enum/printer_type';
+import { clearImageCaches } from '../../../printer/src/helpers/image_prepper';
+import { PrinterConfig } from '../../../printer/src/models/printer_config';
+import { ZelkoPrinterPackage } from '../../../printer/src/zelko_printer_package';
+import { OrderRequestDTO } from '../../models/api_request_models/order_request_dto';
+import { SettingsModel } from '../../models/data/settings_model';
+import { OrderType } from '../../models/enums/order_type';
+import { PaymentType } from '../../models/enums/payment_type';
+import { getProcessStatus, sendOrder } from '../dws/kiosk_dws_api_client';
+import { SettingsReader } from '../settings/settings_reader';
 import { PrinterService } from './printer_service';
 
 // This file's own stand-in back office, on the kiosk's port.

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { BaseController } from '../controller/base_controller';
 import { fallbackImageAssetProducts } from '../demo_data/demo_images';
-import { PLACEHOLDER_IMAGE } from './flag_asset';
+import { PLACEHOLDER_IMAGE } from '../utils/flag_asset';
 
 /** One of the demo product pictures, picked at random. */
 export function getRandomFallbackImageAssetPath(): string {

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { SettingsModel } from '../models/data/settings_model';
-import { SettingsReader } from '../service/settings_reader';
+import { SettingsReader } from '../service/settings/settings_reader';
 import { buildFallbackImage, getRandomFallbackImageAssetPath } from './fallback_image';
 
 describe('fallback image', () => {

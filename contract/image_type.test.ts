@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sniffImageType } from './image_type';
-import { JPEG, PNG } from '../../host/testing/image_origin';
+import { JPEG, PNG } from '../host/testing/image_origin';
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p)));

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../platform/navigation';
 import { DataServiceResponse } from '../adapters/data_service_adapter';
 import { LogLevel } from '../enums/log_level';
-import { formatLogEntry } from '../local/local_log_file';
+import { formatLogEntry } from './local_log_file';
 import { filterLogs, splitLogEntry, uploadFileName, workstationNumber } from './log_entries';
-import { LogViewerState, uploadLogs, type LogViewerProps } from './log_viewer_screen';
+import { LogViewerState, uploadLogs, type LogViewerProps } from '../widgets/log_viewer_screen';
 
 const at = new Date(2026, 4, 1, 13, 4, 5);
 const info = formatLogEntry(at, LogLevel.INFO, 'Initial Data Sync Start', '');

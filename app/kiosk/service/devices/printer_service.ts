@@ -1,20 +1,20 @@
 // The kiosk's one entry to printing: fetches the receipt the back office laid out for a process,
 // prints it on the current printer and logs how it went. No printing failure reaches a caller.
 
-import { LogLevel } from '../../logger/enums/log_level';
-import { failureText } from '../../platform/failure';
-import type { ImageDataSource } from '../../printer/src/adapters/data_service_adapter';
-import { PrintAlign } from '../../printer/src/enum/print_align';
-import { PrintType } from '../../printer/src/enum/print_type';
-import { printerTypeText } from '../../printer/src/enum/printer_type';
-import { PrintItem } from '../../printer/src/models/print_item';
-import { PrintJob } from '../../printer/src/models/print_job';
-import { PrintJobResult } from '../../printer/src/models/print_job_result';
-import type { PrinterConfig } from '../../printer/src/models/printer_config';
-import { ZelkoPrinterPackage } from '../../printer/src/zelko_printer_package';
-import { ApiException } from './dws/api_exception';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { getPrintJobAsync } from './dws/kiosk_dws_api_client';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { failureText } from '../../../platform/failure';
+import type { ImageDataSource } from '../../../printer/src/adapters/data_service_adapter';
+import { PrintAlign } from '../../../printer/src/enum/print_align';
+import { PrintType } from '../../../printer/src/enum/print_type';
+import { printerTypeText } from '../../../printer/src/enum/printer_type';
+import { PrintItem } from '../../../printer/src/models/print_item';
+import { PrintJob } from '../../../printer/src/models/print_job';
+import { PrintJobResult } from '../../../printer/src/models/print_job_result';
+import type { PrinterConfig } from '../../../printer/src/models/printer_config';
+import { ZelkoPrinterPackage } from '../../../printer/src/zelko_printer_package';
+import { ApiException } from '../dws/api_exception';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { getPrintJobAsync } from '../dws/kiosk_dws_api_client';
 
 const SOURCE = 'PrinterService';
 

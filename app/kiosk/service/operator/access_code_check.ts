@@ -1,8 +1,9 @@
-import { LogLevel } from '../../logger/enums/log_level';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { failureText } from '../../platform/failure';
-import { AccessCodeService, accessCodeDate } from '../../platform/services/access_code';
-import { SettingsReader } from './settings_reader';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { failureText } from '../../../platform/failure';
+import { AccessCodeService } from '../../../platform/services/access_code';
+import { accessCodeDate } from '../../../../contract/access_code_date';
+import { SettingsReader } from '../settings/settings_reader';
 
 const SOURCE = 'AccessCode';
 

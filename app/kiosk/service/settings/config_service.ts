@@ -3,9 +3,9 @@ import {
   MqttConfig,
   PqmConfig,
   ZelkoDataServiceConfig,
-} from '../../data_service/src/models/data_service_config';
-import { SystemService, type PackageInfo } from '../../platform/services/system';
-import type { SettingsModel } from '../models/data/settings_model';
+} from '../../../data_service/src/models/data_service_config';
+import { SystemService, type PackageInfo } from '../../../platform/services/system';
+import type { SettingsModel } from '../../models/data/settings_model';
 import { SettingsReader } from './settings_reader';
 
 /** Builds the data service's configuration from the settings; caches the package info per process. */

@@ -2,12 +2,12 @@
 // key-value store until its outcome is known, so that every send of it, also after a restart of
 // the page, carries the same id.
 
-import { LogLevel } from '../../logger/enums/log_level';
-import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
-import { writeJson } from '../../platform/json';
-import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
-import { uuidV4 } from '../../platform/uuid';
-import type { WireRecord } from '../models/api_request_models/wire_record';
+import { LogLevel } from '../../../logger/enums/log_level';
+import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
+import { writeJson } from '../../../platform/json';
+import { KeyValueContainer, type StoredValue } from '../../../platform/services/key_value_store';
+import { uuidV4 } from '../../../platform/uuid';
+import type { WireRecord } from '../../models/api_request_models/wire_record';
 
 const CONTAINER = 'checkout_orders';
 const KEY = 'pending_order';

@@ -1,7 +1,7 @@
 // The log viewer's reading of the local log file's entries: their parts, the filter, the level
 // marks and the name an upload gets.
 
-import { formatLogTime } from '../local/local_log_file';
+import { formatLogTime } from './local_log_file';
 
 const SEPARATOR = ' | ';
 

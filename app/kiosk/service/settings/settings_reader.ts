@@ -1,4 +1,4 @@
-import { SettingsModel } from '../models/data/settings_model';
+import { SettingsModel } from '../../models/data/settings_model';
 
 /** Gives the loaded settings, or null while none are loaded. */
 export type SettingsSource = () => SettingsModel | null;

@@ -1,4 +1,4 @@
-import { KeyValueContainer, type StoredValue } from '../../platform/services/key_value_store';
+import { KeyValueContainer, type StoredValue } from '../../../platform/services/key_value_store';
 
 /** The settings store's adapter over one container of the platform's key-value store. */
 export class GetStoreageCacheProvider {
@@ -12,7 +12,7 @@ export class GetStoreageCacheProvider {
     return this.container.init();
   }
 
-  /** The container's files were unreadable and it started empty. */
+  /** The container's files were unreadable when it was opened, so it started empty. */
   get damaged(): boolean {
     return this.container.damaged;
   }
