@@ -11,7 +11,8 @@ import { RecordingLogger } from '../../../testing/recording_logger';
 import { observable, runInAction } from 'mobx';
 import { ReaderStatus } from '../../../chip_reader/src/enums/reader_status';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
-import { AutoChipReader, ChipReadScreenWithPlugin, localTimestamp, type ChipReadResult } from './chip_read_dialog';
+import { AutoChipReader, localTimestamp, type ChipReadResult } from './chip_read_dialog';
+import { ChipReadScreenWithPlugin } from './chip_read_panel';
 
 let platform: TestPlatform;
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import { SettingsKeys } from '../../models/data/settings_model';
 import { PaymentType } from '../../models/enums/payment_type';
 import { AppColors } from '../../utils/app_colors';
 import { deviceHint, type DeviceHint } from '../../models/data/device_position';
-import { ChipReadScreenWithPlugin, type ChipReadSource } from './chip_read_dialog';
+import { ChipReadScreenWithPlugin, type ChipReadSource } from './chip_read_panel';
 import { HintedDialogBox } from './hinted_dialog_box';
 
 interface PaymentDialogContent {
