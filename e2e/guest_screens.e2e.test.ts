@@ -1,102 +1,79 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import type { RunningHost } from '../host/server';
-import { DESIGN_VIEWPORT, launchBrowser, openKiosk, pressKeypad, screenshot, seedSettings, startTestHost, tempDocuments } from './fixture';
+import { describe, expect, it } from 'vitest';
+import { DESIGN_VIEWPORT, pressKeypad, screenshot, settled as settledOn, shown as shownOn, tap as tapOn, useDemoKioskAtHome } from './fixture';
 
 interface GuestHooks {
-  addToCart(nr: number, quantity: number): Promise<void>;
   cartLines(): string[];
   selectedOrderType(): string;
+  addToCart(nr: number, quantity: number): Promise<void>;
   startCheckout(lines: [number, number][]): Promise<void>;
   openDescriptionSheet(nr: number): void;
   openModifierSheet(nr: number, groupIndex: number): void;
   openAllergenSheet(nr?: number): void;
   openRoute(route: string): void;
-  nav: { currentRoute: string; back(): void; offAll(route: string): Promise<unknown>; to(route: string, props?: object): Promise<unknown> };
+  nav: { back(): void; offAll(route: string): Promise<unknown>; to(route: string, props?: object): Promise<unknown> };
 }
 declare const __kiosk: GuestHooks;
 
-const ADDRESS = '127.0.0.93';
 const CHIP = '04A1B2C3D4E5F6';
-/** Demo articles: the chicken wrap (barcode 4006381333931), the salad bar by weight, a burger meal whose first group has long descriptions, a sold-out article. */
+/** Demo articles: the chicken wrap (barcode 4006381333931), the salad bar by weight, a burger meal whose first group has long descriptions, a burger, a sold-out cake. */
 const WRAP = 301;
 const SALAD_BAR = 651;
 const BURGER_MEAL = 101;
 const BURGER = 201;
 const SOLD_OUT = 1204;
 
-let browser: Browser;
-let backoffice: RunningBackoffice;
-let docs: Awaited<ReturnType<typeof tempDocuments>>;
-let host: RunningHost;
-let page: Page;
+const kiosk = useDemoKioskAtHome('127.0.0.93', { settings: { logo_on_slideshow: true, 'WK-DEVICE': '0.05,0.5,LEFT' }, clock: true });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-  docs = await tempDocuments();
-  await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS, logo_on_slideshow: true, 'WK-DEVICE': '0.05,0.5,LEFT' });
-  host = await startTestHost(docs.dir);
-  page = await openKiosk(browser, host);
-  await page.locator('[data-testid="home-page"][data-ready="true"]').waitFor({ timeout: 30_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await backoffice?.close();
-  await docs?.remove();
-});
-
-const tap = (testId: string) => page.getByTestId(testId).click();
-const settled = () => page.waitForTimeout(450);
-async function shown(testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
-  await settled();
-}
-async function box(locator: ReturnType<Page['locator']>) {
+const tap = (testId: string) => tapOn(kiosk.page, testId);
+const settled = () => settledOn(kiosk.page);
+const shown = (testId: string) => shownOn(kiosk.page, testId);
+const gone = (testId: string) => kiosk.page.getByTestId(testId).waitFor({ state: 'detached' });
+async function box(locator: ReturnType<typeof kiosk.page.locator>) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not drawn');
   return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
 }
 async function home(): Promise<void> {
-  await page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
-  await page.locator('[data-testid="home-page"][data-ready="true"]').waitFor();
+  await kiosk.page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+  await kiosk.page.locator('[data-testid="home-page"][data-ready="true"]').waitFor();
 }
-/** Whether every line of the element's text is inside its box. */
+/** Whether every line of the button's label is inside its box. */
 const showsAllLines = (testId: string) =>
-  page.getByTestId(testId).locator('.kiosk-card').evaluate((card) => card.scrollHeight <= card.clientHeight + 1 && [...card.children].every((c) => c.scrollHeight <= c.clientHeight + 1));
+  kiosk.page
+    .getByTestId(testId)
+    .locator('.kiosk-card')
+    .evaluate((card) => card.scrollHeight <= card.clientHeight + 1 && [...card.children].every((c) => c.scrollHeight <= c.clientHeight + 1));
 
 describe('the home screen', () => {
   it('lays the logo through the image cache at 35 % of the width, 15 % from the top, and starts an order from a wedge scan', async () => {
-    await page.getByTestId('home-logo-image').locator('img').waitFor();
+    await kiosk.page.getByTestId('home-logo-image').locator('img').waitFor();
     await settled();
-    await screenshot(page, 'guest-home-logo');
-    const logo = await box(page.getByTestId('home-logo'));
+    await screenshot(kiosk.page, 'guest-home-logo');
+    const logo = await box(kiosk.page.getByTestId('home-logo'));
     expect([logo.width, logo.y, logo.x + logo.width / 2]).toEqual([0.35 * DESIGN_VIEWPORT.width, 0.15 * DESIGN_VIEWPORT.height, DESIGN_VIEWPORT.width / 2]);
-    expect(await page.getByTestId('home-logo-image').locator('.hybrid-image').getAttribute('data-image-state')).toBe('loaded');
+    expect(await kiosk.page.getByTestId('home-logo-image').locator('.hybrid-image').getAttribute('data-image-state')).toBe('loaded');
 
-    await page.keyboard.type('4006381333931');
-    await page.keyboard.press('Enter');
+    await kiosk.page.keyboard.type('4006381333931');
+    await kiosk.page.keyboard.press('Enter');
     await shown('cart-screen');
-    expect(await page.evaluate(() => __kiosk.cartLines())).toEqual([`1 × ${WRAP}`]);
-    expect(await page.evaluate(() => __kiosk.selectedOrderType())).toBe('INHOUSE');
+    expect(await kiosk.page.evaluate(() => __kiosk.cartLines())).toEqual([`1 × ${WRAP}`]);
+    expect(await kiosk.page.evaluate(() => __kiosk.selectedOrderType())).toBe('INHOUSE');
   });
 
   it('keeps the selection countdown 20 units from the corner at any size', async () => {
     await home();
-    await page.setViewportSize({ width: 600, height: 950 });
+    await kiosk.page.setViewportSize({ width: 600, height: 950 });
     try {
-      await page.mouse.click(300, 450);
+      await kiosk.page.mouse.click(300, 450);
       await shown('selection-screen');
-      const countdown = await box(page.getByTestId('selection-countdown'));
+      const countdown = await box(kiosk.page.getByTestId('selection-countdown'));
       expect([countdown.y, 600 - countdown.x - countdown.width, countdown.width]).toEqual([10, 10, 50]);
     } finally {
-      await page.setViewportSize(DESIGN_VIEWPORT);
+      await kiosk.page.setViewportSize(DESIGN_VIEWPORT);
     }
     await settled();
-    await screenshot(page, 'guest-selection');
-    expect(await box(page.getByTestId('selection-countdown'))).toEqual({ x: 1080, y: 20, width: 100, height: 100 });
+    await screenshot(kiosk.page, 'guest-selection');
+    expect(await box(kiosk.page.getByTestId('selection-countdown'))).toEqual({ x: 1080, y: 20, width: 100, height: 100 });
   });
 });
 
@@ -106,31 +83,31 @@ describe('ordering', () => {
     await shown('order-page');
     await tap('cancel-order-button');
     await shown('cancel-order-sheet');
-    await screenshot(page, 'guest-inactivity-sheet');
-    const sheet = await box(page.getByTestId('cancel-order-sheet'));
-    const bar = await box(page.getByTestId('cancel-order-sheet').getByTestId('bottom-action-bar'));
-    const yes = await box(page.getByTestId('cancel-order-yes'));
+    await screenshot(kiosk.page, 'guest-inactivity-sheet');
+    const sheet = await box(kiosk.page.getByTestId('cancel-order-sheet'));
+    const bar = await box(kiosk.page.getByTestId('cancel-order-sheet').getByTestId('bottom-action-bar'));
+    const yes = await box(kiosk.page.getByTestId('cancel-order-yes'));
     expect(sheet.height).toBe(0.4 * DESIGN_VIEWPORT.height);
     expect([bar.y + bar.height, bar.height]).toEqual([DESIGN_VIEWPORT.height, Math.round(0.13 * DESIGN_VIEWPORT.height)]);
     expect([yes.height, yes.width]).toEqual([bar.height - 16, (DESIGN_VIEWPORT.width - 16 - 8) / 2]);
     await tap('cancel-order-no');
-    await page.getByTestId('cancel-order-sheet').waitFor({ state: 'detached' });
+    await gone('cancel-order-sheet');
   });
 
   it('the details of a weighed article price it by the kilogram', async () => {
-    await page.evaluate((nr) => __kiosk.openDescriptionSheet(nr), SALAD_BAR);
+    await kiosk.page.evaluate((nr) => __kiosk.openDescriptionSheet(nr), SALAD_BAR);
     await shown('description-sheet');
-    expect(await page.getByTestId('description-sheet').getByTestId('price-badge').textContent()).toBe('€\u00a019,90/kg');
-    await screenshot(page, 'guest-description-weighed');
+    expect(await kiosk.page.getByTestId('description-sheet').getByTestId('price-badge').textContent()).toBe('€\u00a019,90/kg');
+    await screenshot(kiosk.page, 'guest-description-weighed');
     await tap('sheet-back');
-    await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
+    await gone('description-sheet');
   });
 
   it('the modifier tile\'s "more" link is as high as its quantity control and opens the details', async () => {
-    await page.evaluate((nr) => __kiosk.openModifierSheet(nr, 0), BURGER_MEAL);
+    await kiosk.page.evaluate((nr) => __kiosk.openModifierSheet(nr, 0), BURGER_MEAL);
     await shown('modifier-sheet');
-    await screenshot(page, 'guest-modifier-more');
-    const tile = page.locator(`[data-testid="modifier-tile"][data-nr="${BURGER}"]`);
+    await screenshot(kiosk.page, 'guest-modifier-more');
+    const tile = kiosk.page.locator(`[data-testid="modifier-tile"][data-nr="${BURGER}"]`);
     const more = await box(tile.getByTestId('modifier-more'));
     const control = await box(tile.getByTestId('add-to-cart'));
     expect([more.height, control.height, control.width]).toEqual([50, 50, 150]);
@@ -138,115 +115,114 @@ describe('ordering', () => {
     await tile.getByTestId('modifier-more').click();
     await shown('description-sheet');
     await tap('sheet-back');
-    await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
+    await gone('description-sheet');
     await tap('modifier-cancel');
-    await page.getByTestId('modifier-sheet').waitFor({ state: 'detached' });
+    await gone('modifier-sheet');
   });
 
   it('the allergen legend draws its symbols with the shipped glyphs', async () => {
-    await page.evaluate(() => __kiosk.openAllergenSheet());
+    await kiosk.page.evaluate(() => __kiosk.openAllergenSheet());
     await shown('allergen-sheet');
-    const legend = (await page.getByTestId('allergen-entry').allTextContents()).map((t) => [...t.replace(/^\*{0,2}[A-Z]?/, '')][0]!);
-    const drawable = await page.evaluate(async (symbols) => {
+    const legend = (await kiosk.page.getByTestId('allergen-entry').allTextContents()).map((t) => [...t.replace(/^\*{0,2}[A-Z]?/, '')][0]!);
+    const drawable = await kiosk.page.evaluate(async (symbols) => {
       const faces = await document.fonts.load('40px KioskSymbols', symbols.join(''));
       return faces.length > 0 && symbols.every((s) => document.fonts.check('40px KioskSymbols', s));
     }, legend);
     expect(legend).toHaveLength(16);
     expect(drawable).toBe(true);
-    await screenshot(page, 'guest-allergens');
+    await screenshot(kiosk.page, 'guest-allergens');
     await tap('sheet-back');
-    await page.getByTestId('allergen-sheet').waitFor({ state: 'detached' });
+    await gone('allergen-sheet');
   });
 
   it('a corrected cart line shows the reason on its own field, over the line it veils', async () => {
-    await page.evaluate(() => __kiosk.openRoute('/CartScreen'));
-    await page.evaluate((nr) => __kiosk.addToCart(nr, 1), SOLD_OUT);
+    await kiosk.page.evaluate(() => __kiosk.openRoute('/CartScreen'));
+    await kiosk.page.evaluate((nr) => __kiosk.addToCart(nr, 1), SOLD_OUT);
     await shown('cart-screen');
     await tap('cart-continue');
-    await page.getByTestId('cart-line-reason').waitFor({ timeout: 15_000 });
+    await kiosk.page.getByTestId('cart-line-reason').waitFor({ timeout: 15_000 });
     await settled();
-    await screenshot(page, 'guest-cart-corrected');
-    expect(await page.getByTestId('cart-line-reason').textContent()).toBe('Artikel ausverkauft');
-    const line = page.locator('[data-testid="cart-line"][data-veiled="true"]');
-    const reason = await box(page.getByTestId('cart-line-reason'));
+    await screenshot(kiosk.page, 'guest-cart-corrected');
+    expect(await kiosk.page.getByTestId('cart-line-reason').textContent()).toBe('Artikel ausverkauft');
+    const line = kiosk.page.locator('[data-testid="cart-line"][data-veiled="true"]');
+    const reason = await box(kiosk.page.getByTestId('cart-line-reason'));
     const card = await box(line);
     expect(reason.y).toBeGreaterThan(card.y);
     expect(reason.y + reason.height).toBeLessThan(card.y + card.height);
-    expect(await page.getByTestId('cart-line-reason').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await kiosk.page.getByTestId('cart-line-reason').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     // The veil takes the line's touches: its delete button asks nothing.
     const del = await box(line.getByTestId('cart-line-delete'));
-    await page.mouse.click(del.x + del.width / 2, del.y + del.height / 2);
+    await kiosk.page.mouse.click(del.x + del.width / 2, del.y + del.height / 2);
     await settled();
-    expect(await page.getByTestId('delete-sheet').count()).toBe(0);
+    expect(await kiosk.page.getByTestId('delete-sheet').count()).toBe(0);
     // The correction's notice goes before the next test taps anything.
-    await page.locator('.nav-snackbar-title').waitFor({ state: 'detached', timeout: 15_000 });
+    await kiosk.page.clock.runFor(6000);
+    await kiosk.page.locator('.nav-snackbar-title').waitFor({ state: 'detached' });
   });
 });
 
 describe('paying by chip', () => {
   it('the payment dialog reads with its panel; the top-up offer shows every line of its button; the reader button is contactless', async () => {
     await home();
-    backoffice.state.chips.get(CHIP)!.balance = 3;
-    await page.evaluate((l) => __kiosk.startCheckout(l), [[BURGER, 2]] as [number, number][]);
+    kiosk.backoffice.state.chips.get(CHIP)!.balance = 3;
+    await kiosk.page.evaluate((l) => __kiosk.startCheckout(l), [[BURGER, 2]] as [number, number][]);
     await shown('checkout-screen');
     await tap('pay-CHIP');
     await settled();
     await tap('checkout-pay');
     await shown('pickup-sheet');
-    await pressKeypad(page, '7');
+    await pressKeypad(kiosk.page, '7');
     await tap('pickup-continue');
-    await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
+    await gone('pickup-sheet');
     await tap('checkout-pay');
     await shown('payment-dialog');
-    const panel = page.getByTestId('payment-dialog').getByTestId('chip-read-panel');
+    const panel = kiosk.page.getByTestId('payment-dialog').getByTestId('chip-read-panel');
     expect(await panel.getAttribute('data-state')).toBe('reading');
     expect(await box(panel.getByTestId('chip-read-spinner'))).toMatchObject({ width: 0.1 * DESIGN_VIEWPORT.width, height: 0.1 * DESIGN_VIEWPORT.width });
-    await screenshot(page, 'guest-chip-payment-reading');
+    await screenshot(kiosk.page, 'guest-chip-payment-reading');
 
-    host.devices.chip.present(CHIP);
+    kiosk.host.devices.chip.present(CHIP);
     await shown('confirmation-dialog');
-    host.devices.chip.take();
-    await screenshot(page, 'guest-chip-top-up-offer');
-    expect(await box(page.getByTestId('dialog-confirm'))).toMatchObject({ height: Math.round(0.07 * DESIGN_VIEWPORT.height) });
-    expect(await page.getByTestId('dialog-confirm').textContent()).toBe('Reload chip credit');
+    kiosk.host.devices.chip.take();
+    await screenshot(kiosk.page, 'guest-chip-top-up-offer');
+    expect(await box(kiosk.page.getByTestId('dialog-confirm'))).toMatchObject({ height: Math.round(0.07 * DESIGN_VIEWPORT.height) });
+    expect(await kiosk.page.getByTestId('dialog-confirm').textContent()).toBe('Reload chip credit');
     expect(await showsAllLines('dialog-confirm')).toBe(true);
-    await page.setViewportSize({ width: 800, height: 1100 });
+    await kiosk.page.setViewportSize({ width: 800, height: 1100 });
     await settled();
     expect(await showsAllLines('dialog-confirm')).toBe(true);
-    await page.setViewportSize(DESIGN_VIEWPORT);
+    await kiosk.page.setViewportSize(DESIGN_VIEWPORT);
 
     await tap('dialog-confirm');
     await shown('chip-details');
-    await page.waitForTimeout(600);
-    await screenshot(page, 'guest-chip-top-up');
-    const reader = page.getByTestId('chip-read-again');
-    // Measured once the page's entrance has run.
-    await expect.poll(() => box(reader)).toMatchObject({ x: 64, width: 120, height: 120 });
+    await screenshot(kiosk.page, 'guest-chip-top-up');
+    const reader = kiosk.page.getByTestId('chip-read-again');
+    expect(await box(reader)).toMatchObject({ x: 64, width: 120, height: 120 });
     expect(await reader.locator('svg').getAttribute('data-zelko-icon')).toBe('ea71');
     await tap('chip-charge-back');
-    await page.getByTestId('chip-charge-screen').waitFor({ state: 'detached' });
+    await gone('chip-charge-screen');
   });
 });
 
 describe('operator pages', () => {
   it('the hardware test page and the position selector use the large buttons at their scaled sizes', async () => {
-    await page.evaluate(() => __kiosk.openRoute('/DeviceTest'));
+    await kiosk.page.evaluate(() => __kiosk.openRoute('/DeviceTest'));
     await shown('device-test');
-    await screenshot(page, 'guest-device-test');
+    await screenshot(kiosk.page, 'guest-device-test');
     for (const [testId, fontSize] of [['lamp-toggle', '35px'], ['print-image', '30px']] as const) {
-      const button = page.getByTestId(testId);
+      const button = kiosk.page.getByTestId(testId);
       expect((await box(button)).height).toBe(100);
       expect(await button.locator('.kiosk-card > div').first().evaluate((t) => getComputedStyle(t).fontSize)).toBe(fontSize);
     }
-    await page.setViewportSize({ width: 600, height: 950 });
+    await kiosk.page.setViewportSize({ width: 600, height: 950 });
     await settled();
-    expect((await box(page.getByTestId('lamp-toggle'))).height).toBe(50);
-    await page.setViewportSize(DESIGN_VIEWPORT);
-    await page.evaluate(() => __kiosk.nav.back());
-    await page.evaluate(() => void __kiosk.nav.to('/FreePositionSelector', { deviceId: 'WK-DEVICE' }));
+    expect((await box(kiosk.page.getByTestId('lamp-toggle'))).height).toBe(50);
+    await kiosk.page.setViewportSize(DESIGN_VIEWPORT);
+    await kiosk.page.evaluate(() => __kiosk.nav.back());
+    await kiosk.page.evaluate(() => void __kiosk.nav.to('/FreePositionSelector', { deviceId: 'WK-DEVICE' }));
     await shown('position-selector');
-    await screenshot(page, 'guest-position-selector');
-    for (const testId of ['position-confirm', 'position-clear']) expect(await box(page.getByTestId(testId))).toMatchObject({ width: 360, height: 360 });
-    await page.evaluate(() => __kiosk.nav.back());
+    await screenshot(kiosk.page, 'guest-position-selector');
+    for (const testId of ['position-confirm', 'position-clear']) expect(await box(kiosk.page.getByTestId(testId))).toMatchObject({ width: 360, height: 360 });
+    await kiosk.page.evaluate(() => __kiosk.nav.back());
   });
 });
