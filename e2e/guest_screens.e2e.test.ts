@@ -178,7 +178,9 @@ describe('paying by chip', () => {
     await shown('payment-dialog');
     const panel = kiosk.page.getByTestId('payment-dialog').getByTestId('chip-read-panel');
     expect(await panel.getAttribute('data-state')).toBe('reading');
-    expect(await box(panel.getByTestId('chip-read-spinner'))).toMatchObject({ width: 0.1 * DESIGN_VIEWPORT.width, height: 0.1 * DESIGN_VIEWPORT.width });
+    // The layout size: the ring turns, so its drawn box is larger than it is.
+    const ring = await panel.getByTestId('chip-read-spinner').evaluate((e: HTMLElement) => [e.offsetWidth, e.offsetHeight]);
+    expect(ring).toEqual([0.1 * DESIGN_VIEWPORT.width, 0.1 * DESIGN_VIEWPORT.width]);
     await screenshot(kiosk.page, 'guest-chip-payment-reading');
 
     kiosk.host.devices.chip.present(CHIP);
