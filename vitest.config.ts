@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['contract/**/*.test.ts', 'app/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'backoffice/**/*.test.ts'],
+    include: ['scripts/**/*.test.ts', 'contract/**/*.test.ts', 'app/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'backoffice/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

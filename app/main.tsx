@@ -3,7 +3,7 @@ import { Channels } from './platform/channels';
 import { WebSocketTransport } from './platform/channels/websocket_transport';
 import { logFailure } from './platform/failure';
 import { ZelkoComponents } from './components/zelko_components';
-import { _initializeApp, offlineLogger } from './kiosk/app_initializer';
+import { _initializeApp, offlineLogger, restartApplication } from './kiosk/app_initializer';
 import { MyApp } from './kiosk/views/my_app';
 import { RestartWidget } from './kiosk/views/restart_widget';
 import './styles.css';
@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
   const hooks = WITH_TEST_HOOKS ? await import('./testing/test_hooks') : null;
   hooks?.installTestHooks();
   createRoot(document.getElementById('root')!).render(
-    <RestartWidget>
+    <RestartWidget restart={restartApplication}>
       {hooks && <hooks.TestHooksRestart />}
       <MyApp />
     </RestartWidget>,

@@ -5,7 +5,7 @@ import { memberOf, parseJsonText, type JsonNode } from './json/reader';
 import { jsonText } from './json/writer';
 
 /** Where a kiosk asks to be coupled: "DWS/ENROLL/" + coupling code. */
-export const ENROLMENT_PREFIX = 'DWS/ENROLL/';
+const ENROLMENT_PREFIX = 'DWS/ENROLL/';
 export const ENROLMENT_REQUEST_TOPICS = `${ENROLMENT_PREFIX}+`;
 /** The version the enrolment answer names. */
 const ENROLMENT_VERSION = '1.0';

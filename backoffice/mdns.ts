@@ -5,7 +5,7 @@ import makeMdns from 'multicast-dns';
 import type { Answer } from 'dns-packet';
 import type { QueryPacket } from 'multicast-dns';
 
-export const HTTP_SERVICE = '_http._tcp.local';
+const HTTP_SERVICE = '_http._tcp.local';
 
 export interface AnnouncementOptions {
   /** The IPv4 address of the interface to announce on (joins and answers there only). */

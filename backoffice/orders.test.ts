@@ -49,6 +49,24 @@ describe('orders', () => {
     expect(state.processes.size).toBe(2);
   });
 
+  it('refuses a repeated id that comes with another body (422), and charges nothing for it', async () => {
+    const first = await call(`${kiosk}/order`, order('CC'), 'order-1');
+    const changed = await call(`${kiosk}/order`, order('CC', { pickupId: '7' }), 'order-1');
+    const topUp = await call(`${kiosk}/chipcharge`, { chipId: '04A1B2C3D4E5F6', amount: real(10), paymentType: 'CC' }, 'order-1');
+    expect([changed.status, topUp.status]).toEqual([422, 422]);
+    expect(changed.json['message']).toBe('Idempotency-Key mit anderem Inhalt');
+    expect(await call(`${kiosk}/order`, order('CC'), 'order-1')).toEqual(first);
+    expect(state.processes.size).toBe(1);
+  });
+
+  it('a lost answer: the order is placed, the kiosk gets a 504, a resend under its id gets the first answer', async () => {
+    state.scenario.on('order', { answerLost: true, times: 1 });
+    const lost = await call(`${kiosk}/order`, order('CC'), 'order-1');
+    const again = await call(`${kiosk}/order`, order('CC'), 'order-1');
+    expect([lost.status, again.status, state.processes.size]).toEqual([504, 200, 1]);
+    expect(again.json['id']).toBe([...state.processes.keys()][0]);
+  });
+
   it('answers a repeated top-up id with its first answer: one top-up, one charge', async () => {
     const topUp = { chipId: '04A1B2C3D4E5F6', amount: real(10), paymentType: 'CC' };
     const first = await call(`${kiosk}/chipcharge`, topUp, 'top-up-1');

@@ -22,19 +22,20 @@ const TERMINAL_ENDINGS: Record<Exclude<CardTerminalOutcome, 'approve'>, { status
 };
 
 /**
- * The first answer to an order id (an order or a top-up), kept: a repeated send under the same id
- * is answered with it and charges nothing again.
+ * The first answer to an order id (an order or a top-up), kept with the body it came with: a
+ * repeated send under the same id is answered with it and charges nothing again; the same id with
+ * another body is refused (422), as payment services do.
  */
-export function answerOnce(state: BackofficeState, orderId: string | undefined, make: () => OrderAnswer): OrderAnswer {
+export function answerOnce(state: BackofficeState, orderId: string | undefined, bodyText: string, make: () => OrderAnswer): OrderAnswer {
   const first = orderId === undefined ? undefined : state.orderAnswers.get(orderId);
-  if (first) return first;
+  if (first) return first.bodyText === bodyText ? first : refusal(422, 'Idempotency-Key mit anderem Inhalt');
   const out = make();
-  if (orderId !== undefined && out.status < 500) state.orderAnswers.set(orderId, out);
+  if (orderId !== undefined && out.status < 500) state.orderAnswers.set(orderId, { ...out, bodyText });
   return out;
 }
 
-export function placeOrder(state: BackofficeState, order: OrderBody, orderId: string | undefined): OrderAnswer {
-  return answerOnce(state, orderId, () => newOrder(state, order));
+export function placeOrder(state: BackofficeState, order: OrderBody, orderId: string | undefined, bodyText: string): OrderAnswer {
+  return answerOnce(state, orderId, bodyText, () => newOrder(state, order));
 }
 
 function newOrder(state: BackofficeState, order: OrderBody): OrderAnswer {

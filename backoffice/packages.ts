@@ -12,7 +12,7 @@ import { jsonText } from './json/writer';
 import { brokerCertificates } from './mqtt/certificates';
 
 /** The answer header that carries a package's detached signature (Base64 of the Ed25519 signature). */
-export const PACKAGE_SIGNATURE_HEADER = 'X-Package-Signature';
+const PACKAGE_SIGNATURE_HEADER = 'X-Package-Signature';
 export const PACKAGE_MEDIA_TYPE = 'application/vnd.android.package-archive';
 
 /** How a published package is signed: with the stand-in's key, another key, or not at all. */
@@ -33,7 +33,7 @@ export interface PublishOptions {
 }
 
 /** The build published when the back office starts: the same number a host has by default. */
-export const DEFAULT_PUBLISHED_BUILD = 1;
+const DEFAULT_PUBLISHED_BUILD = 1;
 const DEFAULT_SIZE = 512 * 1024;
 
 /** Package bytes that tell the build apart: a header naming it, then a pseudo-random body seeded by it. */

@@ -76,7 +76,7 @@ type Handler<B> = (
   body: B,
 ) => BackofficeAnswer | Promise<BackofficeAnswer>;
 
-export interface Route {
+interface Route {
   name: RouteName;
   method: 'GET' | 'POST';
   /** Path pattern; ":name" matches one segment, given to the handler decoded. */
@@ -194,7 +194,7 @@ function printJobJson(state: BackofficeState, p: ProcessRecord, duplicate: boole
 
 const kiosk = '/dws/kiosk/:ws';
 
-export const routes: Route[] = [
+const routes: Route[] = [
   { name: 'status', method: 'GET', pattern: '/dws/status', handle: () => ({ status: 200, json: '{"status":"OK"}' }) },
   // The workstations a new kiosk (or an ordering terminal) may choose from.
   ...['/dws/kiosk', '/dws/boniersystem'].map((pattern): Route => ({ name: 'workstations', method: 'GET', pattern, handle: (_r, _p, state) => ok({ data: state.enrolment.workstations }) })),
@@ -228,7 +228,7 @@ export const routes: Route[] = [
     name: 'order',
     method: 'POST',
     pattern: `${kiosk}/order`,
-    ...reading(orderBody, (req, _params, state, order) => placeOrder(state, order, req.idempotencyKey)),
+    ...reading(orderBody, (req, _params, state, order) => placeOrder(state, order, req.idempotencyKey, req.bodyText)),
   },
   {
     name: 'processStatus',
@@ -296,7 +296,7 @@ export const routes: Route[] = [
     method: 'POST',
     pattern: `${kiosk}/chipcharge`,
     ...reading(chipChargeBody, (req, _params, state, { chipId, amount }) =>
-      answerOnce(state, req.idempotencyKey, () => {
+      answerOnce(state, req.idempotencyKey, req.bodyText, () => {
         if (amount <= 0) return refusal(400, 'Ungültiger Betrag');
         if (!state.chips.has(chipId)) return refusal(404, 'Chip nicht gefunden');
         const p = createProcess(state, { kind: 'chipCharge', chipId, amount, total: amount });
@@ -456,9 +456,15 @@ export async function answer(req: BackofficeRequest, state: BackofficeState, hoo
     const change = state.scenario.take(route.name);
     hooks.switched?.(change);
     if (change?.delayMs) await state.sleep(change.delayMs);
+    if (change?.answerLost) {
+      await route.handle(req, params, state, body);
+      const status = change.status ?? 504;
+      return fail(status, `Stand-in answer ${status}`);
+    }
     const overridden = change && forced(change, route, body);
     if (overridden) return overridden;
-    const out = await route.handle(req, params, state, body);
+    const handled = await route.handle(req, params, state, body);
+    const out = change?.rewrite && handled.json !== undefined ? { ...handled, json: change.rewrite(handled.json) } : handled;
     if (change?.status === undefined) return out;
     return change.status === 204 ? { status: 204 } : { ...out, status: change.status };
   }

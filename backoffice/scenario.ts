@@ -54,6 +54,13 @@ export interface RouteSwitch {
   waitMessages?: number;
   /** Broker road: the request gets no answer at all. */
   noAnswer?: boolean;
+  /**
+   * The route's own handler runs (an order is placed, a top-up started), but its answer is lost on
+   * the way back: the kiosk gets `status` (default 504) instead.
+   */
+  answerLost?: boolean;
+  /** The route's own JSON answer, changed by this before it goes out (a field dropped or of another type). */
+  rewrite?: (json: string) => string;
   /** Applies to this many requests, then the route answers as usual again; default all. */
   times?: number;
 }
@@ -68,7 +75,7 @@ export interface ProcessFlow {
 const defaultFlow = (): ProcessFlow => ({ statuses: ['PROCESSING_PAYMENT', 'FINISHED'], errorMessage: '' });
 
 /** A print job whose second line has no font size: the kiosk cannot read it. */
-export const MALFORMED_PRINT_JOB =
+const MALFORMED_PRINT_JOB =
   '{"imageLogoUrl":null,"linesBeforePrint":1,"linesAfterPrint":3,"formattedLines":[' +
   '{"text":"Beleg Nr. 1","fontSize":24,"align":"CENTER"},{"text":"Summe  9,90","bold":true}]}';
 

@@ -69,7 +69,7 @@ export interface ProcessRecord {
 }
 
 /** What the card terminal does with the next card payments: approve, decline, or fail. */
-export const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
+const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
 export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
 
 export type ServedCatalogue = 'fixture' | CatalogueKind;
@@ -109,8 +109,8 @@ export class BackofficeState {
   chips: Map<string, ChipRecord> = initialChips();
   /** Articles the cart check reports sold out; tests add to them. */
   soldOut: Set<number>;
-  /** The first answer to each order id (the kiosk's Idempotency-Key). */
-  readonly orderAnswers = new Map<string, { status: number; json: string }>();
+  /** The first answer to each order id (the kiosk's Idempotency-Key), with the body it came with. */
+  readonly orderAnswers = new Map<string, { status: number; json: string; bodyText: string }>();
   cardTerminal: CardTerminalOutcome = 'approve';
   private nextProcess = 1;
   private nextReceipt = 1;

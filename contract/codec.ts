@@ -3,7 +3,7 @@
 // As text the tag holds the bytes in Base64; in a binary WebSocket message it holds where they lie,
 // and a long text can lie there too, in UTF-8 under the tag "$text", so it is neither escaped nor copied.
 
-import { PlatformException } from '../app/platform/channels/transport';
+import { PlatformException } from './endpoint';
 
 const BYTES_TAG = '$bytes';
 const TEXT_TAG = '$text';

@@ -11,7 +11,7 @@ import { startHost, type RunningHost } from '../host/server';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 
 export const DESIGN_VIEWPORT = { width: 1200, height: 1900 };
-export const SCREENSHOTS = path.join(PROJECT_ROOT, 'test-results');
+const SCREENSHOTS = path.join(PROJECT_ROOT, 'test-results');
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -26,7 +26,7 @@ export async function tempDocuments(): Promise<{ dir: string; remove(): Promise<
 }
 
 /** The app built with the test hooks (`vite build --mode test-hooks`). */
-export const TEST_DIST = path.join(PROJECT_ROOT, 'dist-test');
+const TEST_DIST = path.join(PROJECT_ROOT, 'dist-test');
 
 /**
  * A host serving the app with the test hooks; `config` adds settings (the broker of a cloud test, say),

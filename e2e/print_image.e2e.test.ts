@@ -45,7 +45,7 @@ type Source = { width: number; height: number } | { asset: string };
 const PAGE_SCRIPT = `
 import { canvasCodec, imageCodec } from '/printer/src/helpers/print_raster.ts';
 import { encodePng } from '/printer/src/helpers/png_codec.ts';
-import { prepImage, resizeImageForPrinting } from '/printer/src/helpers/image_prepper.ts';
+import { prepImage, resizeImageForPrinting } from '/printer/src/printers/image_prepper.ts';
 import { failureText } from '/platform/failure.ts';
 
 window.prepareForPrint = async (source) => {
@@ -77,7 +77,7 @@ function prepareInPage(source: Source): Promise<Outcome> {
 /** The same in plain TypeScript, in this process. */
 async function prepareHere(width: number, height: number): Promise<number[]> {
   const { encodePng, decodePng } = await import('../app/printer/src/helpers/png_codec');
-  const { resizeImageForPrinting } = await import('../app/printer/src/helpers/image_prepper');
+  const { resizeImageForPrinting } = await import('../app/printer/src/printers/image_prepper');
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([x % 256, y % 256, 0, 255], (y * width + x) * 4);
   return Array.from((await decodePng(await resizeImageForPrinting(await encodePng({ width, height, data })))).data);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 /** Files written by the host are readable by its user only. */
 export const FILE_MODE = 0o600;
-export const DIR_MODE = 0o700;
+const DIR_MODE = 0o700;
 
 export const TEMP_SUFFIX = '.kiosk-tmp';
 

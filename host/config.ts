@@ -38,7 +38,7 @@ export interface HostConfig {
 }
 
 /** Far above any real catalogue. */
-export const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 export class HostConfigError extends Error {
   override readonly name = 'HostConfigError';

@@ -37,7 +37,7 @@ export function launchBlock(settings: { token: string }): string {
   return `<script id="kiosk-launch" type="application/json">${json}</script>`;
 }
 
-export function injectLaunchBlock(html: string, block: string): string {
+function injectLaunchBlock(html: string, block: string): string {
   const head = /<\/head\s*>/i.exec(html);
   if (!head) return block + html;
   return html.slice(0, head.index) + block + html.slice(head.index);

@@ -186,9 +186,13 @@ const openYourself = `die Kiosk-Adresse ${host.url} im Browser öffnen.`;
 /** The kiosk in a Chromium app window; where none can open, the user is told where to go instead. */
 function openWindow(): void {
   const chromium = findChromium();
-  if (!chromium) return console.log(`Kein Chromium gefunden: ${openYourself}`);
+  if (!chromium) {
+    console.log(`Kein Chromium gefunden: ${openYourself}`);
+    return;
+  }
   if (!hasDisplay()) {
-    return console.log(`Kein Bildschirm (weder DISPLAY noch WAYLAND_DISPLAY gesetzt), das Kiosk-Fenster kann nicht öffnen: ${openYourself}`);
+    console.log(`Kein Bildschirm (weder DISPLAY noch WAYLAND_DISPLAY gesetzt), das Kiosk-Fenster kann nicht öffnen: ${openYourself}`);
+    return;
   }
   const args = [
     ...QUIET_CHROMIUM_FLAGS,

@@ -22,7 +22,7 @@ export const UPDATE_BROKEN_TEXT = 'Fehler bei Update. Bitte App erneut öffnen.'
 export const NOT_INSTALLED_TEXT = 'Update beendet ohne gemeldete Installation';
 
 /** The cloud road's package, as a path on the deployment's package server. */
-export const packageServerPath = (version: number) => `/packages/kiosk/v1/${version}/com.varnis_zelko.kiosk.apk`;
+const packageServerPath = (version: number) => `/packages/kiosk/v1/${version}/com.varnis_zelko.kiosk.apk`;
 
 /** A completion that is finished from outside, once. */
 class Completion {

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { _initializeApp } from './app_initializer';
+import { _initializeApp, restartApplication } from './app_initializer';
 import { CartController } from './controller/cart_controller';
 import { INITIAL_STATUS_MESSAGE, LaunchController } from './controller/launch_controller';
 import { SettingsController } from './controller/settings_controller';
 import { SETTINGS_CONTAINER } from './models/data/settings_model';
-import { restartApplication } from './views/restart_widget';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ORDER = [

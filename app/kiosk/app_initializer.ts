@@ -2,8 +2,10 @@ import { DataServiceLog } from '../data_service/src/utils/failure_log';
 import { OfflineLogger } from '../logger/loggers/offline_logger';
 import { logErrorWithoutWaiting } from '../logger/services/log_without_waiting';
 import { logFailure } from '../platform/failure';
+import { Nav } from '../platform/navigation';
 import { Registry, type Type } from '../platform/registry';
 import { SystemService } from '../platform/services/system';
+import { I18n } from '../platform/translations';
 import { uuidV4 } from '../platform/uuid';
 import { BaseController, type ScannedLine } from './controller/base_controller';
 import { BottomSheetController } from './controller/bottom_sheet_controller';
@@ -60,6 +62,16 @@ const GLOBAL_CONTROLLERS: ReadonlyArray<{ type: Type<object>; create: () => obje
   { type: LaunchController, create: () => new LaunchController(), forceRemove: false },
 ];
 
+/** Tears the application down and brings it up again inside the running process. */
+export async function restartApplication(): Promise<void> {
+  const base = Registry.maybeFind(BaseController);
+  if (base) await Registry.delete(BaseController, { force: true });
+  Registry.reset();
+  I18n.reset();
+  await _initializeApp();
+  Nav.reset();
+}
+
 export async function _initializeApp(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
   DataServiceLog.install(logErrorWithoutWaiting);
@@ -81,7 +93,7 @@ function readUniqueId(): string | null | undefined {
   }
 }
 
-export async function _initializeControllers(): Promise<void> {
+async function _initializeControllers(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize Controllers', '').catch(logFailure('Main log'));
   for (const { type, forceRemove } of GLOBAL_CONTROLLERS) {
     if (forceRemove) await Registry.delete(type, { force: true });

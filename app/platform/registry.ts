@@ -10,7 +10,7 @@ interface Entry {
   initialized: Promise<void>;
 }
 
-export interface PutOptions {
+interface PutOptions {
   permanent?: boolean;
   /** Register under this type instead of the instance's own class. */
   as?: Type<object>;

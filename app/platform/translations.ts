@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 /** Translation tables by locale code ("de", "en", "de_DE" …), each a map from key to text. */
 export type TranslationTables = Record<string, Record<string, string>>;
@@ -24,8 +24,8 @@ const REPLACED_COUNTRY_CODES: Readonly<Record<string, string>> = {
 const own = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.hasOwn(record, key) ? record[key] : undefined;
 
-export const canonicalLanguageCode = (code: string): string => own(REPLACED_LANGUAGE_CODES, code) ?? code;
-export const canonicalCountryCode = (code: string): string => own(REPLACED_COUNTRY_CODES, code) ?? code;
+const canonicalLanguageCode = (code: string): string => own(REPLACED_LANGUAGE_CODES, code) ?? code;
+const canonicalCountryCode = (code: string): string => own(REPLACED_COUNTRY_CODES, code) ?? code;
 
 /** A locale from "de", "de_DE" or "de-DE", with replaced codes put in their current form. */
 export function parseLocale(tag: string): Locale {
@@ -35,10 +35,10 @@ export function parseLocale(tag: string): Locale {
 }
 
 /** "de_DE", or the bare language code without a country. */
-export const localeName = (locale: Locale): string =>
+const localeName = (locale: Locale): string =>
   locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 
-export const FALLBACK_LOCALE: Locale = { languageCode: 'de', countryCode: 'DE' };
+const FALLBACK_LOCALE: Locale = { languageCode: 'de', countryCode: 'DE' };
 
 /** The device's locale as the platform reports it (the page's preferred language); de_DE when it reports none. */
 export function deviceLocale(): Locale {
@@ -50,7 +50,7 @@ export function deviceLocale(): Locale {
  * Translation lookup by key: the table of the current locale (by its full code, else by its language
  * code), then the fallback locale's, then the key itself. Without a locale the current one is de_DE.
  */
-export class Translations {
+class Translations {
   locale: Locale | null = null;
   tables: TranslationTables = {};
 

@@ -61,7 +61,7 @@ export const NR = {
   missing: 99,
 } as const;
 
-export const CATALOGUE_JSON = [
+const CATALOGUE_JSON = [
   articleJson(NR.cola, 'Cola', 4.5),
   articleJson(NR.burger, 'Burger', 8.0, {
     modifierGroups: [group(1, 2, 'Beilage', [[NR.fries, 0.5], [NR.salad, 1.0]]), group(0, 0, 'Soße', [[NR.ketchup, 0.0]])],
@@ -89,7 +89,7 @@ export const article = (nr: number): Article => CATALOGUE.find((a) => a.nr === n
 export type ModifierSheetScript = (group: ModifierGroup, lineId: string) => readonly string[] | null;
 
 /** Sheets that answer from queues, in order; a sheet that opens with nothing queued fails the test. */
-export class ScriptedSheets implements CartSheets {
+class ScriptedSheets implements CartSheets {
   readonly weights: (WeightResult | null)[] = [];
   readonly prices: (PriceResult | null)[] = [];
   readonly modifierSheets: ModifierSheetScript[] = [];
@@ -118,7 +118,7 @@ export class ScriptedSheets implements CartSheets {
 }
 
 /** A checkout port that records how it was opened. */
-export class RecordingCheckout implements CheckoutPort {
+class RecordingCheckout implements CheckoutPort {
   readonly opened: string[] = [];
 
   openNewCheckout(): void {

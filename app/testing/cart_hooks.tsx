@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CartController } from '../kiosk/controller/cart_controller';
-import { currencyFormatter } from '../kiosk/utils/formatters';
+import { currencyFormatter } from '../kiosk/common/formatters';
 import { Nav } from '../platform/navigation';
 
 /** The cart controller's lines and totals as plain JSON. */

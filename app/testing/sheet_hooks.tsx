@@ -7,7 +7,7 @@ import { DataRepositoryController } from '../kiosk/repository/data_repository_co
 import { CartController } from '../kiosk/controller/cart_controller';
 import { removeCartItemById } from '../kiosk/controller/usecases/usecases_cart';
 import { CartItem } from '../kiosk/models/data/cart_item';
-import { AppColors } from '../kiosk/utils/app_colors';
+import { AppColors } from '../kiosk/common/app_colors';
 import { myAppHeaderContainer } from '../kiosk/common/containers';
 import { BottomActionBar } from '../kiosk/widgets/bottom_action_bar';
 import { showAllergeneBottomSheet } from '../kiosk/widgets/bottom_sheets/bottom_sheet_allergene';

@@ -6,7 +6,7 @@ import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { I18n, tr } from '../platform/translations';
 import { PrinterService } from '../kiosk/service/devices/printer_service';
-import { currencyFormatter } from '../kiosk/utils/formatters';
+import { currencyFormatter } from '../kiosk/common/formatters';
 import { HybridCachedNetworkImage } from '../kiosk/widgets/hybrid_cached_network_image';
 import { LaunchController } from '../kiosk/controller/launch_controller';
 import { SettingsController } from '../kiosk/controller/settings_controller';

@@ -1,6 +1,6 @@
 // The articles of a catalogue text by number, with what the cart check and the receipts need of them.
 
-export interface ModifierGroupRecord {
+interface ModifierGroupRecord {
   min: number;
   /** 0 is no limit. */
   max: number;

@@ -8,8 +8,8 @@ import { largeCatalogue } from './large';
 import type { CatalogueTexts } from './wire';
 
 export type { CatalogueTexts } from './wire';
-export { largeCatalogue, LARGE_CATALOGUE, type LargeCatalogueOptions } from './large';
-export { BACKOFFICE_HOST_TOKEN, pictureFile, withBackofficeHost } from './pictures';
+export { largeCatalogue } from './large';
+export { BACKOFFICE_HOST_TOKEN, pictureFile } from './pictures';
 
 export type CatalogueKind = 'demo' | 'large';
 

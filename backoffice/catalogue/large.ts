@@ -28,7 +28,7 @@ export interface LargeCatalogueOptions {
   seed?: number;
 }
 
-export const LARGE_CATALOGUE: Required<LargeCatalogueOptions> = { articles: 5000, categories: 300, pictures: 2000, seed: 1 };
+const LARGE_CATALOGUE: Required<LargeCatalogueOptions> = { articles: 5000, categories: 300, pictures: 2000, seed: 1 };
 
 const TAGS = 40;
 const PARENTS = 10;

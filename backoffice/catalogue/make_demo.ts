@@ -9,7 +9,7 @@ import { demoArticles, demoCategories, demoConfiguration, demoTags } from './dem
 import { articleWire, categoryWire, envelope, indentJson, tagWire } from './wire';
 
 /** The state of the demo catalogue; any text other than "1" tells the kiosk to take the data. */
-export const DEMO_TIMESTAMP = '2026-12-01T08:00:00Z';
+const DEMO_TIMESTAMP = '2026-12-01T08:00:00Z';
 
 export const DEMO_FILES = ['configuration.json', 'articles.json', 'categories.json', 'tags.json'] as const;
 export type DemoFile = (typeof DEMO_FILES)[number];

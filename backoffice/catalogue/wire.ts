@@ -6,10 +6,10 @@ import { real } from '../json/writer';
 /** A text in the six catalogue languages: de, en, es, fr, it, nl. */
 export type Texts = readonly [de: string, en: string, es: string, fr: string, it: string, nl: string];
 
-export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl'] as const;
-export type Language = (typeof LANGUAGES)[number];
+const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl'] as const;
+type Language = (typeof LANGUAGES)[number];
 
-export function textsWire(texts: Texts): Record<Language, string> {
+function textsWire(texts: Texts): Record<Language, string> {
   const [de, en, es, fr, it, nl] = texts;
   return { de, en, es, fr, it, nl };
 }

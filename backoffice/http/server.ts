@@ -4,7 +4,7 @@ import { jsonText } from '../json/writer';
 import { answer, type BackofficeAnswer, type UploadedFile } from '../routes';
 import type { BackofficeState } from '../state';
 
-export const BACKOFFICE_HTTP_PORT = 20030;
+const BACKOFFICE_HTTP_PORT = 20030;
 const MAX_BODY = 16 * 1024 * 1024;
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {

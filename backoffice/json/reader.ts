@@ -8,7 +8,7 @@ interface Span {
   end: number;
 }
 
-export interface JsonMember {
+interface JsonMember {
   key: string;
   value: JsonNode;
 }

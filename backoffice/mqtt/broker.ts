@@ -16,7 +16,7 @@ import type { BackofficeState } from '../state';
 import { brokerCertificates } from './certificates';
 import { answerEnvelope, readDwsRequest } from './responder';
 
-export const BACKOFFICE_MQTT_PORT = 8883;
+const BACKOFFICE_MQTT_PORT = 8883;
 export const DEFAULT_DEPLOYMENT_USER = 'VARNISZELKO';
 const REQUEST_TOPICS = '+/DWS';
 const WAIT = 'WAIT';

@@ -8,9 +8,9 @@ import { answer } from '../routes';
 import type { RouteSwitch } from '../scenario';
 import type { BackofficeState } from '../state';
 
-export const PQM_PORT = 20013;
+const PQM_PORT = 20013;
 /** A frame larger than this ends the connection. */
-export const PQM_MAX_FRAME = 16 * 1024 * 1024;
+const PQM_MAX_FRAME = 16 * 1024 * 1024;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

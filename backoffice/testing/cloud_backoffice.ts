@@ -11,7 +11,7 @@ import { newBrokerPassword, type BackofficeBroker } from '../mqtt/broker';
 export { newBrokerPassword };
 
 /** The host settings (HostConfig keys) that point a kiosk host at a broker. */
-export interface BrokerHostSettings {
+interface BrokerHostSettings {
   brokerHost: string;
   brokerPort: number;
   brokerUser?: string;

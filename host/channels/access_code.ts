@@ -4,10 +4,10 @@ import { accessCodeDate } from '../../contract/access_code_date';
 import { requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const ACCESS_CODE_CHANNEL = 'platform/access_code';
+const ACCESS_CODE_CHANNEL = 'platform/access_code';
 
 /** What a check gives; the entry itself is never echoed. */
-export type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
+type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
 
 export interface AccessCodeAnswer {
   result: AccessCodeResult;

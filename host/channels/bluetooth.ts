@@ -9,9 +9,9 @@ import type { ChannelModule } from './dispatcher';
 // printer or a capture in a test). The page names the printer's address; the stand-in checks its
 // form and records it.
 
-export const BLUETOOTH_CHANNEL = 'platform/bluetooth';
+const BLUETOOTH_CHANNEL = 'platform/bluetooth';
 /** One write carries at most this many bytes. */
-export const MAX_WRITE_BYTES = 4 * 1024 * 1024;
+const MAX_WRITE_BYTES = 4 * 1024 * 1024;
 const CONNECT_TIMEOUT_MS = 5_000;
 const ADDRESS = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 
@@ -25,7 +25,7 @@ export interface PrinterLink {
 export type LinkOpener = () => Promise<PrinterLink>;
 
 /** A serial device path: each write opens the file, appends and closes it. */
-export function serialDeviceLink(devicePath: string): LinkOpener {
+function serialDeviceLink(devicePath: string): LinkOpener {
   return async () => {
     // The device must exist: a serial port is never created by writing to it.
     await (await open(devicePath, 'r+')).close();
@@ -44,7 +44,7 @@ export function serialDeviceLink(devicePath: string): LinkOpener {
 }
 
 /** A TCP port ("tcp:host:port"): one connection for as long as the link is connected. */
-export function tcpLink(host: string, port: number): LinkOpener {
+function tcpLink(host: string, port: number): LinkOpener {
   return () =>
     new Promise<PrinterLink>((resolve, reject) => {
       const socket: Socket = connectTcp({ host, port });

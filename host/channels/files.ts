@@ -14,7 +14,7 @@ import {
 import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const FILES_CHANNEL = 'platform/files';
+const FILES_CHANNEL = 'platform/files';
 
 const outside = (p: string, why: string) =>
   new PlatformException('path-outside-documents', `Path "${p}" ${why}`);

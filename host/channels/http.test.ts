@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../app/platform/channels/method_channel';
 import { createTestPlatform, type TestPlatform } from '../../app/testing/test_platform';
-import { HttpClient, type HttpAnswer } from './http';
+import { HttpClient, type HttpAnswer } from '../http_client';
 import {
   LOOPBACK,
   readMultipart,
@@ -10,7 +10,6 @@ import {
   unusedPort,
   useTestServers,
   type TestHandler,
-  type TestServer,
 } from '../testing/http_test_servers';
 
 const channel = new MethodChannel('platform/http');

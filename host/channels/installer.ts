@@ -16,10 +16,10 @@ export const INSTALLER_CHANNEL = 'platform/installer';
  * The detached signature of a package travels in this answer header of the package itself:
  * the Base64 text of the 64-byte Ed25519 signature over the package's bytes.
  */
-export const PACKAGE_SIGNATURE_HEADER = 'x-package-signature';
+const PACKAGE_SIGNATURE_HEADER = 'x-package-signature';
 
 /** What an event of a download-and-install run reports; the last six are the failures. */
-export const INSTALLER_STATUSES = [
+const INSTALLER_STATUSES = [
   'downloading',
   'installing',
   'installed',
@@ -80,14 +80,14 @@ class RunFailure extends Error {
 
 class Cancelled extends Error {}
 
-export interface InstallRequest {
+interface InstallRequest {
   fileName: string;
   /** The package's address: an http: or https: address, or a path on the package server. */
   url: URL;
 }
 
 /** Reads the arguments of a run: fileName and exactly one of url and packageServerPath. */
-export function readInstallRequest(raw: unknown, packageServer: string | undefined): InstallRequest {
+function readInstallRequest(raw: unknown, packageServer: string | undefined): InstallRequest {
   const args = argsObject(raw);
   const fileName = requireString(args, 'fileName');
   if (!FILE_NAME.test(fileName)) throw badArgs(`Argument "fileName" must look like update_<digits>.apk, got "${fileName}"`);

@@ -10,14 +10,14 @@ import type { ChannelModule } from './dispatcher';
 // question, collects the answers of that name and type for the listening time and ends the client.
 // Without that setting no query is made.
 
-export const MDNS_CHANNEL = 'platform/mdns';
-export const MDNS_RECORD_TYPES = ['PTR', 'SRV', 'A'] as const;
+const MDNS_CHANNEL = 'platform/mdns';
+const MDNS_RECORD_TYPES = ['PTR', 'SRV', 'A'] as const;
 export type MdnsRecordType = (typeof MDNS_RECORD_TYPES)[number];
 
-export const DEFAULT_LISTEN_MS = 5_000;
-export const MAX_LISTEN_MS = 10_000;
+const DEFAULT_LISTEN_MS = 5_000;
+const MAX_LISTEN_MS = 10_000;
 /** Answers kept per query; more are dropped. */
-export const MAX_ANSWERS = 256;
+const MAX_ANSWERS = 256;
 const MAX_NAME_LENGTH = 255;
 
 /** One answer as the page gets it. */

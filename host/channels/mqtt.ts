@@ -14,7 +14,7 @@ import {
   type Args,
 } from './args';
 import type { ChannelModule } from './dispatcher';
-import { CERTIFICATE_ERRORS } from './http';
+import { CERTIFICATE_ERRORS } from '../http_client';
 import { boundIncomingPackets } from './mqtt_packet_bound';
 
 // The platform's MQTT client. A client lives as long as the event stream the page opens for its
@@ -22,19 +22,19 @@ import { boundIncomingPackets } from './mqtt_packet_bound';
 // only ever names the "deployment" broker: host, port, user, password and trusted CA come from the
 // host's settings and never cross the channel. TLS is always on and the certificate always checked.
 
-export const MQTT_CHANNEL = 'platform/mqtt';
-export const DEPLOYMENT_BROKER = 'deployment';
-export const DEFAULT_BROKER_PORT = 8883;
-export const DEFAULT_BROKER_USER = 'VARNISZELKO';
-export const DEFAULT_CONNECT_TIMEOUT_MS = 5_000;
+const MQTT_CHANNEL = 'platform/mqtt';
+const DEPLOYMENT_BROKER = 'deployment';
+const DEFAULT_BROKER_PORT = 8883;
+const DEFAULT_BROKER_USER = 'VARNISZELKO';
+const DEFAULT_CONNECT_TIMEOUT_MS = 5_000;
 
 /** 3: MQTT 3.1 ("MQIsdp"), 4: MQTT 3.1.1 ("MQTT"). */
-export const MQTT_PROTOCOL_VERSIONS = [3, 4] as const;
-export type MqttProtocolLevel = (typeof MQTT_PROTOCOL_VERSIONS)[number];
+const MQTT_PROTOCOL_VERSIONS = [3, 4] as const;
+type MqttProtocolLevel = (typeof MQTT_PROTOCOL_VERSIONS)[number];
 export type MqttQos = 0 | 1 | 2;
 
 /** Failure codes of connect, subscribe and publish, and of error events. */
-export const MQTT_FAILURES = [
+const MQTT_FAILURES = [
   'not-configured',
   'refused',
   'certificate',
@@ -48,7 +48,7 @@ export const MQTT_FAILURES = [
   'no-client',
   'too-large',
 ] as const;
-export type MqttFailure = (typeof MQTT_FAILURES)[number];
+type MqttFailure = (typeof MQTT_FAILURES)[number];
 
 export interface MqttConnectRequest {
   clientId: string;
@@ -397,7 +397,7 @@ function topicArg(args: Args, wildcards: boolean): string {
 }
 
 /** Reads the arguments of `connect`; the broker must be the deployment broker. */
-export function readConnectRequest(raw: unknown): MqttConnectRequest {
+function readConnectRequest(raw: unknown): MqttConnectRequest {
   const args = argsObject(raw);
   requireOneOf(args, 'broker', [DEPLOYMENT_BROKER]);
   const clientId = requireString(args, 'clientId');

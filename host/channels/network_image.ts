@@ -2,7 +2,7 @@ import type { NetworkImageCache } from '../image_cache/network_image_cache';
 import { requireString } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const NETWORK_IMAGE_CHANNEL = 'platform/network_image';
+const NETWORK_IMAGE_CHANNEL = 'platform/network_image';
 
 /** The network image cache's housekeeping; the images themselves come over the host's server. */
 export function networkImageChannel(cache: NetworkImageCache): ChannelModule {

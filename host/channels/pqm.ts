@@ -9,13 +9,13 @@ import { FrameReader, MAX_FRAME_BYTES, frame } from './pqm_frames';
 // is handed to the page's messages stream as bytes. Connection states go to the connection stream
 // as {state, ip, port, error, hasSession}: 0 idle, 1 connecting, 2 connected, 3 lost, 4 failed.
 
-export const PQM_CHANNEL = 'zelko_varnis/velmaro_plugin';
-export const PQM_CONNECTION_CHANNEL = `${PQM_CHANNEL}/connection`;
-export const PQM_MESSAGES_CHANNEL = `${PQM_CHANNEL}/messages`;
+const PQM_CHANNEL = 'zelko_varnis/velmaro_plugin';
+const PQM_CONNECTION_CHANNEL = `${PQM_CHANNEL}/connection`;
+const PQM_MESSAGES_CHANNEL = `${PQM_CHANNEL}/messages`;
 
-export const PQM_CONNECT_TIMEOUT_MS = 10_000;
+const PQM_CONNECT_TIMEOUT_MS = 10_000;
 /** After a lost connection the stand-in connects again after this pause, until the page disconnects. */
-export const PQM_RECONNECT_MS = 5_000;
+const PQM_RECONNECT_MS = 5_000;
 
 export const enum PqmState {
   idle = 0,

@@ -6,12 +6,12 @@ import { ensureDirectory, writeFileAtomic } from '../atomic_file';
 import { requireString, requireValue } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const STORAGE_CHANNEL = 'platform/storage';
+const STORAGE_CHANNEL = 'platform/storage';
 
 const CONTAINER_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The largest container, in characters of its file. */
-export const MAX_CONTAINER_CHARS = 64 * 1024 * 1024;
+const MAX_CONTAINER_CHARS = 64 * 1024 * 1024;
 
 /**
  * A container file is `[2, {...}]` in the wire form, or a plain object: the form written before

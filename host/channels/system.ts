@@ -1,15 +1,15 @@
 import { requireListOf, requireOneOf } from './args';
 import type { ChannelModule } from './dispatcher';
 
-export const SYSTEM_CHANNEL = 'platform/system';
+const SYSTEM_CHANNEL = 'platform/system';
 
-export const ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] as const;
+const ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] as const;
 export type Orientation = (typeof ORIENTATIONS)[number];
 
-export const SYSTEM_UI_MODES = ['immersiveSticky', 'immersive', 'edgeToEdge', 'manual'] as const;
+const SYSTEM_UI_MODES = ['immersiveSticky', 'immersive', 'edgeToEdge', 'manual'] as const;
 export type SystemUIMode = (typeof SYSTEM_UI_MODES)[number];
 
-export const HAPTIC_KINDS = ['light', 'medium'] as const;
+const HAPTIC_KINDS = ['light', 'medium'] as const;
 export type HapticKind = (typeof HAPTIC_KINDS)[number];
 
 export interface SystemCall {

@@ -18,10 +18,10 @@ export interface ChipState {
 }
 
 /** The longest poll the stand-in accepts (ms). */
-export const MAX_POLL_MS = 60_000;
+const MAX_POLL_MS = 60_000;
 
 /** A tag identifier as the reader gives it: hexadecimal text. */
-export const CHIP_ID_PATTERN = /^[0-9A-Fa-f]{1,64}$/;
+const CHIP_ID_PATTERN = /^[0-9A-Fa-f]{1,64}$/;
 
 /**
  * Stands in for the chip on the NFC reader: a person presents one on the device panel and takes

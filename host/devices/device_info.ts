@@ -2,7 +2,7 @@ import os from 'node:os';
 import type { ChannelModule } from '../channels/dispatcher';
 import type { ChipStandIn } from './chip';
 
-export const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
+const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
 
 /** The answer of "getDeviceInfo". */
 export interface DeviceInfoMap {

@@ -25,11 +25,11 @@ export const PANEL_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export const PANEL_PATH = '/devices';
-export const PANEL_TOKEN_HEADER = 'x-kiosk-token';
+const PANEL_PATH = '/devices';
+const PANEL_TOKEN_HEADER = 'x-kiosk-token';
 
 /** Longest code the scan field takes. */
-export const MAX_CODE_LENGTH = 4096;
+const MAX_CODE_LENGTH = 4096;
 const MAX_BODY_BYTES = 16 * 1024;
 
 const CARD_TERMINAL_LABELS: Record<CardTerminalOutcome, string> = {
@@ -58,7 +58,7 @@ const options = (labels: Record<string, string>) =>
     .join('');
 
 /** The page; `launchBlock` carries the per-launch token the panel's requests need. */
-export function devicePanelHtml(launchBlock: string): string {
+function devicePanelHtml(launchBlock: string): string {
   return `<!doctype html>
 <html lang="de">
 <head>
@@ -147,7 +147,7 @@ const PANEL_FILES: Record<string, { file: string; type: string }> = {
   '/devices/panel.css': { file: 'panel.css', type: 'text/css; charset=utf-8' },
 };
 
-export interface PanelReceipt {
+interface PanelReceipt {
   id: number;
   html: string;
 }

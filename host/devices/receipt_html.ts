@@ -9,7 +9,7 @@ import type { PrintAlign, Receipt, ReceiptLine } from './receipt';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
 const alignClass = (align: PrintAlign): string => `a-${align.toLowerCase()}`;
 

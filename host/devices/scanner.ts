@@ -2,7 +2,7 @@ import type { EventSink } from '../../contract/endpoint';
 import type { ChannelModule } from '../channels/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
-export const SCANNER_EVENTS_CHANNEL = 'zelko/sunmi_scanner_events';
+const SCANNER_EVENTS_CHANNEL = 'zelko/sunmi_scanner_events';
 
 export interface ScanRecord {
   code: string;

@@ -3,9 +3,9 @@ import { requireOneOf, requireValue } from '../channels/args';
 import type { ChannelModule } from '../channels/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
-export const SUNMI_PLUGIN_CHANNEL = 'zelko/sunmi_plugin';
+const SUNMI_PLUGIN_CHANNEL = 'zelko/sunmi_plugin';
 
-export const LAMP_NAMES = ['Led-1', 'Led-2', 'Led-3', 'Led-4', 'Led-5', 'Led-6'] as const;
+const LAMP_NAMES = ['Led-1', 'Led-2', 'Led-3', 'Led-4', 'Led-5', 'Led-6'] as const;
 export type LampName = (typeof LAMP_NAMES)[number];
 
 export type LampMode = 'off' | 'on' | 'blinking';

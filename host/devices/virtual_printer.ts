@@ -20,8 +20,8 @@ export type PrinterStatus = 'READY' | 'OUT_OF_PAPER' | 'COVER_OPEN' | 'OVERHEATE
 export const PRINTER_STATUSES: readonly PrinterStatus[] = ['READY', 'OUT_OF_PAPER', 'COVER_OPEN', 'OVERHEATED', 'OFFLINE'];
 
 /** Dots on one line of the paper. */
-export const PAPER_DOTS = 384;
-export const DEFAULT_FONT_SIZE = 24;
+const PAPER_DOTS = 384;
+const DEFAULT_FONT_SIZE = 24;
 
 export interface TextStyle {
   fontSize: number;
@@ -74,7 +74,7 @@ export interface PrinterChange {
 /** Receipts kept for the panel; older ones go first. */
 export const MAX_RECEIPTS = 50;
 /** Calls kept; older ones go first. */
-export const MAX_CALLS = 5000;
+const MAX_CALLS = 5000;
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -87,7 +87,7 @@ function requireRange(key: string, value: number, min: number, max: number): voi
 }
 
 /** The EAN-13 check digit of 12 digits. */
-export function ean13CheckDigit(twelve: string): number {
+function ean13CheckDigit(twelve: string): number {
   let sum = 0;
   for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
   return (10 - (sum % 10)) % 10;

@@ -1,6 +1,6 @@
 import { PlatformException } from '../../contract/endpoint';
 import { sniffImageType, type ImageType } from '../../contract/image_type';
-import { HttpClient, failedAnswerHead, type HttpAnswer } from '../channels/http';
+import { HttpClient, failedAnswerHead, type HttpAnswer } from '../http_client';
 
 /**
  * Why an image could not be had. `refused`: the address itself is not one the cache fetches;

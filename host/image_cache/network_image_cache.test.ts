@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../contract/endpoint';
 import { ChannelDispatcher } from '../channels/dispatcher';
-import { HttpClient } from '../channels/http';
+import { HttpClient } from '../http_client';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';

@@ -7,7 +7,7 @@ import type { NetworkImageCache } from './network_image_cache';
 export const NETWORK_IMAGE_PATH = '/network-image';
 
 /** The cookie the kiosk page gets with its launch token; only requests that carry it get images. */
-export const LAUNCH_COOKIE = 'kiosk_launch';
+const LAUNCH_COOKIE = 'kiosk_launch';
 
 /** The Set-Cookie header of the page: sent back on the page's own requests only, never readable by script. */
 export const launchCookie = (token: string) => `${LAUNCH_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`;

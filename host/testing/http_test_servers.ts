@@ -162,7 +162,7 @@ export function readMultipart(req: RecordedRequest): Promise<FormData> {
 }
 
 /** A self-signed certificate for 127.0.0.1 and localhost, valid until 2126; test use only. */
-export const SELF_SIGNED = {
+const SELF_SIGNED = {
   key: `-----BEGIN PRIVATE KEY-----
 MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgSr/i8g63jeqY0L4e
 T8j2RgZOPqhRbY7t+tmEbm8wJjKhRANCAATCY9NfrzZqWkDG8ArRPiFF2e1XbHlu

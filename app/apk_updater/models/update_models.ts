@@ -2,11 +2,9 @@ import { MqttConfig } from '../../data_service/src/models/data_service_config';
 import { JsonReader } from '../../platform/json';
 
 /** What the updater updates; nothing reads it, the routes name "kiosk" themselves. */
-export enum UpdatePackage {
+enum UpdatePackage {
   KIOSK = 'KIOSK',
 }
-
-export const updatePackageText = (p: UpdatePackage) => `UpdatePackage.${p}`;
 
 /**
  * What one update run needs. The broker is named, not addressed: the platform fills in the

@@ -63,7 +63,6 @@ function failureMessage(e: unknown): string {
 
 /** The version query over plain HTTP to the cash register; registered only for one check. */
 export class UpdateDataServiceHttp extends Controller {
-  private _updateConfig: UpdateConfig | null = null;
   private _httpClient: UpdateHttpClient | null = null;
   private _baseUrl = '';
 
@@ -72,7 +71,6 @@ export class UpdateDataServiceHttp extends Controller {
   }
 
   setConfig(config: UpdateConfig): void {
-    this._updateConfig = config;
     this._baseUrl = `http://${config.serverIp ?? ''}:20030/`;
     try {
       this._httpClient = makeClient(this._baseUrl);

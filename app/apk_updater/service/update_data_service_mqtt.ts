@@ -3,6 +3,7 @@ import { Controller } from '../../platform/controller';
 import { failureText, logFailure } from '../../platform/failure';
 import { JsonReader, parseJson } from '../../platform/json';
 import { Registry } from '../../platform/registry';
+import { PendingAnswers } from '../../platform/pending_answers';
 import { MqttClient, MqttProtocol, type MqttEvent } from '../../platform/services/mqtt';
 import { MqttRequest } from '../models/mqtt_request';
 import { AppVersionInfo, type UpdateConfig } from '../models/update_models';
@@ -30,10 +31,6 @@ function decodePayload(payload: Uint8Array): string {
   }
 }
 
-interface PendingAnswer {
-  complete(answer: Record<string, unknown>): void;
-}
-
 /**
  * The version query through the cloud broker: a request on cloud token + "/DWS", the answer on
  * cloud token + "/DWS/" + workstation, matched by correlation id. Registered only for one check;
@@ -44,7 +41,7 @@ export class UpdateDataServiceMqtt extends Controller {
   client: MqttClient | null = null;
   private _isInitialized = false;
   private _isConnecting = false;
-  private readonly _pendingRequests = new Map<string, PendingAnswer>();
+  private readonly _pendingRequests = new PendingAnswers<Record<string, unknown>>();
   private _requestTopic = '';
   private _responseTopic = '';
   /** The subscription of the reply topic after a reconnect of the platform client, while it runs. */
@@ -60,7 +57,7 @@ export class UpdateDataServiceMqtt extends Controller {
     this._requestTopic = `${token}/DWS`;
     this._responseTopic = `${token}/DWS/${config.workstation}`;
     if (!this._isInitialized) {
-      this._pendingRequests.clear();
+      this._pendingRequests.drop();
       this._createClient();
       this._isInitialized = true;
     }
@@ -90,7 +87,7 @@ export class UpdateDataServiceMqtt extends Controller {
 
   override onClose(): void {
     this.client?.close();
-    this._pendingRequests.clear();
+    this._pendingRequests.drop();
   }
 
   private _createClient(): void {
@@ -115,20 +112,17 @@ export class UpdateDataServiceMqtt extends Controller {
       if (!client.isConnected) throw new Error('No active MQTT connection after waiting');
       await this._resubscribing;
 
-      let stopTimer: () => void = () => {};
-      const answer = new Promise<Record<string, unknown>>((resolve, reject) => {
-        this._pendingRequests.set(id, { complete: resolve });
-        stopTimer = this.after(ANSWER_TIMEOUT_MS, () => reject(new Error('MQTT Request timed out')));
-      });
+      const answer = this._pendingRequests.wait(id);
+      const stopTimer = this.after(ANSWER_TIMEOUT_MS, () => this._pendingRequests.fail(id, new Error('MQTT Request timed out')));
       try {
         await client.publish(this._requestTopic, encoder.encode(request.toJsonString()), { qos: 1, retain: false });
         return await answer;
       } finally {
         stopTimer();
-        this._pendingRequests.delete(id);
+        this._pendingRequests.drop(id);
       }
     } catch (e) {
-      this._pendingRequests.delete(id);
+      this._pendingRequests.drop(id);
       if (retryCount >= MAX_RETRIES) throw e;
       await this.delay(RETRY_WAIT_MS);
       return this._sendRequest(request, retryCount + 1);
@@ -175,9 +169,9 @@ export class UpdateDataServiceMqtt extends Controller {
     try {
       const answer = parseJson(decodePayload(event.message.payload));
       const correlationId = JsonReader.of(answer).string('correlationId');
-      const pending = this._pendingRequests.get(correlationId);
-      if (pending) pending.complete(answer as Record<string, unknown>);
-      else console.log(`⚠️ Unbekannte correlationId: ${correlationId}`);
+      if (!this._pendingRequests.answer(correlationId, answer as Record<string, unknown>)) {
+        console.log(`⚠️ Unbekannte correlationId: ${correlationId}`);
+      }
     } catch (e) {
       console.error(`❌ Fehler beim Verarbeiten der MQTT-Antwort: ${failureText(e)}`);
     }

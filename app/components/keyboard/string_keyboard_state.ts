@@ -1,8 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { TextEditingController } from './text_editing_controller';
 
-export const FUNCTION_KEYS = ['shift', 'backspace', 'space', 'enter', '?123', 'ABC'] as const;
-
 export const LETTER_ROWS: readonly (readonly string[])[] = [
   ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
   ['q', 'w', 'e', 'r', 't', 'z', 'u', 'i', 'o', 'p', 'ü'],
@@ -20,7 +18,7 @@ export const SYMBOL_ROWS: readonly (readonly string[])[] = [
 ];
 
 /** The variants a long press offers, in menu order. */
-export const ACCENT_VARIANTS: Readonly<Record<string, readonly string[]>> = {
+const ACCENT_VARIANTS: Readonly<Record<string, readonly string[]>> = {
   a: ['ä', 'à', 'á', 'â', 'ã', 'å', 'æ'],
   e: ['ë', 'è', 'é', 'ê'],
   i: ['ï', 'ì', 'í', 'î'],
@@ -38,7 +36,7 @@ export const variantsOf = (key: string): readonly string[] | undefined =>
   Object.hasOwn(ACCENT_VARIANTS, key.toLowerCase()) ? ACCENT_VARIANTS[key.toLowerCase()] : undefined;
 
 /** A letter that shift turns to upper case: a–z and the umlauts. */
-export const isShiftableLetter = (key: string): boolean => /^[a-zA-ZäöüÄÖÜ]$/.test(key);
+const isShiftableLetter = (key: string): boolean => /^[a-zA-ZäöüÄÖÜ]$/.test(key);
 
 /**
  * What the on-screen keyboard does to its controller's text: shift (off → shift → caps lock → off),

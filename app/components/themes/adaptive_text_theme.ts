@@ -3,7 +3,7 @@ import { DeviceType, getDeviceType } from '../tools/device_type';
 
 export type Brightness = 'light' | 'dark';
 
-export interface ThemeTextStyle {
+interface ThemeTextStyle {
   /** Logical pixels. */
   fontSize: number;
   fontWeight: number;
@@ -28,7 +28,7 @@ export const TEXT_STYLE_NAMES = [
   'labelSmall',
 ] as const;
 
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 
 /** The text theme; it sets no font family, the theme's family applies. */
 export type TextTheme = Readonly<Record<TextStyleName, ThemeTextStyle>>;
@@ -58,7 +58,7 @@ const FACTOR: Readonly<Record<DeviceType, number>> = {
   [DeviceType.desktop]: 1.0,
 };
 
-export const TEXT_COLOR: Readonly<Record<Brightness, Argb>> = { light: 0xff343436, dark: 0xffffffff };
+const TEXT_COLOR: Readonly<Record<Brightness, Argb>> = { light: 0xff343436, dark: 0xffffffff };
 
 /** The text theme of a brightness, its sizes scaled for the kind of device (1.0 without one). */
 export function adaptiveTextTheme(brightness: Brightness, deviceType: DeviceType | null = getDeviceType()): TextTheme {

@@ -4,7 +4,7 @@ import type { Brightness } from './adaptive_text_theme';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** The system's dark-mode setting; light where it cannot be read. */
-export function platformBrightness(): Brightness {
+function platformBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
 }
 

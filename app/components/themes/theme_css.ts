@@ -8,7 +8,7 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 const family = (name: string): string => `${name}, sans-serif`;
 
 /** A soft two-layer shadow for a surface raised by `elevation`, in the shadow colour's hue and strength. */
-export function elevationShadow(elevation: number, shadowColor: Argb): string {
+function elevationShadow(elevation: number, shadowColor: Argb): string {
   if (elevation <= 0) return 'none';
   const alpha = ((shadowColor >>> 24) & 0xff) / 255;
   const tone = (strength: number) => argbToCss(((Math.round(alpha * strength * 255) << 24) | (shadowColor & 0xffffff)) >>> 0);

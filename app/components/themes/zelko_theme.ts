@@ -15,7 +15,7 @@ export interface NavigationBarStyle {
   iconBrightness: Brightness;
 }
 
-export interface ColorScheme {
+interface ColorScheme {
   primary: Argb;
   onPrimary: Argb;
   secondary: Argb;

@@ -13,7 +13,7 @@ export interface TextStyle {
   fontFamilyFallback?: readonly string[];
 }
 
-export const FONT_FAMILY_FALLBACK: readonly string[] = ['Segoe UI', 'Arial', 'sans-serif'];
+const FONT_FAMILY_FALLBACK: readonly string[] = ['Segoe UI', 'Arial', 'sans-serif'];
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { argbToCss } from '../../components/tools/color';
 import { h, sp, w } from '../../platform/scale';
 import { tr } from '../../platform/translations';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from './app_colors';
 import { appStyle } from './app_style';
 import { ReusableText } from './reusable_text';
 

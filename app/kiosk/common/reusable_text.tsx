@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { textStyleCss, type TextStyle } from './app_style';
 
-export type TextOverflow = 'ellipsis' | 'clip' | 'visible';
+type TextOverflow = 'ellipsis' | 'clip' | 'visible';
 
 export interface ReusableTextProps {
   text: string;

@@ -21,6 +21,7 @@ import { SettingsReader } from '../service/settings/settings_reader';
 import { showGenericErrorSnackbar } from '../utils/error_snackbar';
 import { ConfigController } from './config_controller';
 import { StateController } from './state_controller';
+import { CART_ROUTE, CHECKOUT_ROUTE, DEVICE_TEST_ROUTE, FIRST_ROUTE, HOME_ROUTE, LAUNCH_ROUTE, LOG_VIEWER_ROUTE, ORDER_INFO_ROUTE, ORDER_ROUTE, SELECTION_ROUTE, SETTINGS_ROUTE } from './routes';
 
 const SOURCE = 'BaseController';
 
@@ -55,17 +56,17 @@ const NO_PORTS: Omit<BaseControllerPorts, 'player'> = {
 };
 
 /** Screens of the operator and the start: scans and the order time-out do nothing there. */
-const SERVICE_ROUTES: ReadonlySet<string> = new Set(['/SettingsView', '/LogViewerScreen', '/DeviceTest', '/LaunchScreen', '/']);
+const SERVICE_ROUTES: ReadonlySet<string> = new Set([SETTINGS_ROUTE, LOG_VIEWER_ROUTE, DEVICE_TEST_ROUTE, LAUNCH_ROUTE, FIRST_ROUTE]);
 /** Where a run-out order time-out opens no sheet. */
-const NO_TIMEOUT_ROUTES: ReadonlySet<string> = new Set([...SERVICE_ROUTES, '/OrderInfoScreen', '/HomePage', '/SelectionScreen']);
+const NO_TIMEOUT_ROUTES: ReadonlySet<string> = new Set([...SERVICE_ROUTES, ORDER_INFO_ROUTE, HOME_ROUTE, SELECTION_ROUTE]);
 /** Where the back-office poll does nothing. */
-const NO_POLL_ROUTES: ReadonlySet<string> = new Set(['/SettingsView', '/LaunchScreen', '/']);
+const NO_POLL_ROUTES: ReadonlySet<string> = new Set([SETTINGS_ROUTE, LAUNCH_ROUTE, FIRST_ROUTE]);
 
-const HOME = '/HomePage';
-const CART_SCREEN = '/CartScreen';
-const ORDER_PAGE = '/OrderPage';
-const CHECKOUT_SCREEN = '/CheckoutScreen';
-const ORDER_INFO_SCREEN = '/OrderInfoScreen';
+const HOME = HOME_ROUTE;
+const CART_SCREEN = CART_ROUTE;
+const ORDER_PAGE = ORDER_ROUTE;
+const CHECKOUT_SCREEN = CHECKOUT_ROUTE;
+const ORDER_INFO_SCREEN = ORDER_INFO_ROUTE;
 
 const SCAN_DEBOUNCE_MS = 1000;
 /** Successful polls on the home screen before the catalogue is fetched again. */
@@ -322,6 +323,13 @@ export class BaseController extends Controller {
     const route = Nav.currentRoute;
     if (NO_TIMEOUT_ROUTES.has(route) || this.followingPayment) {
       logWithoutWaiting(LogLevel.TRACE, SOURCE, `Kein orderTimeout getriggert wegen aktueller Route: ${route} > Timer canceled`, '');
+      this.startOrderTimeoutTimer();
+      return;
+    }
+    // An order whose outcome is unknown is not dropped with the cart: the guest goes to staff.
+    const unsettled = Registry.maybeFind(StateController)?.unsettledPayment;
+    if (unsettled) {
+      unsettled();
       this.startOrderTimeoutTimer();
       return;
     }

@@ -10,6 +10,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { CartDTO } from '../models/api_request_models/cart_dto';
+import type { WireRecord } from '../models/api_request_models/wire_record';
 import type { Article } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
@@ -68,8 +69,21 @@ function contentText(content: unknown, key: string): string | null {
 }
 
 /** What a refused cart check (400, 403, 500) shows: the content's "status" for 400, else its "message". */
-export const cartCheckText = (status: number, content: unknown): string | null =>
+const cartCheckText = (status: number, content: unknown): string | null =>
   contentText(content, status === 400 ? 'status' : 'message');
+
+/** What the back office's cart check said: go on, the cart was corrected, or refused (the guest has been told). */
+export type CartCheckVerdict = 'accepted' | 'corrected' | 'refused';
+
+/** Who checks the cart: its log entries, and whether it is still there when the answer comes. */
+export interface CartCheckCaller {
+  source: string;
+  /** The operation the error entries name, "sendCartItemstoServer" or "checkCartAsync". */
+  operation: string;
+  /** The message of the entry for an answer outside the table. */
+  generalMessage: string;
+  readonly isClosed: boolean;
+}
 
 /** The guest's cart: its lines, rounded total and item count, and the back office's cart check. */
 export class CartController extends Controller {
@@ -265,51 +279,57 @@ export class CartController extends Controller {
         await this.checkout.openPreparedCheckout(this.totalAmount);
         return;
       }
-      let response: ApiResponse<unknown>;
-      try {
-        response = await sendCartToApi(CartConverter.toCartDTO(this.cartForCheck()));
-      } catch (e) {
-        if (!this.dropped) this.generalError(failureText(e));
-        return;
-      }
-      if (!this.dropped) await this.judge(response);
+      const caller = { source: SOURCE, operation: 'sendCartItemstoServer', generalMessage: 'Allgemeiner Fehler bei sendCartItemstoServer()', isClosed: false };
+      const verdict = await this.checkWithBackOffice(CartConverter.toCartDTO(this.cartForCheck()), caller);
+      if (verdict === 'accepted' && !this.dropped) await this.checkout.openNewCheckout();
     } finally {
       this.setCheckPending(false);
     }
   }
 
-  private async judge(response: ApiResponse<unknown>): Promise<void> {
+  /**
+   * The back office's check of the cart, for the cart screen and the checkout alike: 200 accepted;
+   * 205 the corrected cart taken over; any other answer, or a request that cannot be made, an
+   * error notice and an error entry of the caller's. Nothing happens once the caller is closed.
+   */
+  async checkWithBackOffice(cart: WireRecord, caller: CartCheckCaller): Promise<CartCheckVerdict | null> {
+    let response: ApiResponse<unknown>;
+    try {
+      response = await sendCartToApi(cart);
+    } catch (e) {
+      if (caller.isClosed || this.dropped) return null;
+      this.refuse(caller, caller.generalMessage, 'Allgemeiner Fehler', failureText(e));
+      return 'refused';
+    }
+    if (caller.isClosed || this.dropped) return null;
     const status = response.statusCode;
     switch (status) {
       case 200:
-        await this.checkout.openNewCheckout();
-        return;
+        return 'accepted';
       case 205:
         this.updateCartFromApiResponse(response);
         console.log('UpdateCartItems from Server Response! (CartController)');
         logWithoutWaiting(LogLevel.INFO, SOURCE, 'Warenkorb-Update notwendig 205 - Update Cart', '');
-        return;
+        return 'corrected';
       case 400:
       case 403:
-      case 500:
-        this.refused(status, cartCheckText(status, response.data));
-        return;
+      case 500: {
+        const text = cartCheckText(status, response.data);
+        this.refuse(caller, `Fehler bei ${caller.operation}() ${status}`, text, text ?? '');
+        return 'refused';
+      }
       case 404:
-        this.refused(status, 'Order ID nicht gefunden');
-        return;
+        this.refuse(caller, `Fehler bei ${caller.operation}() 404`, 'Order ID nicht gefunden', 'Order ID nicht gefunden');
+        return 'refused';
       default:
-        this.generalError('');
+        this.refuse(caller, caller.generalMessage, 'Allgemeiner Fehler', '');
+        return 'refused';
     }
   }
 
-  private refused(status: number, text: string | null): void {
-    showErrorSnackbar(5, text, 'Fehler');
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei sendCartItemstoServer() ${status}`, text ?? '');
-  }
-
-  private generalError(detail: string): void {
-    showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Allgemeiner Fehler bei sendCartItemstoServer()', detail);
+  private refuse(caller: CartCheckCaller, message: string, notice: string | null, detail: string): void {
+    showErrorSnackbar(5, notice, 'Fehler');
+    logWithoutWaiting(LogLevel.ERROR, caller.source, message, detail);
   }
 
   private setCheckPending(pending: boolean): void {

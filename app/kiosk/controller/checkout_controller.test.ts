@@ -15,7 +15,8 @@ import { DataRepositoryController } from '../repository/data_repository_controll
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
-import { CheckoutController, STAFF_ROUTE } from './checkout_controller';
+import { CheckoutController } from './checkout_controller';
+import { STAFF_ROUTE } from './routes';
 import { ConfigController } from './config_controller';
 import { StateController } from './state_controller';
 
@@ -234,7 +235,7 @@ describe('following the process', () => {
   it.each([
     { name: 'PROCESSING, then FINISHED', flow: ['PROCESSING', 'FINISHED'], page: '/OrderInfoScreen', sheet: [], typeAfter: PaymentType.CC },
     { name: 'PROCESSING_PAYMENT, then ERROR', flow: ['PROCESSING_PAYMENT', 'ERROR'], page: null, sheet: ['error: Fehler / Zahlung abgebrochen'], typeAfter: PaymentType.NONE },
-    { name: 'another status', flow: ['ANGEHALTEN'], page: null, sheet: ['error: Fehler / '], typeAfter: PaymentType.CC },
+    { name: 'a status it does not know: not confirmed, the order kept', flow: ['ANGEHALTEN'], page: null, sheet: [expect.stringMatching(/^error: Zahlung nicht bestätigt \//)], typeAfter: PaymentType.CC },
   ])('$name', async (c) => {
     bed.backoffice.scenario.processFlow({ statuses: c.flow, errorMessage: 'Zahlung abgebrochen' });
     checkout.selectPaymentType(PaymentType.CC);
@@ -266,7 +267,7 @@ describe('following the process', () => {
     checkout.selectPaymentType(PaymentType.CC);
     await pay();
     expect(Nav.currentRoute).toBe('/OrderInfoScreen');
-    expect(logs('WARN').map((l) => l.detail)).toEqual([1, 2, 3].map((n) => expect.stringMatching(new RegExp(`^Prozess P-\\d+, Versuch ${n}: `))));
+    expect(logs('WARN').map((l) => l.detail)).toEqual([1, 2, 3].map((n) => expect.stringMatching(new RegExp(`^Prozess P-\\d+, Bestellung [0-9a-f-]{36}, Versuch ${n}: `))));
     expect(orderRequests()).toHaveLength(1);
   });
 
@@ -280,7 +281,7 @@ describe('following the process', () => {
     await pay();
     const staff = pages().find((p) => p.route === STAFF_ROUTE)!;
     expect(staff.props['processId']).toMatch(/^P-\d+$/);
-    expect(logs('ERROR')).toEqual([expect.objectContaining({ message: c.reason, detail: `Prozess ${String(staff.props['processId'])}` })]);
+    expect(logs('ERROR')).toEqual([expect.objectContaining({ message: c.reason, detail: expect.stringMatching(`^Prozess ${String(staff.props['processId'])}, Bestellung `) })]);
     expect([Nav.isDialogOpen, checkout.isProcessFollowed, orderRequests().length]).toEqual([false, false, 1]);
   });
 });
@@ -304,21 +305,7 @@ describe('one order, one charge', () => {
     expect(second!.bodyText).toBe(first!.bodyText);
     expect(paths().filter((p) => p === 'POST /cart')).toHaveLength(1);
     expect(Nav.currentRoute).toBe('/OrderInfoScreen');
-    expect(await driven(orders.current())).toBeNull();
-  });
-
-  it('keeps the id across a restart of the page: the same order gets it again', async () => {
-    bed.backoffice.scenario.on('order', { status: 504, times: 1 });
-    checkout.selectPaymentType(PaymentType.CC);
-    await driven(checkout.sendOrderToServer());
-    const kept = (await driven(orders.current()))!.orderId;
-    // A new page: a new store on the same container, a new controller.
-    orders = new PendingOrderStore(`checkout_orders_${storeNumber}`);
-    newCheckout();
-    checkout.selectPaymentType(PaymentType.CC);
-    sheets.opened.length = 0;
-    await pay();
-    expect(orderRequests().map((r) => r.idempotencyKey)).toEqual([kept, kept]);
+    expect(await driven(orders.all())).toEqual([]);
   });
 
   it('a refused order (an error answer) is not pending: the payment type resets, the next order gets a new id', async () => {
@@ -326,7 +313,7 @@ describe('one order, one charge', () => {
     checkout.selectPaymentType(PaymentType.CC);
     await driven(checkout.sendOrderToServer());
     expect(sheets.opened.at(-1)).toMatch(/^error: Fehler \/ Die Bestellung wurde nicht angenommen/);
-    expect([checkout.selectedPaymentType, checkout.paymentLocked, await driven(orders.current())]).toEqual([PaymentType.NONE, false, null]);
+    expect([checkout.selectedPaymentType, checkout.paymentLocked, await driven(orders.all())]).toEqual([PaymentType.NONE, false, []]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
 import { Controller } from '../../platform/controller';
@@ -8,10 +7,9 @@ import { JsonDouble, jsonDouble, writeJson } from '../../platform/json';
 import { fromCents, InvalidAmountError, toCents } from '../../platform/money';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { uuidV4 } from '../../platform/uuid';
 import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { ChipReaderHelper } from '../helpers/chip_reader_helper';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { AppliedVoucher } from '../models/api_request_models/applied_voucher';
 import { CartConverter } from '../models/api_request_models/cart_converter';
 import { OrderRequestDTO } from '../models/api_request_models/order_request_dto';
@@ -26,20 +24,17 @@ import {
   checkVoucher,
   getChipDetails,
   getProcessDetails,
-  getProcessStatus,
-  sendCartToApi,
   sendOrder,
 } from '../service/dws/kiosk_dws_api_client';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
-import { showErrorSnackbar } from '../utils/error_snackbar';
 import { BaseController } from './base_controller';
 import { BottomSheetController } from './bottom_sheet_controller';
-import { CartController, cartCheckText } from './cart_controller';
+import { CartController } from './cart_controller';
 import { ConfigController } from './config_controller';
 import { OrderInfoController } from './orderinfo_controller';
-import { retryProcessRequest } from './process_retry';
-import { StateController } from './state_controller';
+import { ProcessFollower, type Confirmation, type FollowerBounds, type ProcessEnds } from './process_follower';
+import { CART_ROUTE, CHIP_CHARGE_ROUTE, ORDER_INFO_ROUTE } from './routes';
 
 const SOURCE = 'CheckoutController';
 /** The source of the voucher and chip error entries, as the back office's log has it. */
@@ -57,34 +52,6 @@ export interface CheckoutSheets {
   confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
   /** Resolves once the payment dialog has drawn the chip read's outcome. */
   chipReadShown(): Promise<void>;
-}
-
-/** How long the checkout follows a payment before it hands over to staff. */
-export interface CheckoutBounds {
-  /** A process still running after this long (ms) goes to staff. */
-  processMs: number;
-  /** Failed status or detail requests in a row before it goes to staff. */
-  pollAttempts: number;
-  /** The longest pause between two retries (ms); the pause doubles from 2 s up to it. */
-  maxRetryPauseMs: number;
-}
-
-export const DEFAULT_CHECKOUT_BOUNDS: CheckoutBounds = {
-  processMs: 5 * 60_000,
-  pollAttempts: 6,
-  maxRetryPauseMs: 30_000,
-};
-
-const POLL_PAUSE_MS = 2000;
-
-/** The route of the page that tells the guest to see staff about an order whose outcome is unknown. */
-export const STAFF_ROUTE = '/OrderStaffScreen';
-
-/** A failed order (or top-up) request that may still have reached the back office. */
-export function outcomeUnknown(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return true;
-  const status = e.statusCode;
-  return status === undefined || status === 408 || status >= 500;
 }
 
 const numberText = (n: number): string => writeJson(jsonDouble(n));
@@ -121,18 +88,10 @@ export class CheckoutController extends Controller {
   /** The cart total the amounts stand on: read at the start and at every tip change. */
   private cartCents = 0;
   private tipCents = 0;
-  /** From the order's send until its outcome is known: the cart must not be reset meanwhile. */
-  processFollowed = false;
-  /** An order whose answer was lost: pay sends exactly it again, under its id, and nothing else changes. */
+  /** The order being paid, or the one whose outcome is unknown: pay sends exactly it again, under its key. */
   unconfirmedOrder: OrderRequestDTO | null = null;
-
-  private readonly bounds: CheckoutBounds;
-  /** Where the id of the order being paid is kept until its outcome is known. */
-  private readonly orders: PendingOrderStore;
-  /** The id of the order last sent, for a send whose id could not be stored. */
-  private unconfirmedId: string | null = null;
-  /** The overlay key of the open payment dialog. */
-  private paymentDialogKey: number | null = null;
+  /** Sends the order under its key and follows its process; it owns the payment dialog. */
+  readonly follower: ProcessFollower;
   /** Voucher checks run one at a time. */
   private voucherCheck: Promise<void> = Promise.resolve();
 
@@ -142,12 +101,29 @@ export class CheckoutController extends Controller {
 
   constructor(
     readonly sheets: CheckoutSheets,
-    { orders = PendingOrderStore.shared, ...bounds }: Partial<CheckoutBounds> & { orders?: PendingOrderStore } = {},
+    { orders = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { orders?: PendingOrderStore } = {},
   ) {
     super();
-    this.bounds = { ...DEFAULT_CHECKOUT_BOUNDS, ...bounds };
-    this.orders = orders;
-    makeObservable<CheckoutController, 'cartCents' | 'tipCents' | 'setFollowed' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'setChipRead' | 'applyVoucher'>(this, {
+    this.follower = new ProcessFollower(
+      {
+        source: SOURCE,
+        kind: 'order',
+        delay: (ms) => this.delay(ms),
+        isClosed: () => this.isClosed,
+        errorSheet: (title, message) => this.sheets.errorSheet(title, message),
+        unknownMessage:
+          'Die Kasse hat die Zahlung nicht bestätigt. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
+        handedToStaff: () => {
+          this.setUnconfirmed(null);
+          this.reset();
+        },
+        running: (status) => this.setProcessStatus(status),
+      },
+      orders,
+      bounds,
+    );
+    this.own(() => this.follower.close());
+    makeObservable<CheckoutController, 'cartCents' | 'tipCents' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'setChipRead' | 'applyVoucher'>(this, {
       paymentSelected: observable,
       chipReadStatus: observable,
       chipReadError: observable,
@@ -160,7 +136,6 @@ export class CheckoutController extends Controller {
       tipCents: observable,
       amounts: computed,
       appliedVouchers: computed,
-      processFollowed: observable,
       unconfirmedOrder: observableRef,
       isProcessFollowed: computed,
       paymentLocked: computed,
@@ -174,7 +149,6 @@ export class CheckoutController extends Controller {
       changeTip: action,
       addTipPercent: action,
       roundTotalTotip: action,
-      setFollowed: action,
       setUnconfirmed: action,
       setProcessStatus: action,
       setChipId: action,
@@ -187,31 +161,18 @@ export class CheckoutController extends Controller {
     this.pickupId = '';
     this.comment = '';
     this.startAmounts(this.cartTotalCents);
-    this.shareProcessFlag();
     const base = Registry.maybeFind(BaseController);
     if (base) this.own(base.setVoucherScanHandler((code) => this.addVoucher(code)));
   }
 
-  /**
-   * The readiness supervisor holds the kiosk-wide flag that the order time-out, the fault dialog
-   * and scans read: it follows this checkout's, and drops when the checkout is dropped.
-   */
-  private shareProcessFlag(): void {
-    const share = (following: boolean) => Registry.maybeFind(StateController)?.setFollowingProcess(following);
-    this.reaction(() => this.isProcessFollowed, share);
-    this.own(() => {
-      if (this.isProcessFollowed) share(false);
-    });
-  }
-
   /** While true, neither the order time-out nor the readiness supervisor may reset the cart. */
   get isProcessFollowed(): boolean {
-    return this.processFollowed;
+    return this.follower.following;
   }
 
-  /** The payment type cannot change: an order under way or one whose answer was lost. */
+  /** The order cannot change: it is being paid, or its outcome is unknown. */
   get paymentLocked(): boolean {
-    return this.unconfirmedOrder !== null || this.processFollowed;
+    return this.follower.locked;
   }
 
   private get cart(): CartController {
@@ -276,7 +237,7 @@ export class CheckoutController extends Controller {
   }
 
   resetPaymentType(): void {
-    if (this.unconfirmedOrder !== null) return;
+    if (this.follower.unknown) return;
     this.selectedPaymentType = PaymentType.NONE;
     this.paymentSelected = false;
   }
@@ -288,19 +249,17 @@ export class CheckoutController extends Controller {
   }
 
   setPickupId(id: string): void {
+    if (this.paymentLocked) return;
     this.pickupId = id;
   }
 
   setComment(comment: string): void {
+    if (this.paymentLocked) return;
     this.comment = comment;
   }
 
   getOrderComment(): string {
     return this.comment;
-  }
-
-  private setFollowed(followed: boolean): void {
-    this.processFollowed = followed;
   }
 
   private setUnconfirmed(order: OrderRequestDTO | null): void {
@@ -430,41 +389,17 @@ export class CheckoutController extends Controller {
 
   /** The cart once more, just before paying; true when the order may go. */
   async checkCartAsync(): Promise<boolean> {
-    let response: ApiResponse<unknown>;
-    try {
-      response = await sendCartToApi(CartConverter.toCartDTO(this.cart.cartForCheck(), { chipId: this.chipId }));
-    } catch (e) {
-      if (this.isClosed) return false;
-      showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', failureText(e));
-      return false;
-    }
-    if (this.isClosed) return false;
-    const status = response.statusCode;
-    switch (status) {
-      case 200:
-        return true;
-      case 205:
-        logWithoutWaiting(LogLevel.INFO, 'CartController', 'Warenkorb-Update notwendig 205 - Update Cart', '');
-        this.cart.updateCartFromApiResponse(response);
-        return false;
-      case 400:
-      case 403:
-      case 500: {
-        const text = cartCheckText(status, response.data);
-        showErrorSnackbar(5, text, 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, `Fehler bei checkCartAsync() ${status}`, text ?? '');
-        return false;
-      }
-      case 404:
-        showErrorSnackbar(5, 'Order ID nicht gefunden', 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync() 404', 'Order ID nicht gefunden');
-        return false;
-      default:
-        showErrorSnackbar(5, 'Allgemeiner Fehler', 'Fehler');
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Fehler bei checkCartAsync()', '');
-        return false;
-    }
+    const owner = this;
+    const caller = {
+      source: SOURCE,
+      operation: 'checkCartAsync',
+      generalMessage: 'Fehler bei checkCartAsync()',
+      get isClosed() {
+        return owner.isClosed;
+      },
+    };
+    const verdict = await this.cart.checkWithBackOffice(CartConverter.toCartDTO(this.cart.cartForCheck(), { chipId: this.chipId }), caller);
+    return verdict === 'accepted';
   }
 
   /**
@@ -473,9 +408,9 @@ export class CheckoutController extends Controller {
    * order's outcome is known or handed to the guest (a sheet, the result page, staff).
    */
   async sendOrderToServer(): Promise<void> {
-    if (this.processFollowed) return;
+    if (this.follower.following) return;
     const unconfirmed = this.unconfirmedOrder;
-    if (unconfirmed) {
+    if (unconfirmed && this.follower.unknown) {
       void this.openPaymentDialog(true);
       await this.submit(unconfirmed);
       return;
@@ -488,7 +423,7 @@ export class CheckoutController extends Controller {
     if (!(await this.checkCartAsync())) {
       if (this.isClosed) return;
       this.reset();
-      this.openPage('/CartScreen', {}, 'to');
+      this.openPage(CART_ROUTE, {}, 'to');
       return;
     }
     if (this.isClosed) return;
@@ -600,7 +535,7 @@ export class CheckoutController extends Controller {
     );
     this.closePaymentDialog();
     this.resetPaymentType();
-    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage('/ChipChargeScreen', { chip });
+    if (await this.sheets.confirmChipCharge(chip, amount)) this.openPage(CHIP_CHARGE_ROUTE, { chip });
     return false;
   }
 
@@ -615,7 +550,7 @@ export class CheckoutController extends Controller {
     this.resetPaymentType();
     this.closePaymentDialog();
     if (e.statusCode === 404 && ConfigController.to.allowCreateChip) {
-      if (await this.sheets.confirmChipCreate()) this.openPage('/ChipChargeScreen', { chipId });
+      if (await this.sheets.confirmChipCreate()) this.openPage(CHIP_CHARGE_ROUTE, { chipId });
       return;
     }
     if (e.statusCode === 404) void this.sheets.errorSheet('Chip wurde nicht gefunden', 'Der Chip wurde nicht gefunden oder ist ungültig');
@@ -624,116 +559,55 @@ export class CheckoutController extends Controller {
   }
 
   /**
-   * Sends the order under its id and follows its process. A refused order (an error answer)
-   * resets the payment type; an order whose answer was lost stays locked, and pay sends it again.
+   * Sends the order under its key and follows its process. A refused order (an error answer)
+   * resets the payment type; an order whose outcome is unknown stays locked, and pay sends it again.
    */
   private async submit(order: OrderRequestDTO): Promise<void> {
-    let orderId: string;
-    try {
-      orderId = await this.orders.idFor(order);
-    } catch (e) {
-      // Unstored, the id still holds for this page: a resend of the unconfirmed order keeps it.
-      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellnummer nicht gespeichert', failureText(e));
-      orderId = order === this.unconfirmedOrder && this.unconfirmedId !== null ? this.unconfirmedId : uuidV4();
-    }
-    this.unconfirmedId = orderId;
-    this.setFollowed(true);
-    let first: ProcessStatusResponse;
-    try {
-      first = await sendOrder(order, orderId);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.setFollowed(false);
-      this.closePaymentDialog();
-      if (outcomeUnknown(e)) {
-        this.setUnconfirmed(order);
-        logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellung ohne Antwort', `Bestellung ${orderId}: ${failureText(e)}`);
-        void this.sheets.errorSheet(
-          'Zahlung nicht bestätigt',
-          'Die Kasse hat nicht geantwortet. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
-        );
-        return;
-      }
-      this.settle(orderId);
+    this.setUnconfirmed(order);
+    await this.follower.follow((key) => sendOrder(order, key), this.ends);
+  }
+
+  /** What the endings of a process mean for the checkout. */
+  private readonly ends: ProcessEnds<ProcessResponse> = {
+    confirm: (processId) => this.confirmFinished(processId),
+    finished: (_processId, details) => this.finish(details),
+    failed: async (response) => {
+      this.setUnconfirmed(null);
+      await this.sheets.errorSheet('Fehler', response.errorMessage);
+      if (response.isError && !this.isClosed) this.resetPaymentType();
+    },
+    refused: async (e) => {
       this.setUnconfirmed(null);
       this.resetPaymentType();
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Bestellung abgelehnt', failureText(e));
       void this.sheets.errorSheet('Fehler', `Die Bestellung wurde nicht angenommen: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (this.isClosed) return;
-    this.setUnconfirmed(null);
-    await this._evaluateProcessStatus(first, orderId);
+    },
+  };
+
+  /** One status answer of the order's process, handed to the follower. */
+  _evaluateProcessStatus(response: ProcessStatusResponse): Promise<void> {
+    return this.follower.evaluate(response, this.ends);
   }
 
-  private settle(orderId: string): void {
-    this.orders.settle(orderId).catch(logFailure(SOURCE));
-  }
-
-  /**
-   * Follows the process from its first status to its end: running states are asked again after
-   * 2 s; a failing request is retried with a growing pause; a process that runs or cannot be
-   * asked past the bounds goes to staff with its id. The order is never offered for payment again.
-   */
-  async _evaluateProcessStatus(first: ProcessStatusResponse, orderId: string): Promise<void> {
-    const since = Date.now();
-    let response = first;
-    for (;;) {
-      console.debug(`CheckoutController: _evaluateProcessStatus: ${response.status}`);
-      if (!response.isProcessing && !response.isProcessingPayment) break;
-      this.setProcessStatus(response.status);
-      if (Date.now() - since >= this.bounds.processMs) return this.toStaff(response.id, 'Zahlung läuft zu lange');
-      await this.delay(POLL_PAUSE_MS);
-      const id = response.id;
-      const next = await this.retrying(id, () => getProcessStatus(id));
-      if (!next) return;
-      response = next;
-    }
-    this.settle(orderId);
-    if (response.isFinished) {
-      const id = response.id;
-      const details = await this.retrying(id, () => getProcessDetails(id));
-      if (!details) return;
-      this.finish(details);
-      return;
-    }
-    this.setFollowed(false);
-    this.closePaymentDialog();
-    await this.sheets.errorSheet('Fehler', response.errorMessage);
-    if (response.isError && !this.isClosed) this.resetPaymentType();
-  }
-
-  /** One request, retried with a growing pause; null once the bound is reached (staff is called). */
-  private retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
-    return retryProcessRequest(
-      {
-        source: SOURCE,
-        attempts: this.bounds.pollAttempts,
-        maxPauseMs: this.bounds.maxRetryPauseMs,
-        delay: (ms) => this.delay(ms),
-        isClosed: () => this.isClosed,
-        giveUp: (id) => this.toStaff(id, 'Ausgang der Zahlung unbekannt'),
-      },
-      processId,
-      request,
-    );
+  /** The details of a finished process; details that name another process or another status contradict it. */
+  private async confirmFinished(processId: string): Promise<Confirmation<ProcessResponse>> {
+    const details = await this.follower.ask(() => getProcessDetails(processId));
+    if (!details) return null;
+    if (details.id !== '' && details.id !== processId) return { ok: false, why: `Details nennen Prozess ${details.id}` };
+    if (details.status !== '' && details.status !== 'FINISHED') return { ok: false, why: `Details melden "${details.status}"` };
+    return { ok: true, value: details };
   }
 
   private finish(details: ProcessResponse): void {
+    this.setUnconfirmed(null);
     PrinterService.instance.printReceipt(details.id).catch(logFailure(SOURCE));
-    this.closePaymentDialog();
-    this.setFollowed(false);
-    this.openPage('/OrderInfoScreen', { controller: new OrderInfoController(details) });
+    this.openPage(ORDER_INFO_ROUTE, { controller: new OrderInfoController(details) });
     this.reset();
   }
 
-  /** The order's outcome is unknown: staff settles it; the guest is told the process id. */
-  private toStaff(processId: string, reason: string): void {
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, reason, `Prozess ${processId}`);
-    this.closePaymentDialog();
-    this.setFollowed(false);
-    this.openPage(STAFF_ROUTE, { processId });
-    this.reset();
+  /** The checkout's back button: an order whose outcome is unknown is not left behind, it goes to staff. */
+  leave(): void {
+    this.follower.leave(() => Nav.back());
   }
 
   /** Replaces the checkout screen (or opens a page on top of it); a page the build lacks is logged. */
@@ -745,16 +619,12 @@ export class CheckoutController extends Controller {
     }
   }
 
-  /** The payment dialog, kept by its overlay key: closing it never closes a dialog opened above it. */
+  /** The payment dialog, kept by the follower by its overlay key: closing it never closes a dialog opened above it. */
   private openPaymentDialog(isProcessing: boolean): Promise<unknown> {
-    const closed = this.sheets.paymentDialog(this, isProcessing);
-    this.paymentDialogKey = Nav.overlays.at(-1)?.key ?? null;
-    return closed;
+    return this.follower.openDialog(() => this.sheets.paymentDialog(this, isProcessing));
   }
 
   closePaymentDialog(): void {
-    if (this.paymentDialogKey === null) return;
-    Nav.closeOverlay(this.paymentDialogKey);
-    this.paymentDialogKey = null;
+    this.follower.closeDialog();
   }
 }

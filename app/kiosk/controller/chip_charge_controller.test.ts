@@ -9,7 +9,7 @@ import { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
-import { STAFF_ROUTE } from './checkout_controller';
+import { STAFF_ROUTE } from './routes';
 import { ChipChargeController } from './chip_charge_controller';
 import { ConfigController } from './config_controller';
 
@@ -141,20 +141,21 @@ describe('the top-up', () => {
     expect([Nav.isDialogOpen, chips.charging]).toEqual([false, false]);
   });
 
-  it('a top-up whose answer was lost is sent again under the same id: one charge', async () => {
+  it('a top-up whose answer was lost stays on the screen, locked, and is sent again under the same id: one charge', async () => {
     bed.backoffice.scenario.on('chipCharge', { status: 503, times: 1 });
     ready();
     await chips.executeChipCharge();
-    expect(sheets.opened).toEqual(['dialog', "error: Fehler / Unerwarteter Fehler:\nApiException (HTTP 503) at '/dws/kiosk/7/chipcharge': HTTP 503: Stand-in answer 503"]);
-    expect(Nav.currentRoute).toBe('/');
-    Nav.to('/ChipChargeScreen').catch(() => undefined);
-    ready();
+    expect(sheets.opened).toEqual(['dialog', expect.stringMatching(/^error: Zahlung nicht bestätigt \/ /)]);
+    expect([Nav.currentRoute, Nav.isDialogOpen, chips.charging, chips.canCharge]).toEqual(['/ChipChargeScreen', false, true, true]);
+    chips.setSelectedAmount(50, true);
+    expect(chips.selectedAmount).toBe(10);
     const again = chips.executeChipCharge();
     await runUntil(() => sheets.opened.length > 3, 60_000);
     await again;
-    const keys = bed.backoffice.requests.filter((r) => r.path.endsWith('/chipcharge')).map((r) => r.idempotencyKey);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    const sent = bed.backoffice.requests.filter((r) => r.path.endsWith('/chipcharge'));
+    expect(sent.map((r) => r.idempotencyKey)).toEqual([sent[0]!.idempotencyKey, sent[0]!.idempotencyKey]);
+    expect(sent[1]!.bodyText).toBe(sent[0]!.bodyText);
+    expect(sheets.opened.slice(2)).toEqual(['dialog', 'success 35.5']);
   });
 
   it('logs no full chip id and no holder name', async () => {

@@ -6,24 +6,21 @@ import { failureText, logFailure } from '../../platform/failure';
 import { jsonDouble, writeJson } from '../../platform/json';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { uuidV4 } from '../../platform/uuid';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { ChargeChipRequest } from '../models/api_request_models/charge_chip_request';
 import { CreateChipRequest } from '../models/api_request_models/create_chip_request';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { ProcessStatusResponse } from '../models/api_response_models/process_status_response';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { ApiException, UnauthorizedException } from '../service/dws/api_exception';
-import { chargeChip, createChip, getChipDetails, getProcessStatus } from '../service/dws/kiosk_dws_api_client';
+import { chargeChip, createChip, getChipDetails } from '../service/dws/kiosk_dws_api_client';
 import { PendingOrderStore } from '../service/orders/pending_order_store';
 import { PrinterService } from '../service/devices/printer_service';
 import { BaseController } from './base_controller';
-import { DEFAULT_CHECKOUT_BOUNDS, outcomeUnknown, STAFF_ROUTE, type CheckoutBounds } from './checkout_controller';
-import { retryProcessRequest } from './process_retry';
-import { StateController } from './state_controller';
+import { CHIP_CHARGE_ROUTE } from './routes';
+import { ProcessFollower, type FollowerBounds, type ProcessEnds } from './process_follower';
 
 const SOURCE = 'ChipChargeController';
-const POLL_PAUSE_MS = 2000;
 
 /** The overlays of a top-up; the views give them. Each resolves when it has closed. */
 export interface ChipChargeSheets {
@@ -36,8 +33,6 @@ export interface ChipChargeSheets {
   /** Whether a chip the back office does not know shall be created. */
   confirmCreate(): Promise<boolean | undefined>;
 }
-
-export type ChipChargeBounds = Pick<CheckoutBounds, 'processMs' | 'pollAttempts' | 'maxRetryPauseMs'>;
 
 /** The error sheet of a failed creation or look-up that is an ApiException. */
 export function chipRefusalTexts(e: ApiException): { title: string; message: string } {
@@ -60,11 +55,10 @@ export class ChipChargeController extends Controller {
   /** Upper case, as the reader gives it or as the chip record's id; "" means none. */
   chipId = '';
   currentChip: ChipInfo | null = null;
-  /** From the top-up's send until its outcome is known. */
-  charging = false;
-
-  private readonly bounds: ChipChargeBounds;
-  private readonly charges: PendingOrderStore;
+  /** Sends the top-up under its key and follows its process; it owns the payment dialog. */
+  readonly follower: ProcessFollower;
+  /** The top-up being paid, or the one whose outcome is unknown: charging again sends exactly it. */
+  private keptRequest: ChargeChipRequest | null = null;
 
   static get to(): ChipChargeController {
     return Registry.find(ChipChargeController);
@@ -72,18 +66,33 @@ export class ChipChargeController extends Controller {
 
   constructor(
     readonly sheets: ChipChargeSheets,
-    { charges = PendingOrderStore.chipCharges, ...bounds }: Partial<ChipChargeBounds> & { charges?: PendingOrderStore } = {},
+    { charges = PendingOrderStore.shared, ...bounds }: Partial<FollowerBounds> & { charges?: PendingOrderStore } = {},
   ) {
     super();
-    const { processMs, pollAttempts, maxRetryPauseMs } = DEFAULT_CHECKOUT_BOUNDS;
-    this.bounds = { processMs, pollAttempts, maxRetryPauseMs, ...bounds };
-    this.charges = charges;
-    makeObservable<ChipChargeController, '_selectedAmount' | 'setCharging'>(this, {
+    this.follower = new ProcessFollower(
+      {
+        source: SOURCE,
+        kind: 'chipCharge',
+        delay: (ms) => this.delay(ms),
+        isClosed: () => this.isClosed,
+        errorSheet: (title, message) => this.sheets.errorSheet(title, message),
+        unknownMessage:
+          'Die Kasse hat die Aufladung nicht bestätigt. Bitte tippen Sie noch einmal auf „Aufladen“: Ihre Karte wird dabei nicht doppelt belastet.',
+        handedToStaff: () => {
+          this.keptRequest = null;
+          this.clear();
+        },
+      },
+      charges,
+      bounds,
+    );
+    this.own(() => this.follower.close());
+    makeObservable<ChipChargeController, '_selectedAmount' | 'clear'>(this, {
       _selectedAmount: observable,
       isCustomAmount: observable,
       chipId: observable,
       currentChip: observableRef,
-      charging: observable,
+      charging: computed,
       selectedAmount: computed,
       canCharge: computed,
       setChipId: action,
@@ -91,7 +100,7 @@ export class ChipChargeController extends Controller {
       setSelectedAmount: action,
       resetAmount: action,
       resetChip: action,
-      setCharging: action,
+      clear: action,
     });
   }
 
@@ -101,8 +110,12 @@ export class ChipChargeController extends Controller {
   }
 
   override onClose(): void {
-    this.resetAll();
-    if (this.charging) Registry.maybeFind(StateController)?.setFollowingProcess(false);
+    this.clear();
+  }
+
+  /** A top-up is being paid, or its outcome is unknown: chip and amount cannot change. */
+  get charging(): boolean {
+    return this.follower.locked;
   }
 
   /** The amount when one above 0 is chosen. */
@@ -112,28 +125,33 @@ export class ChipChargeController extends Controller {
 
   /** Whether the charge button does anything: an amount, and a chip loaded for the chip id. */
   get canCharge(): boolean {
-    return this.selectedAmount !== null && this.chipId !== '' && this.currentChip !== null && !this.charging;
+    return this.selectedAmount !== null && this.chipId !== '' && this.currentChip !== null && !this.follower.following;
   }
 
   setChipId(id: string): void {
+    if (this.charging) return;
     this.chipId = id.toUpperCase();
   }
 
   setCurrentChip(chip: ChipInfo): void {
+    if (this.charging) return;
     this.currentChip = chip;
   }
 
   setSelectedAmount(amount: number, isCustom: boolean): void {
+    if (this.charging) return;
     this._selectedAmount = Number.isFinite(amount) ? amount : 0;
     this.isCustomAmount = isCustom;
   }
 
   resetAmount(): void {
+    if (this.charging) return;
     this._selectedAmount = 0;
     this.isCustomAmount = false;
   }
 
   resetChip(): void {
+    if (this.charging) return;
     this.chipId = '';
     this.currentChip = null;
   }
@@ -144,9 +162,13 @@ export class ChipChargeController extends Controller {
     console.debug('ChipChargeController: Alles zurückgesetzt');
   }
 
-  private setCharging(charging: boolean): void {
-    this.charging = charging;
-    Registry.maybeFind(StateController)?.setFollowingProcess(charging);
+  /** Everything back to nothing, also a kept top-up's chip and amount (closing, or staff has it). */
+  private clear(): void {
+    this._selectedAmount = 0;
+    this.isCustomAmount = false;
+    this.chipId = '';
+    this.currentChip = null;
+    console.debug('ChipChargeController: Alles zurückgesetzt');
   }
 
   // Charge rules
@@ -178,78 +200,62 @@ export class ChipChargeController extends Controller {
 
   // Top-up
 
-  /** The top-up road, after the guest confirmed. Resolves when its outcome is shown. */
+  /**
+   * The top-up road, after the guest confirmed. A top-up whose outcome is unknown is sent again as
+   * it was, under its key. Resolves when its outcome is shown.
+   */
   async executeChipCharge(): Promise<void> {
-    if (this.charging) return;
-    if (!this.isChipChargePossible()) {
-      await this.sheets.errorSheet('Fehler', `Chip kann nicht aufgeladen werden:\n${this.impossibleChipChargeMessage()}`);
-      return;
+    if (this.follower.following) return;
+    let request = this.follower.unknown ? this.keptRequest : null;
+    if (!request) {
+      if (!this.isChipChargePossible()) {
+        await this.sheets.errorSheet('Fehler', `Chip kann nicht aufgeladen werden:\n${this.impossibleChipChargeMessage()}`);
+        return;
+      }
+      request = new ChargeChipRequest(this.chipId, this.selectedAmount!);
     }
-    const amount = this.selectedAmount!;
-    const request = new ChargeChipRequest(this.chipId, amount);
+    const sent = request;
+    this.keptRequest = sent;
     logWithoutWaiting(
       LogLevel.TRACE,
       SOURCE,
       'Chip Charge Request',
-      `\nChipId: ${maskTail(this.chipId)}\nChipIdNormalized: ${maskTail(this.currentChip?.idNormalized ?? '')}\nChargeAmount: ${amountText(amount)}\nPaymentType: CC`,
+      `\nChipId: ${maskTail(sent.chipId)}\nChipIdNormalized: ${maskTail(this.currentChip?.idNormalized ?? '')}\nChargeAmount: ${amountText(sent.amount)}\nPaymentType: CC`,
     );
-    let chargeId: string;
-    try {
-      chargeId = await this.charges.idFor(request);
-    } catch (e) {
-      logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Aufladenummer nicht gespeichert', failureText(e));
-      chargeId = uuidV4();
-    }
-    if (this.isClosed) return;
-    this.setCharging(true);
     // Open before the request, so that even a first answer "FINISHED" finds it to close.
-    const dialog = this.sheets.paymentDialog();
-    let first: ProcessStatusResponse;
-    try {
-      first = await chargeChip(request, chargeId);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.setCharging(false);
-      this.closePaymentDialog();
-      await dialog;
-      if (!outcomeUnknown(e)) this.settle(chargeId);
-      else logWithoutWaiting(LogLevel.ERROR, SOURCE, 'Aufladung ohne Antwort', `Aufladung ${chargeId}: ${failureText(e)}`);
-      this.stepBack();
-      await this.sheets.errorSheet('Fehler', `Unerwarteter Fehler:\n${failureText(e)}`);
-      return;
-    }
-    if (this.isClosed) return;
-    await this._evaluateProcessStatus(first, chargeId);
+    void this._showPaymentDialog();
+    await this.follower.follow((key) => chargeChip(sent, key), this.ends);
   }
 
-  /**
-   * Follows the top-up's process: running states are asked again after 2 s; a failing request is
-   * retried with a growing pause; a process that runs or cannot be asked past the bounds goes to
-   * staff with its id.
-   */
-  async _evaluateProcessStatus(first: ProcessStatusResponse, chargeId: string): Promise<void> {
-    const since = Date.now();
-    let response = first;
-    for (;;) {
-      this.trackUserInteraction();
-      console.debug(`ChipChargeController: _evaluateProcessStatus: ${response.status}`);
-      if (!response.isProcessing && !response.isProcessingPayment) break;
-      if (Date.now() - since >= this.bounds.processMs) return this.toStaff(response.id, 'Aufladung läuft zu lange');
-      await this.delay(POLL_PAUSE_MS);
-      const id = response.id;
-      const next = await this.retrying(id, () => getProcessStatus(id));
-      if (!next) return;
-      response = next;
-    }
-    this.settle(chargeId);
-    this.setCharging(false);
-    this.closePaymentDialog();
-    if (response.isFinished) return this.finished(response.id);
-    await this.sheets.errorSheet('Fehler', response.errorMessage);
+  /** What the endings of a top-up's process mean here. */
+  private readonly ends: ProcessEnds<null> = {
+    confirm: () => Promise.resolve({ ok: true, value: null }),
+    finished: (processId) => this.finished(processId),
+    failed: async (response) => {
+      this.keptRequest = null;
+      await this.sheets.errorSheet('Fehler', response.errorMessage);
+    },
+    refused: async (e) => {
+      this.keptRequest = null;
+      this.leaveScreen();
+      await this.sheets.errorSheet('Fehler', `Unerwarteter Fehler:\n${failureText(e)}`);
+    },
+  };
+
+  /** The card payment dialog, kept by the follower by its overlay key. */
+  _showPaymentDialog(): Promise<unknown> {
+    this.trackUserInteraction();
+    return this.follower.openDialog(() => this.sheets.paymentDialog());
+  }
+
+  /** One status answer of the top-up's process, handed to the follower. */
+  _evaluateProcessStatus(response: ProcessStatusResponse): Promise<void> {
+    return this.follower.evaluate(response, this.ends);
   }
 
   /** The top-up is booked: receipt, success, reset and away, whether or not the chip can be read again. */
   private async finished(processId: string): Promise<void> {
+    this.keptRequest = null;
     logWithoutWaiting(LogLevel.TRACE, SOURCE, 'CHARGE FINISHED', '');
     PrinterService.instance.printReceipt(processId).catch(logFailure(SOURCE));
     let chip: ChipInfo | null = null;
@@ -262,34 +268,15 @@ export class ChipChargeController extends Controller {
     await this._showSuccessMessage(chip);
     if (this.isClosed) return;
     this.resetAll();
-    this.stepBack();
+    this.leaveScreen();
   }
 
-  private retrying<T>(processId: string, request: () => Promise<T>): Promise<T | null> {
-    return retryProcessRequest(
-      {
-        source: SOURCE,
-        attempts: this.bounds.pollAttempts,
-        maxPauseMs: this.bounds.maxRetryPauseMs,
-        delay: (ms) => this.delay(ms),
-        isClosed: () => this.isClosed,
-        giveUp: (id) => this.toStaff(id, 'Ausgang der Aufladung unbekannt'),
-      },
-      processId,
-      request,
-    );
-  }
-
-  /** The outcome is unknown: staff settles it; the guest is told the process id. */
-  private toStaff(processId: string, reason: string): void {
-    logWithoutWaiting(LogLevel.ERROR, SOURCE, reason, `Prozess ${processId}`);
-    this.setCharging(false);
-    this.closePaymentDialog();
-    Nav.off(STAFF_ROUTE, { processId }).catch(logFailure(SOURCE));
-  }
-
-  private settle(chargeId: string): void {
-    this.charges.settle(chargeId).catch(logFailure(SOURCE));
+  /** The screen's back button: a top-up whose outcome is unknown is not left behind, it goes to staff. */
+  leave(): void {
+    this.follower.leave(() => {
+      this.resetAll();
+      Nav.back();
+    });
   }
 
   async _showSuccessMessage(chip: ChipInfo | null, { isCreateChip = false } = {}): Promise<void> {
@@ -315,7 +302,7 @@ export class ChipChargeController extends Controller {
         logWithoutWaiting(LogLevel.ERROR, SOURCE, 'createChipUser - ApiException', `Status: ${e.statusCode ?? 'null'}, Message: ${e.message}`);
         const { title, message } = chipRefusalTexts(e);
         await this.sheets.errorSheet(title, message);
-        if (!this.isClosed) this.stepBack();
+        if (!this.isClosed) this.leaveScreen();
         return;
       }
       logWithoutWaiting(LogLevel.ERROR, SOURCE, 'createChipUser - Exception', failureText(e));
@@ -334,13 +321,9 @@ export class ChipChargeController extends Controller {
     Nav.back();
   }
 
-  private closePaymentDialog(): void {
-    if (Nav.isDialogOpen) Nav.back();
-  }
-
-  /** One step back: the top-most overlay, or else the top-up screen. */
-  private stepBack(): void {
-    Nav.back();
+  /** Leaves the top-up screen for the one below it; a dialog above it (the fault dialog) stays. */
+  private leaveScreen(): void {
+    if (Nav.currentRoute === CHIP_CHARGE_ROUTE) Nav.pop();
   }
 
   private trackUserInteraction(): void {

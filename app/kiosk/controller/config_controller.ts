@@ -6,7 +6,7 @@ import { readCurrencySymbol } from '../../platform/money_text';
 import { Registry } from '../../platform/registry';
 import { deviceLocale, I18n } from '../../platform/translations';
 import { isTopicSafeCloudToken } from '../../data_service/src/utils/cloud_token';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import { Language, type LanguageCode } from '../language/language';
 import type { KioskAppConfigFields } from '../models/configModels/kiosk_app_config';
 import { OrderType } from '../models/enums/order_type';
@@ -25,7 +25,7 @@ const SOURCE = 'ConfigController';
 export type ConfigValues = Omit<KioskAppConfigFields, 'cloudToken'> & { cloudToken: string };
 
 /** The kiosk's own values beside the configuration. */
-export interface KioskValues {
+interface KioskValues {
   /** Build number of the installed package. */
   appBuild: string;
   /** Language code of the guest screens. */

@@ -52,7 +52,7 @@ export function storedWholeNumber(text: string | undefined, fallback: number, mi
 }
 
 /** The slideshow's period in seconds: "slideshow_duration", 5 when absent, at least 1 s. */
-export const slideshowPeriodSeconds = (): number =>
+const slideshowPeriodSeconds = (): number =>
   storedWholeNumber(storedText(SettingsKeys.slideshowDuration), DEFAULT_PERIOD_S, MIN_PERIOD_S, MAX_PERIOD_S);
 
 /** On 24 December. */

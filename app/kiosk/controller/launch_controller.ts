@@ -20,7 +20,6 @@ import { SettingsController } from './settings_controller';
 export const INITIAL_STATUS_MESSAGE = 'VARNIS Zelko Kiosk - Initialisierung';
 
 /** The page the launch hands over to. */
-export { HOME_ROUTE };
 
 /**
  * Drives the start-up sequence behind the launch screen. It reaches the services through its ports
@@ -34,6 +33,8 @@ export class LaunchController extends Controller {
   private started = false;
   /** The printer has been set up in this start-up run. */
   private printerReady = false;
+  /** The open orders of the last run have been asked after. */
+  private openOrdersAsked = false;
   private stopRetry: (() => void) | null = null;
 
   static get to(): LaunchController {
@@ -303,7 +304,10 @@ export class LaunchController extends Controller {
     try {
       const response = await this.ports.apiStatus();
       if (this.isClosed) return false;
-      if (response.statusCode === 200) return true;
+      if (response.statusCode === 200) {
+        this.askAfterOpenOrders();
+        return true;
+      }
       detail = `HTTP ${response.statusCode}: ${response.error ?? response.message ?? ''}`;
     } catch (e) {
       if (this.isClosed) return false;
@@ -312,6 +316,13 @@ export class LaunchController extends Controller {
     this.updateStatusMessage('API Exception - Bitte Kasse prüfen');
     this.log(LogLevel.ERROR, 'API Check Exception', detail);
     return false;
+  }
+
+  /** Once the back office answers, once per start: what became of the orders open when the kiosk stopped. Not awaited. */
+  private askAfterOpenOrders(): void {
+    if (this.openOrdersAsked) return;
+    this.openOrdersAsked = true;
+    this.ports.askAfterOpenOrders().catch(logFailure('LaunchController.askAfterOpenOrders'));
   }
 
   /** Looks for a newer build (not forced), then enters lock-task mode; a failure shows for 10 s. */

@@ -19,13 +19,14 @@ import { Setup } from '../../setup_assistant/src/setup';
 import type { SettingsModel } from '../models/data/settings_model';
 import { ConfigService } from '../service/settings/config_service';
 import { getApiStatus } from '../service/dws/kiosk_dws_api_client';
+import { askAfterPendingOrders } from '../service/orders/pending_order_inquiry';
 import { PrinterService } from '../service/devices/printer_service';
 import { SettingsReader } from '../service/settings/settings_reader';
 import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
 import type { AccessGate } from './operator_gate';
 
 /** The process-wide data service as the start-up handles it. */
-export interface LaunchDataService {
+interface LaunchDataService {
   readonly exists: boolean;
   create(config: ZelkoDataServiceConfig): Promise<void>;
   dispose(): void;
@@ -46,6 +47,8 @@ export interface LaunchPorts {
   startLogger(): void;
   log(level: LogLevel, source: string, message: string, detail: string): void;
   apiStatus(): Promise<ApiResponse<unknown>>;
+  /** Asks the back office after the orders that were open when the kiosk last stopped. */
+  askAfterOpenOrders(): Promise<void>;
   deviceInfo(): Promise<DeviceInfo>;
   printer: { init(): Promise<void>; addPrinter(config: PrinterConfig): Promise<void> };
   setup(config: SetupConfig): Promise<SetupResult>;
@@ -84,6 +87,7 @@ export const kioskLaunchPorts: LaunchPorts = {
   startLogger: () => LoggerService.initialize(new DataServiceAdapter(DataService.to)),
   log: logWithoutWaiting,
   apiStatus: getApiStatus,
+  askAfterOpenOrders: () => askAfterPendingOrders(),
   deviceInfo: () => DeviceInfoPlugin.getDeviceInfo(),
   printer: {
     init: () => PrinterService.instance.init(DataService.to),

@@ -9,7 +9,8 @@ import { SettingsModel, type SettingsValues } from '../models/data/settings_mode
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { LaunchStatus } from '../service/launch/launch_status';
 import { BaseController } from './base_controller';
-import { HOME_ROUTE, INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { INITIAL_STATUS_MESSAGE, LaunchController } from './launch_controller';
+import { HOME_ROUTE } from './routes';
 import { SETTINGS_ROUTE } from './routes';
 import type { LaunchPorts } from './launch_ports';
 import { SettingsController } from './settings_controller';
@@ -80,6 +81,7 @@ class FakeServices {
         const next = this.probes.shift() ?? this.otherProbes;
         return typeof next === 'number' ? Promise.resolve(answer(next)) : next.promise;
       },
+      askAfterOpenOrders: async () => void call('openOrders'),
       deviceInfo: async () => DeviceInfo.fromMap({}),
       printer: { init: async () => void call('printer.init'), addPrinter: async () => void call('printer.add') },
       setup: async () => {
@@ -216,7 +218,7 @@ describe('the start-up sequence', () => {
   it('configured: probe, printer, update, sync, then after 2 s the home page; the launch controller is removed', async () => {
     const { lines, base } = start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(services.calls).toEqual(['create', 'logger', 'probe', 'printer.init', 'printer.add', 'update', 'lockTask']);
+    expect(services.calls).toEqual(['create', 'logger', 'probe', 'openOrders', 'printer.init', 'printer.add', 'update', 'lockTask']);
     expect(lines).toEqual([PROBING, 'Prüfe auf Update', ...SYNC]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(homeShown()).toBe(false);
@@ -258,6 +260,9 @@ describe('the start-up sequence', () => {
     expect(homeShown()).toBe(true);
     expect(lines).toEqual(want);
     expect(printerSetUps()).toBe(1);
+    // The open orders of the last run are asked after once the back office answers, once.
+    expect(services.calls.filter((c) => c === 'openOrders' || c === 'probe').slice(-2)).toEqual(['probe', 'openOrders']);
+    expect(services.calls.filter((c) => c === 'openOrders')).toHaveLength(1);
   });
 
   it('a failed sync: 2 s of its error, the countdown, a probe, the update check, 2 s, then a cleared sync that opens the home page', async () => {
@@ -313,7 +318,7 @@ describe('the start-up sequence', () => {
     expect(lines.slice(1)).toEqual(COUNTING);
     expect(services.calls.slice(2)).toEqual(['dispose']);
     await vi.advanceTimersByTimeAsync(1000 + 100);
-    expect(services.calls.slice(2)).toEqual(['dispose', 'create', 'logger', 'probe', 'printer.init', 'printer.add', 'update', 'lockTask']);
+    expect(services.calls.slice(2)).toEqual(['dispose', 'create', 'logger', 'probe', 'openOrders', 'printer.init', 'printer.add', 'update', 'lockTask']);
     expect(lines.slice(1 + COUNTING.length, 3 + COUNTING.length)).toEqual(['Prüfe API Endpoint - Cloud: ', 'Prüfe auf Update']);
   });
 
@@ -421,6 +426,6 @@ describe('an unconfigured device', () => {
     await vi.advanceTimersByTimeAsync(0);
     // An empty cloud token is not stored.
     expect(stored).toEqual([{ useCloud: false }, { workstation: '12' }, { serverIp: '10.0.0.5' }]);
-    expect(services.calls).toEqual(['setup', 'create', 'logger', 'probe', 'printer.init', 'printer.add', 'update', 'lockTask']);
+    expect(services.calls).toEqual(['setup', 'create', 'logger', 'probe', 'openOrders', 'printer.init', 'printer.add', 'update', 'lockTask']);
   });
 });

@@ -6,6 +6,7 @@ import { Registry } from '../../platform/registry';
 import type { ProcessResponse } from '../models/api_response_models/process_response';
 import { PrinterService } from '../service/devices/printer_service';
 import { CartController } from './cart_controller';
+import { HOME_ROUTE } from './routes';
 
 const SECONDS = 60;
 
@@ -42,7 +43,7 @@ export class OrderInfoController extends Controller {
     this.left = true;
     this.close();
     Registry.maybeFind(CartController)?.resetCart();
-    Nav.offAll('/HomePage').catch(logFailure('OrderInfoController'));
+    Nav.offAll(HOME_ROUTE).catch(logFailure('OrderInfoController'));
   }
 
   /** A duplicate receipt (not waited for), then home. */

@@ -11,7 +11,7 @@ import { ConfigController } from './config_controller';
 import { CHIP_CHARGE_ROUTE, HOME_ROUTE, ORDER_ROUTE, SELECTION_ROUTE } from './routes';
 
 const SOURCE = 'SelectionScreenController';
-export const SELECTION_TIMEOUT_SECONDS = 60;
+const SELECTION_TIMEOUT_SECONDS = 60;
 
 /** A clock that only moves forward, in milliseconds. */
 export type MonotonicClock = () => number;

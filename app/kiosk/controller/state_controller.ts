@@ -13,14 +13,14 @@ import { pickupIdTypeText } from '../models/enums/pickup_id_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { showErrorSnackbar } from '../utils/error_snackbar';
 import { ConfigController } from './config_controller';
-import { DEVICE_TEST_ROUTE, HOME_ROUTE, LOG_VIEWER_ROUTE, SETTINGS_ROUTE } from './routes';
+import { DEVICE_TEST_ROUTE, FIRST_ROUTE, HOME_ROUTE, LAUNCH_ROUTE, LOG_VIEWER_ROUTE, SETTINGS_ROUTE } from './routes';
 
 const SOURCE = 'StateController';
 /** Where nothing is evaluated: the launch and the settings. */
-const NOT_EVALUATED = new Set(['/', '/LaunchScreen', SETTINGS_ROUTE]);
+const NOT_EVALUATED = new Set([FIRST_ROUTE, LAUNCH_ROUTE, SETTINGS_ROUTE]);
 /** Where the fault dialog never opens: home and the service screens. */
 const NO_FAULT_DIALOG = new Set([...NOT_EVALUATED, HOME_ROUTE, LOG_VIEWER_ROUTE, DEVICE_TEST_ROUTE]);
-export const NOTIFICATION_INTERVAL_MS = 10_000;
+const NOTIFICATION_INTERVAL_MS = 10_000;
 export const FAULT_COUNTDOWN_SECONDS = 60;
 export const NOT_READY_TITLE = 'Kiosk aktuell nicht Einsatzbereit';
 
@@ -52,6 +52,11 @@ export class StateController extends Controller {
    * countdown then waits for its end before it resets the cart.
    */
   followingProcess = false;
+  /**
+   * An order or top-up whose outcome is unknown is held on screen (set by its follower): where the
+   * cart would be reset and home shown, this takes the guest to staff instead.
+   */
+  unsettledPayment: (() => void) | null = null;
   /** Seconds left of the open fault dialog. */
   faultCountdown = FAULT_COUNTDOWN_SECONDS;
   lastSystemState = true;
@@ -76,6 +81,7 @@ export class StateController extends Controller {
       faultCountdown: observable,
       setApiAvailable: action,
       setFollowingProcess: action,
+      setUnsettledPayment: action,
       setSystemActive: action,
       setCountdown: action,
     });
@@ -112,6 +118,10 @@ export class StateController extends Controller {
 
   setFollowingProcess(following: boolean): void {
     this.followingProcess = following;
+  }
+
+  setUnsettledPayment(toStaff: (() => void) | null): void {
+    this.unsettledPayment = toStaff;
   }
 
   private setSystemActive(active: boolean): void {
@@ -236,6 +246,11 @@ export class StateController extends Controller {
   }
 
   private goHome(): void {
+    if (this.unsettledPayment) {
+      this._dismissDialog();
+      this.unsettledPayment();
+      return;
+    }
     this.ports.resetCart();
     Nav.offAll(HOME_ROUTE).catch((e) => console.error('StateController home', e));
   }
@@ -275,7 +290,7 @@ export class StateController extends Controller {
 const list = (items: readonly unknown[]) => `[${items.join(', ')}]`;
 
 /** The lines of the status block, each after a line feed, all but the first indented by ten blanks. */
-export function statusBlock(systemActive: boolean): string {
+function statusBlock(systemActive: boolean): string {
   const c = ConfigController.to;
   const repo = DataRepositoryController.to;
   const categories = (label: string, items: readonly unknown[]) => `- ${label} isNotEmpty?: ${items.length > 0} (${items.length} Categories)`;

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { JsonFormatException, parseJson, writeJson } from '../../platform/json';
+import { Registry } from '../../platform/registry';
+import { CONFIG_START_VALUES, ConfigController } from '../controller/config_controller';
 import { AppliedVoucher } from './api_request_models/applied_voucher';
 import { ChargeChipRequest } from './api_request_models/charge_chip_request';
 import { CreateChipRequest } from './api_request_models/create_chip_request';
@@ -202,5 +204,23 @@ describe('text forms hide the guest', () => {
     [new CreateChipRequest('04A1', 'Erika Muster', 'M-77'), 'CreateChipRequest(chipId: ****, name: ****, memberId: ****)'],
   ])('%s', (record, text) => {
     expect(String(record)).toBe(text);
+  });
+});
+
+describe("a chip's balance", () => {
+  const chipOf = (balance: number) => new ChipInfo('04A1', '04a1', '', balance, ChipModeType.PREPAID, true);
+  afterEach(() => Registry.reset());
+
+  it.each([
+    ['€', 25.5, '€\u00a025,50'],
+    ['CHF', 0.1, 'CHF\u00a00,10'],
+    ['€', -3, '-€\u00a03,00'],
+  ])('with the symbol %j, %d reads %j', (symbol, balance, text) => {
+    Registry.put({ ...CONFIG_START_VALUES, currencyCode: symbol }, { as: ConfigController });
+    expect(chipOf(balance).formattedBalance).toBe(text);
+  });
+
+  it('after a top-up, adds in whole cents', () => {
+    expect([chipOf(0.1).balanceAfter(0.2), chipOf(25.5).balanceAfter(20), chipOf(-1.1).balanceAfter(2.2)]).toEqual([0.3, 45.5, 1.1]);
   });
 });

@@ -17,11 +17,12 @@ import { ImageCacheService } from '../service/image_cache/image_cache_service';
 import { LaunchStatus } from '../service/launch/launch_status';
 import { getArticlesResponse, getCategoriesResponse, getTagsResponse } from '../service/dws/kiosk_dws_api_client';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
+import { FIRST_ROUTE, LAUNCH_ROUTE } from '../controller/routes';
 
 const FETCH_SOURCE = 'DataRepositoryController: FetchData';
 
 /** Route names that stand for the launch screen. */
-const LAUNCH_ROUTES: readonly string[] = ['/LaunchScreen', '/'];
+const LAUNCH_ROUTES: readonly string[] = [LAUNCH_ROUTE, FIRST_ROUTE];
 
 /** How long a failed configuration fetch holds up its caller. */
 export const CONFIG_FAILURE_PAUSE_MS = 5000;

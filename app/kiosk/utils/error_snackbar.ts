@@ -4,7 +4,7 @@ import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { Nav } from '../../platform/navigation';
 import { sp } from '../../platform/scale';
 
-export const UNKNOWN_ERROR_MESSAGE = 'Ein unbekannter Fehler ist aufgetreten.';
+const UNKNOWN_ERROR_MESSAGE = 'Ein unbekannter Fehler ist aufgetreten.';
 
 /** Queues an error notice at the top of the screen for `seconds`; it waits while another notice shows. */
 export function showErrorSnackbar(seconds: number, message: string | null | undefined, title: string): void {

@@ -14,7 +14,7 @@ import { CartAddOn } from '../models/data/cart_add_on';
 import { CartItem } from '../models/data/cart_item';
 import { CartModifier } from '../models/data/cart_modifier';
 import { WeightUnit } from '../models/enums/weight_unit';
-import { currencyFormatter, formatDouble } from '../utils/formatters';
+import { currencyFormatter, formatDouble } from '../common/formatters';
 import { CartScreen, lineName, linePrice, showModifierSelection } from './cart_screen';
 
 const fixture = useCartFixture();

@@ -22,10 +22,10 @@ export type PayStep = 'nothing' | 'pickup' | 'tip' | 'send';
 
 const coveredByVouchers = (s: Pick<PayGateState, 'voucherCount' | 'covered'>) => s.voucherCount > 0 && s.covered;
 
-export const pickupReady = (s: Pick<PayGateState, 'pickupIdType' | 'pickupId'>): boolean =>
+const pickupReady = (s: Pick<PayGateState, 'pickupIdType' | 'pickupId'>): boolean =>
   s.pickupIdType === PickupIdType.DISABLED || s.pickupId !== '';
 
-export const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'covered'>): boolean =>
+const paymentReady = (s: Pick<PayGateState, 'selectedPaymentType' | 'voucherCount' | 'covered'>): boolean =>
   s.selectedPaymentType !== PaymentType.NONE || coveredByVouchers(s);
 
 /** The button looks ready (full opacity) when both are. */

@@ -3,21 +3,19 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { CheckoutPort } from '../controller/cart_controller';
 import { CheckoutController } from '../controller/checkout_controller';
-import { checkoutController, CheckoutScreen } from './checkout_screen';
+import { CHECKOUT_ROUTE } from '../controller/routes';
+import { checkoutController } from './checkout_screen';
 import { checkoutSheets } from './checkout_sheets';
-// The pages the checkout leads to, by route.
-import './order_info_screen';
-import './order_staff_screen';
 
 /** How the cart opens the checkout: a fresh controller per checkout (in demo mode the registered one, prepared). */
 export const checkoutPort: CheckoutPort = {
   openNewCheckout: async () => {
     await Registry.delete(CheckoutController, { force: true });
     Registry.put(new CheckoutController(checkoutSheets));
-    Nav.to(CheckoutScreen).catch(logFailure('Checkout'));
+    Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
   },
   openPreparedCheckout: () => {
     checkoutController().prepareForNewCheckout();
-    Nav.to(CheckoutScreen).catch(logFailure('Checkout'));
+    Nav.to(CHECKOUT_ROUTE).catch(logFailure('Checkout'));
   },
 };

@@ -4,7 +4,7 @@ import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
-import { definePage, Nav } from '../../platform/navigation';
+import { definePage } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { h, r, sp, w } from '../../platform/scale';
 import { SystemService } from '../../platform/services/system';
@@ -17,8 +17,8 @@ import { CheckoutController } from '../controller/checkout_controller';
 import { ConfigController } from '../controller/config_controller';
 import { PaymentType } from '../models/enums/payment_type';
 import { PickupIdType } from '../models/enums/pickup_id_type';
-import { AppColors } from '../utils/app_colors';
-import { currencyFormatter } from '../utils/formatters';
+import { AppColors } from '../common/app_colors';
+import { currencyFormatter } from '../common/formatters';
 import { playClick } from '../utils/feedback';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { showBottomSheetComment } from '../widgets/bottom_sheets/bottom_sheet_comment';
@@ -265,7 +265,7 @@ export const CheckoutScreen = definePage(
           <OptionTiles c={c} />
         </div>
         <BottomActionBar>
-          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => Nav.back()} />
+          <CustomLargeButton text={tr('back')} color={AppColors.secondary} fullWidth fullHeight testId="checkout-back" onTap={() => c.leave()} />
           <PayButton c={c} tipSheetShown={tipSheetShown} />
         </BottomActionBar>
       </div>

@@ -1,6 +1,6 @@
 import { tr } from '../../platform/translations';
 import type { CheckoutSheets } from '../controller/checkout_controller';
-import { currencyFormatter } from '../utils/formatters';
+import { currencyFormatter } from '../common/formatters';
 import { MessageArtOfOk, showErrorBottomSheet } from '../widgets/bottom_sheets/bottom_sheet_cancel_order';
 import { showConfirmationDialog } from '../widgets/dialog/confirmation_dialog';
 import { showPaymentDialog } from '../widgets/dialog/payment_dialog';

@@ -16,13 +16,13 @@ import { ReusableText } from '../common/reusable_text';
 import { BaseController } from '../controller/base_controller';
 import { ChipChargeController, chipRefusalTexts } from '../controller/chip_charge_controller';
 import { ConfigController } from '../controller/config_controller';
-import { maskTail } from '../helpers/log_mask';
+import { maskTail } from '../models/log_mask';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import { ChipModeType } from '../models/enums/chip_mode_type';
 import { ApiException } from '../service/dws/api_exception';
 import { getChipDetails } from '../service/dws/kiosk_dws_api_client';
-import { AppColors } from '../utils/app_colors';
-import { currencyFormatter } from '../utils/formatters';
+import { AppColors } from '../common/app_colors';
+import { currencyFormatter } from '../common/formatters';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { showBottomSheetCreateChip } from '../widgets/bottom_sheets/bottom_sheet_create_chip';
 import { showCustomAmountInputSheet } from '../widgets/bottom_sheets/bottom_sheet_custom_amount';
@@ -233,10 +233,7 @@ export const ChipChargeScreen = definePage(
             color={AppColors.secondary}
             fullWidth
             fullHeight
-            onTap={() => {
-              c.resetAll();
-              Nav.back();
-            }}
+            onTap={() => c.leave()}
           />
           <div data-testid="chip-charge-go" data-enabled={ready} style={{ flex: 1, display: 'flex', opacity: ready ? 1 : 0.5 }}>
             <CustomLargeButton

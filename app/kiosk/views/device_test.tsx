@@ -10,15 +10,15 @@ import { PrinterService } from '../service/devices/printer_service';
 import { h, sp } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { CustomLargeButton } from '../widgets/custom_button';
 import { OperatorBar } from '../widgets/operator_bar';
 import './operator_screens.css';
 
-export const NO_CODE_SCANNED = 'Kein Code gescannt';
+const NO_CODE_SCANNED = 'Kein Code gescannt';
 
 /** What the page shows for a scanned code: the code, and the article number when the back office knows it. */
-export async function scannedCodeText(code: string): Promise<string> {
+async function scannedCodeText(code: string): Promise<string> {
   const article = await BaseController.to.getArticleByGtin(code);
   const shown = `Scanned Code: ${code.trim()}`;
   return article ? `${shown} | Kassen Artikelnummer: ${article.nr}` : shown;

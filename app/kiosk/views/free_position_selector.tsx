@@ -19,7 +19,7 @@ import {
 import { SettingsKeys } from '../models/data/settings_model';
 import { CustomLargeButton } from '../widgets/custom_button';
 
-export type PositionSelectorResult =
+type PositionSelectorResult =
   | { position: string; positionX: number; positionY: number }
   | { cleared: true; deviceId: DevicePositionKey };
 

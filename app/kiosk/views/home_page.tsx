@@ -12,7 +12,7 @@ import { HomeController, ICON_ASSET, type HomePorts } from '../controller/home_c
 import { SelectionScreenController } from '../controller/selection_screen_controller';
 import { StateController } from '../controller/state_controller';
 import { TerminologyType } from '../models/enums/terminology_type';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { getFlagAsset } from '../utils/flag_asset';
 import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin';
 import { SheetPanel } from '../widgets/bottom_sheets/sheet_panel';

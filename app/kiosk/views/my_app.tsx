@@ -12,7 +12,7 @@ import { LaunchScreen } from './launch_screen';
 // The later pages, opened by their route names; each loads as its own chunk.
 import './pages';
 
-export const APP_TITLE = 'Zelko Kiosk';
+const APP_TITLE = 'Zelko Kiosk';
 
 /**
  * The root view: screen scaling of the design size, the light or the dark theme by the system's brightness,

@@ -11,7 +11,7 @@ import { ReusableText } from '../common/reusable_text';
 import { ConfigController } from '../controller/config_controller';
 import type { OrderInfoController } from '../controller/orderinfo_controller';
 import { PickupIdType } from '../models/enums/pickup_id_type';
-import { AppColors, BLACK } from '../utils/app_colors';
+import { AppColors, BLACK } from '../common/app_colors';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { CustomLargeButton } from '../widgets/custom_button';
 import { HybridCachedNetworkImage } from '../widgets/hybrid_cached_network_image';

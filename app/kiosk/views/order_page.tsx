@@ -7,7 +7,7 @@ import { BaseController } from '../controller/base_controller';
 import { CartController } from '../controller/cart_controller';
 import { CategoryController } from '../controller/category_controller';
 import { DataRepositoryController } from '../repository/data_repository_controller';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { CartInfoWidget } from '../widgets/order_screen/cart_info_widget';
 import { CategoryList } from '../widgets/order_screen/category_list';

@@ -11,14 +11,15 @@ import { appStyle } from '../common/app_style';
 import { myAppHeaderContainer } from '../common/containers';
 import { ReusableText } from '../common/reusable_text';
 import { CartController } from '../controller/cart_controller';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
+import { HOME_ROUTE } from '../controller/routes';
 
 /** Seconds the message stays before the kiosk goes home. */
-export const STAFF_MESSAGE_SECONDS = 120;
+const STAFF_MESSAGE_SECONDS = 120;
 
 function goHome(): void {
   Registry.maybeFind(CartController)?.resetCart();
-  Nav.offAll('/HomePage').catch(logFailure('OrderStaffScreen'));
+  Nav.offAll(HOME_ROUTE).catch(logFailure('OrderStaffScreen'));
 }
 
 /**

@@ -10,7 +10,7 @@ import { ReusableText } from '../common/reusable_text';
 import { ConfigController } from '../controller/config_controller';
 import { SelectionScreenController } from '../controller/selection_screen_controller';
 import { OrderType } from '../models/enums/order_type';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { buildLanguageButton, CustomButtonIconTop } from '../widgets/custom_button';
 import { LoadingLayer } from '../widgets/loading_layer';
 

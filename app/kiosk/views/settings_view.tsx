@@ -11,13 +11,8 @@ import { SettingsInputs, type SettingsInput } from '../helpers/settings_input';
 import { SettingsKeys, SettingsModel } from '../models/data/settings_model';
 import { openInputDialog, showNotice, useLongPress } from '../widgets/dialog/operator_dialogs';
 import { OperatorBar } from '../widgets/operator_bar';
-import { DataServiceAdapter } from '../../logger/adapters/data_service_adapter';
-import { OfflineLogger } from '../../logger/loggers/offline_logger';
-import { LogViewerScreen } from '../../logger/widgets/log_viewer_screen';
+import { DEVICE_TEST_ROUTE, FREE_POSITION_ROUTE, LOG_VIEWER_ROUTE } from '../controller/routes';
 import { logViewerProps } from '../service/operator/log_viewer_props';
-import { DataService } from '../../data_service/src/services/data_service';
-import { DeviceTest } from './device_test';
-import { FreePositionSelector } from './free_position_selector';
 import { RestartWidget, useRestartContext } from './restart_widget';
 import './operator_screens.css';
 
@@ -81,7 +76,7 @@ function OpenRow({ label, value, onOpen, testId }: { label: string; value?: stri
 
 /** The log viewer over the local log file and the current data service; the settings' access code opened it. */
 async function openLogViewer(): Promise<void> {
-  await Nav.to(LogViewerScreen, logViewerProps());
+  await Nav.to(LOG_VIEWER_ROUTE, logViewerProps());
 }
 
 const positionText = (value: string) => (value === '' ? 'Keine Position gesetzt' : `Position: ${value}`);
@@ -130,7 +125,7 @@ export const SettingsView = definePage(
       controller.checkForAppUpdateAsync().catch(logFailure('SettingsView update check'));
     });
     const openPosition = (key: DevicePositionKey) => {
-      Nav.to(FreePositionSelector, { deviceId: key }).catch(logFailure('SettingsView position'));
+      Nav.to(FREE_POSITION_ROUTE, { deviceId: key }).catch(logFailure('SettingsView position'));
     };
 
     return (
@@ -214,7 +209,7 @@ export const SettingsView = definePage(
             />
           </Card>
           <Card title="Hardware Test">
-            <OpenRow label="Sunmi Hardware (K2_mini) Tests" onOpen={() => void Nav.to(DeviceTest)} testId="open-device-test" />
+            <OpenRow label="Sunmi Hardware (K2_mini) Tests" onOpen={() => void Nav.to(DEVICE_TEST_ROUTE)} testId="open-device-test" />
           </Card>
           <Card title="App Information">
             <div className="settings-row" data-testid="version" {...updateCheck}>

@@ -8,9 +8,9 @@ import type { Article } from '../models/data/article';
 import './add_to_cart.css';
 
 /** What the plus key proposes: one more, but never past the cap. */
-export const proposeIncrement = (count: number, maxCount: number): number => (count < maxCount ? count + 1 : count);
+const proposeIncrement = (count: number, maxCount: number): number => (count < maxCount ? count + 1 : count);
 /** What the minus key proposes: one less (the host decides what a count below 1 means). */
-export const proposeDecrement = (count: number): number => count - 1;
+const proposeDecrement = (count: number): number => count - 1;
 
 interface QuantityProps {
   /** The count to show. */

@@ -3,7 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { argbToCss } from '../../components/tools/color';
 import { scale } from '../../platform/scale';
 import { myBoxShadow } from '../common/containers';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 
 /** The gap between two buttons of the bar, whatever a caller asks for. */
 const GAP = 8;

@@ -7,7 +7,7 @@ import { h, r, scale, sp, w } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
 import type { ConfigController } from '../controller/config_controller';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { playClick } from '../utils/feedback';
 import { getFlagAsset } from '../utils/flag_asset';
 import { pressClass, usePressAnimation } from '../../components/tools/press_animation';

@@ -4,7 +4,7 @@ import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { r, sp, w } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { playClick } from '../utils/feedback';
 
 export interface CustomButtonPaymentMethodProps {

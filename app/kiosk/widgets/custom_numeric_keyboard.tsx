@@ -6,7 +6,7 @@ import { textStyleCss, type TextStyle } from '../common/app_style';
 import './custom_numeric_keyboard.css';
 
 /** Most digits before the comma: a price or weight of 999 999 at most, never an endless number. */
-export const MAX_WHOLE_DIGITS = 6;
+const MAX_WHOLE_DIGITS = 6;
 
 export type NumericKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | ',' | 'Back';
 

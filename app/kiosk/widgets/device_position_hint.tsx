@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { argbToCss } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { scale, sp } from '../../platform/scale';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../common/app_colors';
 import { deviceHintGlyph, type DeviceHint } from '../models/data/device_position';
 import './device_position_hint.css';
 
 /** The pointer of a device: its glyph in the primary colour on a round badge of the primary's contrast colour. */
-export function getCorrectIcon(direction: string) {
+function getCorrectIcon(direction: string) {
   const primary = AppColors.primary;
   return (
     <div

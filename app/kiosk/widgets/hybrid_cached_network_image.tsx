@@ -7,7 +7,7 @@ import { imageProviderKey, type ImageProvider } from '../service/image_cache/ima
 import './hybrid_cached_network_image.css';
 
 /** The page address of a provider's image, once there is one. */
-export type ImageUrlState =
+type ImageUrlState =
   | { status: 'loading' }
   | { status: 'ready'; url: string }
   | { status: 'error'; error: unknown };
@@ -17,7 +17,7 @@ export type ImageUrlState =
  * background, the logo inside a QR code). Assets and network images have theirs at once; a
  * back-office image has an object URL while the calling component is mounted.
  */
-export function useImageProvider(provider: ImageProvider): ImageUrlState {
+function useImageProvider(provider: ImageProvider): ImageUrlState {
   const key = imageProviderKey(provider);
   const [held, setHeld] = useState<{ key: string; state: ImageUrlState } | null>(null);
   const id = provider.kind === 'backoffice' ? provider.source : null;

@@ -2,9 +2,9 @@ import { DocumentsDirectory } from '../../platform/services/files';
 import { LogLevel, logLevelName } from '../enums/log_level';
 
 export const LOG_FILE_NAME = 'zelko_app_logs.txt';
-export const ENTRY_SEPARATOR = '\n|||';
+const ENTRY_SEPARATOR = '\n|||';
 /** The log file keeps its newest entries within this size; past it the platform trims it to about 80 %. */
-export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
+const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

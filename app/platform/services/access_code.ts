@@ -2,7 +2,7 @@ import { MethodChannel } from '../channels';
 
 const channel = new MethodChannel('platform/access_code');
 
-export type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
+type AccessCodeResult = 'accepted' | 'refused' | 'locked' | 'unconfigured';
 
 export interface AccessCodeAnswer {
   result: AccessCodeResult;

@@ -21,7 +21,7 @@ export const ASSET_FOLDER = 'app/public/assets';
 const ASSET_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
 /** Whether the text can name a packaged asset at all. */
-export const isAssetPath = (assetPath: string): boolean => ASSET_PATH.test(assetPath) && !assetPath.split('/').includes('..');
+const isAssetPath = (assetPath: string): boolean => ASSET_PATH.test(assetPath) && !assetPath.split('/').includes('..');
 
 /** In the page the assets are files beside the app, fetched from its own origin. */
 const pageLoader: AssetLoader = async (assetPath) => {

@@ -2,12 +2,12 @@ import { MethodChannel } from '../channels';
 
 const channel = new MethodChannel('platform/http');
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** json and text both give the body as text (JSON is read here, strictly); bytes gives it raw. */
-export type HttpResponseType = 'json' | 'text' | 'bytes';
+type HttpResponseType = 'json' | 'text' | 'bytes';
 
-export interface HttpFilePart {
+interface HttpFilePart {
   field: string;
   fileName: string;
   mediaType: string;

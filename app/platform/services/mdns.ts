@@ -8,7 +8,7 @@ const channel = new MethodChannel('platform/mdns');
 
 export type MdnsRecordType = 'PTR' | 'SRV' | 'A';
 
-export type MdnsAnswer =
+type MdnsAnswer =
   | { type: 'PTR'; name: string; target: string }
   | { type: 'SRV'; name: string; target: string; port: number }
   | { type: 'A'; name: string; address: string };

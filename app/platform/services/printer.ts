@@ -18,8 +18,8 @@ export interface PrinterTextStyle {
 }
 
 /** JAN13 is EAN-13: 12 digits (the check digit is added) or 13 with a correct check digit. */
-export type BarcodeSymbology = 'JAN13';
-export type BarcodeTextPosition = 'NONE' | 'ABOVE' | 'BELOW' | 'BOTH';
+type BarcodeSymbology = 'JAN13';
+type BarcodeTextPosition = 'NONE' | 'ABOVE' | 'BELOW' | 'BOTH';
 
 export interface PrinterBarcodeStyle {
   type: BarcodeSymbology;
@@ -31,7 +31,7 @@ export interface PrinterBarcodeStyle {
   align: PrinterAlign;
 }
 
-export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
+type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
 
 export interface PrinterQrStyle {
   /** Module size in dots, 1 to 16. */

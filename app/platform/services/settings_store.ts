@@ -11,7 +11,7 @@ export interface SettingsStoreAdapter {
 }
 
 /** A stored setting whose value is not of the type its key holds. */
-export class SettingTypeError extends Error {
+class SettingTypeError extends Error {
   override readonly name = 'SettingTypeError';
   constructor(
     readonly key: string,

@@ -1,7 +1,7 @@
 import { MethodChannel, PlatformException } from '../../platform/channels';
 import { DeviceInfo } from './device_info';
 
-export const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
+const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';
 
 /**
  * The platform side of the device-information plugin. `instance` may be replaced, but only by

@@ -2,7 +2,7 @@ import type { DeviceInfo } from './device_info';
 import { DeviceInfoPlatform, MethodChannelDeviceInfo } from './device_info_platform';
 
 /** Makes the method-channel implementation the platform instance. */
-export class DeviceInfoPluginRegistrar {
+class DeviceInfoPluginRegistrar {
   static registerWith(): void {
     DeviceInfoPlatform.instance = new MethodChannelDeviceInfo();
   }

@@ -1,7 +1,7 @@
 import { EventChannel, MethodChannel, PlatformException, type StreamSubscription } from '../../platform/channels';
 
-export const SUNMI_PLUGIN_CHANNEL = 'zelko/sunmi_plugin';
-export const SUNMI_SCANNER_EVENTS_CHANNEL = 'zelko/sunmi_scanner_events';
+const SUNMI_PLUGIN_CHANNEL = 'zelko/sunmi_plugin';
+const SUNMI_SCANNER_EVENTS_CHANNEL = 'zelko/sunmi_scanner_events';
 
 /** The status lamps of the kiosk housing. */
 export const SUNMI_LAMPS = ['Led-1', 'Led-2', 'Led-3', 'Led-4', 'Led-5', 'Led-6'] as const;

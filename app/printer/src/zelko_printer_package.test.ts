@@ -3,7 +3,7 @@ import { createTestPlatform, type TestPlatform } from '../../testing/test_platfo
 import { parseJson } from '../../platform/json';
 import { AssetBundle } from '../../platform/services/asset_bundle';
 import { PrinterType } from './enum/printer_type';
-import { clearImageCaches } from './helpers/image_prepper';
+import { clearImageCaches } from './printers/image_prepper';
 import { PrintItem } from './models/print_item';
 import { PrintJob } from './models/print_job';
 import { PrinterConfig } from './models/printer_config';

@@ -1,6 +1,6 @@
 import { DataServiceAdapter, type ImageDataSource } from './adapters/data_service_adapter';
 import { PrinterType, printerTypeText } from './enum/printer_type';
-import { setDataService } from './helpers/image_prepper';
+import { setDataService } from './printers/image_prepper';
 import type { IPrintService } from './interface/i_print_service';
 import type { PrintJob } from './models/print_job';
 import { PrintJobResult } from './models/print_job_result';
@@ -9,7 +9,7 @@ import { ESCPrinterService } from './printers/esc/esc_printer_service';
 import { SunmiPrinterService } from './printers/sunmi/sunmi_printer_service';
 
 /** A kind of printer the package has no back-end for. */
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
 

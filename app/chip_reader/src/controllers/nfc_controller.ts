@@ -5,10 +5,10 @@ import type { ChipInterface } from '../models/chip_interface';
 /** The tag kinds whose identifier is a chip id. */
 const CHIP_TAG_TYPES: ReadonlySet<string> = new Set(['iso15693', 'iso7816', 'mifare_ultralight', 'mifare_classic', 'mifare_plus']);
 
-export const NFC_POLL_MS = 30_000;
+const NFC_POLL_MS = 30_000;
 
 /** One poll: NFC-A (ISO 14443 type A) only, the NDEF check and the platform's sound on. */
-export const NFC_POLL: NfcPollOptions = {
+const NFC_POLL: NfcPollOptions = {
   timeoutMs: NFC_POLL_MS,
   technologies: 1,
   checkNdef: true,
@@ -22,7 +22,7 @@ export const NFC_POLL: NfcPollOptions = {
  * A chip id as the kiosk writes it everywhere: the tag identifier in upper-case hexadecimal,
  * with a "0" in front of an odd length.
  */
-export function chipIdOf(identifier: string): string {
+function chipIdOf(identifier: string): string {
   const id = identifier.toUpperCase();
   return id.length % 2 === 1 ? `0${id}` : id;
 }

@@ -3,9 +3,9 @@ import { ReaderStatus } from '../enums/reader_status';
 import type { ChipInterface } from '../models/chip_interface';
 import { ReaderResult } from '../models/reader_result';
 
-export const READ_LIMIT_MS = 30_000;
+const READ_LIMIT_MS = 30_000;
 export const NOT_INITIALIZED = 'Reader nicht initialisiert. Rufen Sie initializeReader() zuerst auf.';
-export const NO_CHIP_ID = 'Keine Chip-ID gelesen oder leere ID erhalten';
+const NO_CHIP_ID = 'Keine Chip-ID gelesen oder leere ID erhalten';
 
 /** A duration as hours:minutes:seconds.microseconds (0:00:30.000000). */
 function durationText(ms: number): string {
@@ -15,7 +15,7 @@ function durationText(ms: number): string {
   return `${Math.floor(total / 3600)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}.${micros}`;
 }
 
-export const TIMEOUT_TEXT = `Timeout: TimeoutException: Lesevorgang timeout nach ${durationText(READ_LIMIT_MS)}`;
+const TIMEOUT_TEXT = `Timeout: TimeoutException: Lesevorgang timeout nach ${durationText(READ_LIMIT_MS)}`;
 
 type Listener = (result: ReaderResult) => void;
 

@@ -8,7 +8,7 @@ export enum ConnectionStatus {
   error = 'error',
 }
 
-export const connectionStatusText = (s: ConnectionStatus): string => `ConnectionStatus.${s}`;
+const connectionStatusText = (s: ConnectionStatus): string => `ConnectionStatus.${s}`;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -6,7 +6,6 @@ import {
   unusedPort,
   useTestServers,
   type TestHandler,
-  type TestServer,
 } from '../../../../host/testing/http_test_servers';
 import { createTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { MAX_PICTURE_BYTES } from '../../../../contract/image_type';

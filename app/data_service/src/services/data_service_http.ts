@@ -15,13 +15,13 @@ import {
 } from '../../../platform/services/http';
 
 export const NETWORK_ERROR = 'Netzwerkverbindung fehlgeschlagen. Bitte überprüfen Sie Ihre Verbindung.';
-export const CERTIFICATE_ERROR = 'SSL-Zertifikatfehler. Bitte überprüfen Sie die Serverkonfiguration.';
+const CERTIFICATE_ERROR = 'SSL-Zertifikatfehler. Bitte überprüfen Sie die Serverkonfiguration.';
 export const IMAGE_NOT_FOUND = 'Bild nicht gefunden oder leer';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.bmp'];
 
 /** Whether a route is fetched on the image road: it names a picture file anywhere in it. */
-export const isImageRoute = (route: string): boolean => {
+const isImageRoute = (route: string): boolean => {
   const lower = route.toLowerCase();
   return IMAGE_EXTENSIONS.some((ext) => lower.includes(ext));
 };

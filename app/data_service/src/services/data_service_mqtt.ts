@@ -4,6 +4,7 @@ import { PlatformException, type StreamSubscription } from '../../../platform/ch
 import { failureText } from '../../../platform/failure';
 import { JsonReader, parseJson, writeJson } from '../../../platform/json';
 import { MqttClient, MqttFailureCode, type MqttMessage } from '../../../platform/services/mqtt';
+import { PendingAnswers } from '../../../platform/pending_answers';
 import { uuidV4 } from '../../../platform/uuid';
 import type { ApiRequest } from '../models/api_request';
 import { requestEnvelope } from '../utils/request_envelope';
@@ -42,7 +43,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const ascii = new TextEncoder();
 
 /** The configuration of the MQTT transport and its client ids. */
-export class BaseDataServiceMqtt {
+class BaseDataServiceMqtt {
   protected readonly mqttConfig: MqttConfig;
 
   constructor(readonly config: ZelkoDataServiceConfig) {
@@ -72,9 +73,14 @@ export class BaseDataServiceMqtt {
   }
 }
 
-interface PendingRequest {
-  complete(response: ApiResponse): void;
-  timer: ReturnType<typeof setTimeout>;
+/** Why a request ended without an answer, with the status of the response it gets. */
+class RequestFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /** The text form of a correlation id as it is matched. */
@@ -91,7 +97,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceInterface {
   private _client: MqttClient | null = null;
-  private readonly _pendingRequests = new Map<string, PendingRequest>();
+  private readonly _pendingRequests = new PendingAnswers<ApiResponse>();
   private _updatesSubscription: StreamSubscription | null = null;
   /** The connect and disconnect callbacks of the current client. */
   private _callbacksSubscription: StreamSubscription | null = null;
@@ -143,26 +149,23 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
       await delay(CONNECT_WAIT_MS);
       if (!this._isConnected) return ApiResponse.failure(503, 'MQTT not connected');
     }
-    return new Promise<ApiResponse>((resolve) => {
-      let open = true;
-      const complete = (response: ApiResponse) => {
-        if (!open) return;
-        open = false;
-        resolve(response);
-      };
-      try {
-        const payload = this._encode(request, correlationId);
-        const timer = setTimeout(() => {
-          if (this._pendingRequests.get(correlationId)?.complete !== complete) return;
-          this._pendingRequests.delete(correlationId);
-          complete(ApiResponse.failure(408, `Request timeout after ${this.mqttConfig.timeout / 1000} seconds`));
-        }, this.mqttConfig.timeout);
-        this._pendingRequests.set(correlationId, { complete, timer });
-        this._publishMessage(payload).catch((e: unknown) => this._failRequest(correlationId, complete, e));
-      } catch (e) {
-        this._failRequest(correlationId, complete, e);
-      }
-    });
+    const answer = this._pendingRequests.wait(correlationId);
+    const timer = setTimeout(() => {
+      this._pendingRequests.fail(correlationId, new RequestFailure(408, `Request timeout after ${this.mqttConfig.timeout / 1000} seconds`));
+    }, this.mqttConfig.timeout);
+    try {
+      const payload = this._encode(request, correlationId);
+      this._publishMessage(payload).catch((e: unknown) => this._failRequest(correlationId, e));
+    } catch (e) {
+      this._failRequest(correlationId, e);
+    }
+    try {
+      return await answer;
+    } catch (e) {
+      return e instanceof RequestFailure ? ApiResponse.failure(e.status, e.message) : ApiResponse.failure(500, failureText(e));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Stops reconnecting and answers every waiting request with "Connection cancelled". */
@@ -198,22 +201,12 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
     await client.publish(this.mqttConfig.topics, payload, { qos: 1, retain: false });
   }
 
-  private _failRequest(correlationId: string, complete: (r: ApiResponse) => void, e: unknown): void {
-    const pending = this._pendingRequests.get(correlationId);
-    if (pending?.complete === complete) {
-      clearTimeout(pending.timer);
-      this._pendingRequests.delete(correlationId);
-    }
-    complete(ApiResponse.failure(500, `MQTT error: ${failureText(e)}`));
+  private _failRequest(correlationId: string, e: unknown): void {
+    this._pendingRequests.fail(correlationId, new RequestFailure(500, `MQTT error: ${failureText(e)}`));
   }
 
   private _completeAll(error: string): void {
-    const pending = [...this._pendingRequests.values()];
-    this._pendingRequests.clear();
-    for (const p of pending) {
-      clearTimeout(p.timer);
-      p.complete(ApiResponse.failure(500, error));
-    }
+    this._pendingRequests.failAll(new RequestFailure(500, error));
   }
 
   private _cleanupExistingConnection(): void {
@@ -346,12 +339,8 @@ export class DataServiceMqtt extends BaseDataServiceMqtt implements DataServiceI
       const id = JsonReader.of(json).raw('correlationId');
       if (id === undefined || id === null) return;
       const key = idText(id);
-      const pending = this._pendingRequests.get(key);
-      if (!pending) return;
-      const response = ApiResponse.fromJson(json);
-      this._pendingRequests.delete(key);
-      clearTimeout(pending.timer);
-      pending.complete(response);
+      if (!this._pendingRequests.has(key)) return;
+      this._pendingRequests.answer(key, ApiResponse.fromJson(json));
     } catch {
       // Not JSON, not an object or a field of the wrong type: the request ends by its time-out.
     }

@@ -11,7 +11,7 @@ import { BroadcastStreamController, type BroadcastStream } from '../utils/broadc
 import { DataServiceLog } from '../utils/failure_log';
 import type { DataServiceInterface } from './data_service_interface';
 
-export const PQM_CHANNEL = 'zelko_varnis/velmaro_plugin';
+const PQM_CHANNEL = 'zelko_varnis/velmaro_plugin';
 export const PQM_CONNECTION_CHANNEL = `${PQM_CHANNEL}/connection`;
 export const PQM_MESSAGES_CHANNEL = `${PQM_CHANNEL}/messages`;
 

@@ -1,5 +1,5 @@
 import { jsonDouble, writeJson } from '../../../platform/json';
-import { maskTail } from '../../helpers/log_mask';
+import { maskTail } from '../log_mask';
 import { PaymentType, paymentTypeText } from '../enums/payment_type';
 import type { WireRecord } from './wire_record';
 

@@ -1,4 +1,4 @@
-import { hidePersonal, maskTail } from '../../helpers/log_mask';
+import { hidePersonal, maskTail } from '../log_mask';
 import type { WireRecord } from './wire_record';
 
 /** A new chip for a guest, sent by createChip. */

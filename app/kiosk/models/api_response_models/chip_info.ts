@@ -1,7 +1,7 @@
 import { JsonReader, jsonDouble, writeJson } from '../../../platform/json';
 import { addMoney } from '../../../platform/money';
 import { currencyFormatter } from '../../../platform/money_text';
-import { hidePersonal, maskTail } from '../../helpers/log_mask';
+import { hidePersonal, maskTail } from '../log_mask';
 import { ChipModeType, parseChipModeType } from '../enums/chip_mode_type';
 
 /** A prepaid chip: the answer of getChipDetails and createChip. */

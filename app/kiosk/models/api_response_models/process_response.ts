@@ -8,6 +8,8 @@ export class ProcessResponse {
     readonly qrCode: string,
     readonly pickupId: string,
     readonly statusMessage: string,
+    /** The process's own status, when the details carry one ("" when absent). */
+    readonly status = '',
   ) {}
 
   /**
@@ -17,7 +19,7 @@ export class ProcessResponse {
   static fromJson(json: Record<string, unknown>): ProcessResponse {
     const r = JsonReader.of(json);
     const id = r.string('id', '');
-    r.string('status', '');
+    const status = r.string('status', '');
     r.string('errorMessage', '');
     const receiptNr = r.int('receiptNr', 0);
     const qrCode = r.string('qrCode', '');
@@ -26,7 +28,7 @@ export class ProcessResponse {
     r.double('tip', 0);
     const pickupId = r.string('pickupId', '');
     const statusMessage = r.string('statusMessage', '');
-    return new ProcessResponse(id, receiptNr, qrCode, pickupId, statusMessage);
+    return new ProcessResponse(id, receiptNr, qrCode, pickupId, statusMessage, status);
   }
 
   toJson(): Record<string, unknown> {

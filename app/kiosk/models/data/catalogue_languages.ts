@@ -2,7 +2,7 @@ import type { JsonReader } from '../../../platform/json';
 import { jsonValueText } from '../../../platform/json';
 
 /** The catalogue languages beside German, by the codes the screens pass. German is every other code. */
-export const OTHER_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl'] as const;
+const OTHER_LANGUAGES = ['en', 'es', 'fr', 'it', 'nl'] as const;
 
 export type OtherLanguage = (typeof OTHER_LANGUAGES)[number];
 

@@ -10,17 +10,17 @@ export interface FractionPoint {
   y: number;
 }
 
-export type DeviceSide = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
+type DeviceSide = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
 
 /** The shortest text that reads back as the same number, with at least one digit after the point. */
-export function fractionText(v: number): string {
+function fractionText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
 const percent = (v: number) => roundHalfAwayFromZero(100 * v);
 
 /** The edge a position is near, vertical rules first; away from every edge, its percentages. */
-export function positionSide({ x, y }: FractionPoint): DeviceSide | `Position (${number}%, ${number}%)` {
+function positionSide({ x, y }: FractionPoint): DeviceSide | `Position (${number}%, ${number}%)` {
   if (y < 0.2) return 'UP';
   if (y > 0.8) return 'DOWN';
   if (x < 0.2) return 'LEFT';

@@ -24,8 +24,6 @@ export const voucherCents = (v: VoucherFace): number => amountCents(v.value, `Gu
  * so a lowered tip applies every voucher again. Money values for the wire come from `fromCents`.
  */
 export class PaymentAmounts {
-  static readonly NONE = PaymentAmounts.of(0, 0, []);
-
   private constructor(
     readonly cartCents: number,
     readonly tipCents: number,
@@ -56,10 +54,6 @@ export class PaymentAmounts {
   /** The same vouchers on another tip. */
   withTip(tipCents: number): PaymentAmounts {
     return PaymentAmounts.of(this.cartCents, tipCents, this.vouchers);
-  }
-
-  withVouchers(vouchers: readonly VoucherFace[]): PaymentAmounts {
-    return PaymentAmounts.of(this.cartCents, this.tipCents, vouchers);
   }
 
   /** Cart total plus tip. */

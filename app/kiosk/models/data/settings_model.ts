@@ -21,7 +21,7 @@ export const SettingsKeys = {
   demoMode: 'demo_mode',
 } as const;
 
-export type SettingsField = keyof typeof SettingsKeys;
+type SettingsField = keyof typeof SettingsKeys;
 
 const TEXT_FIELDS = ['workstation', 'serverIp', 'uniqueId', 'cloudToken', 'ccDevice', 'wkDevice'] as const;
 const BOOL_FIELDS = [

@@ -1,6 +1,6 @@
 import type { Argb } from '../../../components/tools/color';
 import { JsonReader, readAnyAsText } from '../../../platform/json';
-import { stringHash } from '../../utils/string_hash';
+import { stringHash } from '../../../platform/string_hash';
 import { TagName } from './tag_name';
 
 /** Display colours of tags, picked by the hash of the tag's id. */

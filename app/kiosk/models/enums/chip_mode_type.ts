@@ -9,5 +9,3 @@ export enum ChipModeType {
 
 /** The member of the upper-cased text; anything else is PREPAID. */
 export const parseChipModeType = enumNameParser(ChipModeType, ChipModeType.PREPAID, 'any');
-
-export const chipModeTypeText = (t: ChipModeType): string => `ChipModeType.${t}`;

@@ -10,7 +10,7 @@ export enum PaymentType {
 }
 
 /** The member of the upper-cased text; anything else is NONE. */
-export const parsePaymentType = enumNameParser(PaymentType, PaymentType.NONE, 'any');
+const parsePaymentType = enumNameParser(PaymentType, PaymentType.NONE, 'any');
 
 export function parsePaymentTypes(texts: readonly string[]): PaymentType[] {
   return texts.map(parsePaymentType);

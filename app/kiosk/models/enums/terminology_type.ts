@@ -8,5 +8,3 @@ export enum TerminologyType {
 
 /** The member of the upper-cased text; anything else is GASTRO. */
 export const parseTerminologyType = enumNameParser(TerminologyType, TerminologyType.GASTRO, 'any');
-
-export const terminologyTypeText = (t: TerminologyType): string => `TerminologyType.${t}`;

@@ -8,5 +8,3 @@ export enum WeightUnit {
 
 /** The member of the upper-cased text; anything else is GR. */
 export const parseWeightUnitType = enumNameParser(WeightUnit, WeightUnit.GR, 'any');
-
-export const weightUnitText = (u: WeightUnit): string => `WeightUnit.${u}`;

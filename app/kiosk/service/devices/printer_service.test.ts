@@ -5,7 +5,7 @@ import type { ReceiptLine } from '../../../../host/devices/virtual_printer';
 import { useBackofficeTestbed, wireCartLine } from '../../../testing/backoffice_testbed';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { PrinterType } from '../../../printer/src/enum/printer_type';
-import { clearImageCaches } from '../../../printer/src/helpers/image_prepper';
+import { clearImageCaches } from '../../../printer/src/printers/image_prepper';
 import { PrinterConfig } from '../../../printer/src/models/printer_config';
 import { ZelkoPrinterPackage } from '../../../printer/src/zelko_printer_package';
 import { OrderRequestDTO } from '../../models/api_request_models/order_request_dto';

@@ -121,7 +121,7 @@ describe('answers', () => {
   it('returns the catalogue answer as it came, whatever the status', async () => {
     const articles = await client.getArticlesResponse();
     expect(articles?.statusCode).toBe(200);
-    expect((articles?.data as { data: unknown[] }).data).toHaveLength(8);
+    expect((articles!.data as { data: unknown[] }).data).toHaveLength(8);
     testbed.backoffice.scenario.on('categories', { status: 500, body: '{"message":"kaputt"}' });
     expect(await client.getCategoriesResponse()).toMatchObject({ statusCode: 500, success: false, data: { message: 'kaputt' } });
     testbed.backoffice.scenario.on('tags', { status: 404, noBody: true });

@@ -6,7 +6,7 @@ import { DataService } from '../../../data_service/src/services/data_service';
 import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { PrintJob } from '../../../printer/src/models/print_job';
-import { maskTail, redactChipFields, redactConfigFields } from '../../helpers/log_mask';
+import { maskTail, redactChipFields, redactConfigFields } from '../../models/log_mask';
 import type { ChargeChipRequest } from '../../models/api_request_models/charge_chip_request';
 import type { CreateChipRequest } from '../../models/api_request_models/create_chip_request';
 import type { OrderRequestDTO } from '../../models/api_request_models/order_request_dto';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../data_service/src/models/api_response';
 import { LoggerService } from '../../../logger/services/logger_service';
 import { JsonReader } from '../../../platform/json';
-import { redactChipFields } from '../../helpers/log_mask';
+import { redactChipFields } from '../../models/log_mask';
 import {
   ApiException,
   BadRequestException,

@@ -11,7 +11,7 @@ import { LoggerService } from '../../../logger/services/logger_service';
 import { Registry } from '../../../platform/registry';
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { LaunchController } from '../../controller/launch_controller';
-import { stringHash } from '../../utils/string_hash';
+import { stringHash } from '../../../platform/string_hash';
 import { RecordingLogger } from '../../../testing/recording_logger';
 import { ImageCacheService, encodeCacheFile, imageCacheFileName } from './image_cache_service';
 import { imageProviderKey } from './image_source';

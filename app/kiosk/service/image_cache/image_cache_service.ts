@@ -3,7 +3,7 @@
 
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { networkImageUrl } from '../../../platform/services/network_image';
-import { stringHash } from '../../utils/string_hash';
+import { stringHash } from '../../../platform/string_hash';
 import { loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
 import { LaunchStatus } from '../launch/launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
@@ -31,7 +31,7 @@ export function encodeCacheFile(id: string, image: Uint8Array): Uint8Array {
 }
 
 /** The id (as UTF-8) and the image of a cache file; null when the file is not one. */
-export function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint8Array } | null {
+function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint8Array } | null {
   if (file.length < HEADER_BYTES || MAGIC.some((b, i) => file[i] !== b)) return null;
   const idLength = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(MAGIC.length);
   if (idLength > file.length - HEADER_BYTES) return null;

@@ -2,7 +2,7 @@
 import { failureText } from '../../../platform/failure';
 import { sniffImageType } from '../../../../contract/image_type';
 
-export { sniffImageType, type ImageType } from '../../../../contract/image_type';
+export { sniffImageType } from '../../../../contract/image_type';
 
 /** The bytes as a Blob of their image type; null when they are no kept image format. */
 export function imageBlob(bytes: Uint8Array): Blob | null {

@@ -3,7 +3,7 @@ import { DataServiceAdapter } from '../../../logger/adapters/data_service_adapte
 import { OfflineLogger } from '../../../logger/loggers/offline_logger';
 import { workstationNumber } from '../../../logger/local/log_entries';
 
-export const LOG_VIEWER_LOGO = 'assets/images/varnis_logo_logviewer.png';
+const LOG_VIEWER_LOGO = 'assets/images/varnis_logo_logviewer.png';
 
 /** What the log viewer is opened with: the local log file and, where one runs, the current data service. */
 export function logViewerProps() {

@@ -1,34 +1,39 @@
-// One order, one charge: the kiosk's own id of the order (or chip top-up) being paid, kept in the
-// key-value store until its outcome is known, so that every send of it, also after a restart of
-// the page, carries the same id.
+// The orders and top-ups sent whose outcome is not known yet, kept in the key-value store so that
+// the next start can ask the back office what became of them. An id here is never used for
+// another order: every checkout makes its own.
 
 import { LogLevel } from '../../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../../logger/services/log_without_waiting';
-import { writeJson } from '../../../platform/json';
 import { KeyValueContainer, type StoredValue } from '../../../platform/services/key_value_store';
-import { uuidV4 } from '../../../platform/uuid';
-import type { WireRecord } from '../../models/api_request_models/wire_record';
 
 const CONTAINER = 'checkout_orders';
-const KEY = 'pending_order';
+const KEY = 'pending_orders';
+/** More open orders than this cannot be: the oldest is named for staff and let go. */
+const MAX_KEPT = 20;
 
-/** An order sent whose outcome is not known yet. */
+export type PendingKind = 'order' | 'chipCharge';
+
+/** An order (or top-up) sent whose outcome is not known yet. */
 export interface PendingOrder {
+  /** The kiosk's id of it, sent as its Idempotency-Key. */
   orderId: string;
-  /** The order's body as sent: the same body is the same order. */
-  body: string;
+  kind: PendingKind;
+  /** The back office's process, once it named one. */
+  processId: string | null;
 }
 
-const isPending = (v: StoredValue | undefined): v is { orderId: string; body: string } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && typeof v['orderId'] === 'string' && typeof v['body'] === 'string';
+function readPending(v: StoredValue): PendingOrder | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const { orderId, kind, processId } = v;
+  if (typeof orderId !== 'string' || (kind !== 'order' && kind !== 'chipCharge')) return null;
+  return { orderId, kind, processId: typeof processId === 'string' ? processId : null };
+}
 
 export class PendingOrderStore {
   private static _shared: PendingOrderStore | null = null;
   private readonly container: KeyValueContainer;
-
-  /** The top-ups' ids are kept apart from the orders'. */
-  static readonly CHIP_CHARGES = 'chip_charges';
-  private static _chipCharges: PendingOrderStore | null = null;
+  /** Writes run one after another, each on the list the one before left. */
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(containerName = CONTAINER) {
     this.container = new KeyValueContainer(containerName);
@@ -38,34 +43,48 @@ export class PendingOrderStore {
     return (PendingOrderStore._shared ??= new PendingOrderStore());
   }
 
-  static get chipCharges(): PendingOrderStore {
-    return (PendingOrderStore._chipCharges ??= new PendingOrderStore(PendingOrderStore.CHIP_CHARGES));
-  }
-
-  async current(): Promise<PendingOrder | null> {
+  async all(): Promise<PendingOrder[]> {
+    await this.writing;
     await this.container.init();
     const v = this.container.getValue(KEY);
-    return isPending(v) ? { orderId: v.orderId, body: v.body } : null;
+    if (!Array.isArray(v)) return [];
+    return v.map(readPending).filter((p): p is PendingOrder => p !== null);
   }
 
-  /**
-   * The id of this order: the kept one when the same order is still pending, else a new one,
-   * kept before the order is sent.
-   */
-  async idFor(order: WireRecord): Promise<string> {
-    const body = writeJson(order.toJson());
-    const pending = await this.current();
-    if (pending?.body === body) return pending.orderId;
-    // An order left open (by a restart of the page, say) is named for staff before its id goes.
-    if (pending) logWithoutWaiting(LogLevel.WARN, 'PendingOrderStore', 'Offene Bestellung ohne bekannten Ausgang ersetzt', `Bestellung ${pending.orderId}`);
-    const orderId = uuidV4();
-    await this.container.write(KEY, { orderId, body });
-    return orderId;
+  /** Adds the order, or updates the one of the same id. */
+  keep(order: PendingOrder): Promise<void> {
+    return this.change((list) => {
+      const others = list.filter((p) => p.orderId !== order.orderId);
+      while (others.length >= MAX_KEPT) {
+        const oldest = others.shift()!;
+        logWithoutWaiting(LogLevel.ERROR, 'PendingOrderStore', 'Offene Bestellung nicht mehr gemerkt', describePending(oldest));
+      }
+      return [...others, order];
+    });
   }
 
-  /** The order's outcome is known: its id is not used again. */
-  async settle(orderId: string): Promise<void> {
-    const pending = await this.current();
-    if (pending?.orderId === orderId) await this.container.remove(KEY);
+  /** The outcome is known (or staff has it): the id is forgotten. */
+  settle(orderId: string): Promise<void> {
+    return this.change((list) => list.filter((p) => p.orderId !== orderId));
   }
+
+  private change(edit: (list: PendingOrder[]) => PendingOrder[]): Promise<void> {
+    const run = this.writing.then(async () => {
+      await this.container.init();
+      const v = this.container.getValue(KEY);
+      const list = Array.isArray(v) ? v.map(readPending).filter((p): p is PendingOrder => p !== null) : [];
+      const next = edit(list);
+      const stored: StoredValue = next.map((p) => ({ orderId: p.orderId, kind: p.kind, processId: p.processId }));
+      if (next.length === 0) await this.container.remove(KEY);
+      else await this.container.write(KEY, stored);
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** How staff find a kept order: its process, else its id. */
+export function describePending(p: PendingOrder): string {
+  const what = p.kind === 'order' ? 'Bestellung' : 'Aufladung';
+  return p.processId === null ? `${what} ${p.orderId}` : `Prozess ${p.processId}, ${what} ${p.orderId}`;
 }

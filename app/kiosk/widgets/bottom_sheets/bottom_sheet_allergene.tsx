@@ -8,7 +8,7 @@ import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';

@@ -13,8 +13,8 @@ import { ReusableText } from '../../common/reusable_text';
 import { BaseController } from '../../controller/base_controller';
 import { CartController } from '../../controller/cart_controller';
 import { ConfigController } from '../../controller/config_controller';
-import { HOME_ROUTE } from '../../controller/launch_controller';
-import { AppColors } from '../../utils/app_colors';
+import { HOME_ROUTE } from '../../controller/routes';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';
@@ -27,10 +27,8 @@ export enum MessageArtOfOk {
   retrycancel = 'retrycancel',
 }
 
-export const messageArtOfOkText = (m: MessageArtOfOk): string => `MessageArtOfOk.${m}`;
-
 /** The labels (translation keys) of a set's negative and positive buttons; null where it has none. */
-export function errorSheetButtons(set: MessageArtOfOk): { negative: string | null; positive: string | null } {
+function errorSheetButtons(set: MessageArtOfOk): { negative: string | null; positive: string | null } {
   switch (set) {
     case MessageArtOfOk.ok:
       return { negative: null, positive: 'ok' };

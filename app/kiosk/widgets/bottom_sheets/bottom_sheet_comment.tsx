@@ -7,7 +7,7 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { CheckoutController } from '../../controller/checkout_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { KeyboardTextField } from '../../../components/keyboard/keyboard_text_field';
@@ -15,7 +15,7 @@ import { TextEditingController } from '../../../components/keyboard/text_editing
 import { closeSheet, SheetPanel } from './sheet_panel';
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 
-export const COMMENT_MAX_LENGTH = 150;
+const COMMENT_MAX_LENGTH = 150;
 
 const CommentSheet = observer(function CommentSheet({ checkout }: { checkout: CheckoutController }) {
   // Each opening starts empty: the comment stored before is not shown.

@@ -11,7 +11,7 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { ChipChargeController } from '../../controller/chip_charge_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { closeSheet, SheetPanel } from './sheet_panel';
@@ -20,7 +20,7 @@ import { halfWhite, SheetTextKeyboard } from './sheet_text_keyboard';
 type Field = 'name' | 'memberId';
 
 /** Per field: its label and hint keys, the counter it shows and the keyboard's bound. */
-export const CREATE_CHIP_FIELDS: Record<Field, { label: string; hint: string; counter: number; maxLength: number }> = {
+const CREATE_CHIP_FIELDS: Record<Field, { label: string; hint: string; counter: number; maxLength: number }> = {
   name: { label: 'Name', hint: 'name_hint', counter: 60, maxLength: 150 },
   memberId: { label: 'member_id', hint: 'member_id_hint', counter: 9, maxLength: 50 },
 };

@@ -7,14 +7,14 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import { ConfigController } from '../../controller/config_controller';
-import { AppColors, BLACK } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
+import { AppColors, BLACK } from '../../common/app_colors';
+import { currencyFormatter } from '../../common/formatters';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 import { closeSheet, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './sheet_panel';
 
-export const QUICK_AMOUNTS = [5, 25, 75, 200] as const;
+const QUICK_AMOUNTS = [5, 25, 75, 200] as const;
 
 /** The keypad's text as an amount: the comma a decimal point, nothing typed 0. */
 export function keypadAmount(typed: string): number {
@@ -23,7 +23,7 @@ export function keypadAmount(typed: string): number {
 }
 
 /** A top-up amount of the guest's own: typed on the keypad or one of four quick amounts. */
-export const CustomAmountInputSheet = observer(function CustomAmountInputSheet() {
+const CustomAmountInputSheet = observer(function CustomAmountInputSheet() {
   const [amount, changeAmount] = useState(0);
   const ready = amount > 0;
   return (

@@ -8,7 +8,7 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import { checkAccessCode } from '../../service/operator/access_code_check';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { ClearingKeypad, SheetPanel } from './sheet_panel';

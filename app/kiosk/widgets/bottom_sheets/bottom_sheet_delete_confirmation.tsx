@@ -6,13 +6,13 @@ import { tr } from '../../../platform/translations';
 import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { SheetPanel } from './sheet_panel';
 
 /** The question's text, with the article's name in place. */
-export const confirmDeleteText = (articleName: string): string => tr('confirm_delete').replaceAll('{articleName}', () => articleName);
+const confirmDeleteText = (articleName: string): string => tr('confirm_delete').replaceAll('{articleName}', () => articleName);
 
 const DeleteConfirmation = observer(function DeleteConfirmation({ articleName, close }: { articleName: string; close: (r: boolean) => void }) {
   const slot = (child: ReactNode) => <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>;

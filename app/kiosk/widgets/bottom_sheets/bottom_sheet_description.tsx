@@ -18,7 +18,7 @@ import { ConfigController } from '../../controller/config_controller';
 import { handleAddToCartNEWAsync } from '../../controller/usecases/usecases_cart';
 import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
-import { AppColors, BLACK, WHITE } from '../../utils/app_colors';
+import { AppColors, BLACK, WHITE } from '../../common/app_colors';
 import { buildFallbackImage } from '../fallback_image';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Nav } from '../../../platform/navigation';
-import { scale, w } from '../../../platform/scale';
+import { w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 import { myModifierHeaderContainer } from '../../common/containers';
 import { BaseController } from '../../controller/base_controller';
@@ -10,7 +10,7 @@ import { ConfigController } from '../../controller/config_controller';
 import { groupQuantity, isModifierQuantityAllowed } from '../../controller/usecases/usecases_modifier';
 import type { Article } from '../../models/data/article';
 import type { ModifierGroup } from '../../models/data/modifier_group';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { ProductListTileWidgetModifier } from '../product_widget_modifier';

@@ -10,7 +10,7 @@ import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { CheckoutController } from '../../controller/checkout_controller';
 import { PickupIdType } from '../../models/enums/pickup_id_type';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors, BLACK } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
@@ -20,7 +20,7 @@ import { closeSheet, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './s
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 
 /** An alphanumeric pickup id has at most this many characters. */
-export const PICKUP_ID_MAX_LENGTH = 20;
+const PICKUP_ID_MAX_LENGTH = 20;
 
 const PickupIdInputSheet = observer(function PickupIdInputSheet({ checkout, type }: { checkout: CheckoutController; type: PickupIdType }) {
   const [field] = useState(() => new TextEditingController());

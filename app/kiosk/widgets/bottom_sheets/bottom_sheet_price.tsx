@@ -7,8 +7,8 @@ import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
 import type { PriceResult } from '../../models/data/price_result';
-import { AppColors, BLACK } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
+import { AppColors, BLACK } from '../../common/app_colors';
+import { currencyFormatter } from '../../common/formatters';
 import { CustomNumericKeyboard } from '../custom_numeric_keyboard';
 import { MIN_PRICE, typedNumber } from './bottom_sheet_weight';
 import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } from './sheet_panel';
@@ -17,13 +17,13 @@ import { AmountSheetFooter, KEYPAD_DIVIDER, keypadBackspaceIcon, SheetPanel } fr
 export const typedPrice = (typed: string): number => Math.max(0, typedNumber(typed.replaceAll(',', '.')));
 
 /** The result the continue button gives, or null while the price is below a cent. */
-export function priceResult(typed: string): PriceResult | null {
+function priceResult(typed: string): PriceResult | null {
   const price = typedPrice(typed);
   return price < MIN_PRICE ? null : { price: toPrecision(price, 2) };
 }
 
 /** The free price entry of an article priced 0. */
-export const PriceInputSheet = observer(function PriceInputSheet() {
+const PriceInputSheet = observer(function PriceInputSheet() {
   const [typed, setTyped] = useState('');
   const price = typedPrice(typed);
   const result = priceResult(typed);

@@ -12,7 +12,7 @@ import { BottomSheetController } from '../../controller/bottom_sheet_controller'
 import type { CheckoutController } from '../../controller/checkout_controller';
 import { ConfigController } from '../../controller/config_controller';
 import { Registry } from '../../../platform/registry';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { KeyboardTextField } from '../../../components/keyboard/keyboard_text_field';
@@ -21,7 +21,7 @@ import { closeSheet, SheetPanel } from './sheet_panel';
 import { SheetTextKeyboard } from './sheet_text_keyboard';
 import './bottom_sheet_voucher.css';
 
-export const VOUCHER_MAX_LENGTH = 16;
+const VOUCHER_MAX_LENGTH = 16;
 
 const VoucherSheet = observer(function VoucherSheet({ checkout, sheetController }: { checkout: CheckoutController; sheetController: BottomSheetController }) {
   const [field] = useState(() => new TextEditingController());

@@ -11,8 +11,8 @@ import type { Article } from '../../models/data/article';
 import type { WeightResult } from '../../models/data/weight_result';
 import { weightPrice, type WeightPrice } from '../../models/data/weight_price';
 import { WeightUnit } from '../../models/enums/weight_unit';
-import { AppColors } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
+import { AppColors } from '../../common/app_colors';
+import { currencyFormatter } from '../../common/formatters';
 import { CustomLargeButton } from '../custom_button';
 import { AmountSheetFooter, ClearingKeypad, SheetPanel } from './sheet_panel';
 
@@ -39,7 +39,7 @@ export function weightResult(pricePerKilogram: number, typed: string, isKilogram
 }
 
 /** The weight entry of a weighed article: whole grams (the default) or kilograms. */
-export const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { article: Article }) {
+const WeghtInputSheet = observer(function WeghtInputSheet({ article }: { article: Article }) {
   const [typed, setTyped] = useState('');
   const [isKilogram, setKilogram] = useState(false);
   const { cents } = typedWeightPrice(article.price, typed, isKilogram);

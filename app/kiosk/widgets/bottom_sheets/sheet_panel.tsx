@@ -6,7 +6,7 @@ import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { Nav } from '../../../platform/navigation';
 import { scale, sp } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors, BLACK } from '../../common/app_colors';
 import { BottomActionBar } from '../bottom_action_bar';
 import { appStyle } from '../../common/app_style';
 import { CustomLargeButton } from '../custom_button';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Argb } from '../../../components/tools/color';
-import { AppColors, BLACK } from '../../utils/app_colors';
+import { AppColors, BLACK } from '../../common/app_colors';
 import { StringKeyboard } from '../../../components/keyboard/string_keyboard';
 import type { TextEditingController } from '../../../components/keyboard/text_editing_controller';
 

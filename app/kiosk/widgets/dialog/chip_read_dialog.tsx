@@ -13,7 +13,7 @@ import { appStyle } from '../../common/app_style';
 import { ReusableText } from '../../common/reusable_text';
 import { ChipReaderHelper } from '../../helpers/chip_reader_helper';
 import { SettingsKeys } from '../../models/data/settings_model';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { CustomLargeButton } from '../custom_button';
 import { HintedDialogBox } from './hinted_dialog_box';
 import { storedDevicePosition } from './payment_dialog';
@@ -43,7 +43,7 @@ type PanelState = { kind: 'reading' } | { kind: 'success' } | { kind: 'error'; m
  * Reads a chip while it is shown; after a failure the guest can retry. A panel that is removed
  * ends its NFC session and ignores the read's outcome.
  */
-export const AutoChipReadPanel = observer(function AutoChipReadPanel({ onChipRead, onError }: { onChipRead: (r: ChipReadResult) => void; onError: (text: string) => void }) {
+const AutoChipReadPanel = observer(function AutoChipReadPanel({ onChipRead, onError }: { onChipRead: (r: ChipReadResult) => void; onError: (text: string) => void }) {
   const [state, setState] = useState<PanelState>({ kind: 'reading' });
   const [attempt, setAttempt] = useState(0);
   const shown = useRef(true);

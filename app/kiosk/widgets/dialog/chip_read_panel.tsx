@@ -6,7 +6,7 @@ import { ReaderStatus } from '../../../chip_reader/src/enums/reader_status';
 import { r, scale, sp } from '../../../platform/scale';
 import { appStyle } from '../../common/app_style';
 import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import './chip_read_dialog.css';
 
 /** The loading ring: 10 % of the screen width, in primary, secondary and accent colours. */

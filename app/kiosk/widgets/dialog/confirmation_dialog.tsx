@@ -6,10 +6,10 @@ import { h, r, scale, sp, w } from '../../../platform/scale';
 import { appStyle } from '../../common/app_style';
 import { myAppHeaderContainer } from '../../common/containers';
 import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { CustomLargeButton } from '../custom_button';
 
-export interface CustomConfirmationDialogProps {
+interface CustomConfirmationDialogProps {
   title: string;
   content: ReactNode;
   actions: ReactNode;
@@ -18,7 +18,7 @@ export interface CustomConfirmationDialogProps {
   backgroundColor: Argb;
 }
 
-export interface SimpleConfirmationProps {
+interface SimpleConfirmationProps {
   title: string;
   message: string;
   leftText: string;
@@ -94,7 +94,7 @@ function simple(p: SimpleConfirmationProps) {
 }
 
 /** The confirmation dialog; `CustomConfirmationDialog.simple` builds the usual one. */
-export const CustomConfirmationDialog = Object.assign(CustomConfirmationDialogView, { simple });
+const CustomConfirmationDialog = Object.assign(CustomConfirmationDialogView, { simple });
 
 export interface ConfirmationQuestion {
   title: string;

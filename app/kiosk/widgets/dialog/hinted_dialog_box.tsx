@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { r, scale } from '../../../platform/scale';
 import { myAppHeaderContainer } from '../../common/containers';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import type { DeviceHint } from '../../models/data/device_position';
 import { DevicePositionHintView } from '../device_position_hint';
 

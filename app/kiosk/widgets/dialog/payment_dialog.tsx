@@ -8,7 +8,7 @@ import { ReusableText } from '../../common/reusable_text';
 import type { CheckoutController } from '../../controller/checkout_controller';
 import { SettingsKeys } from '../../models/data/settings_model';
 import { PaymentType } from '../../models/enums/payment_type';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { deviceHint, type DeviceHint } from '../../models/data/device_position';
 import { ChipReadScreenWithPlugin, type ChipReadSource } from './chip_read_panel';
 import { HintedDialogBox } from './hinted_dialog_box';

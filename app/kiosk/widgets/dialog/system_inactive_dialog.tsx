@@ -8,7 +8,7 @@ import './system_inactive_dialog.css';
 const RED = 0xffff1919;
 
 /** The fault dialog's content: why no order can be taken, and the minute that runs out before home. */
-export function SystemInactiveDialog({ reason }: { reason: string }) {
+function SystemInactiveDialog({ reason }: { reason: string }) {
   return (
     <div className="system-fault" data-testid="system-fault-dialog" style={{ width: w(800), padding: w(32), background: '#fff', borderRadius: 16 }}>
       <div className="system-fault-icon">

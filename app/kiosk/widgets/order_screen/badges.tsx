@@ -3,8 +3,8 @@ import { argbToCss } from '../../../components/tools/color';
 import { r } from '../../../platform/scale';
 import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
-import { AppColors } from '../../utils/app_colors';
-import { currencyFormatter } from '../../utils/formatters';
+import { AppColors } from '../../common/app_colors';
+import { currencyFormatter } from '../../common/formatters';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { PriceTagGlyph } from './kiosk_glyphs';
 

@@ -11,16 +11,16 @@ import { ReusableText } from '../../common/reusable_text';
 import { BaseController } from '../../controller/base_controller';
 import { CartController } from '../../controller/cart_controller';
 import { ConfigController } from '../../controller/config_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { playClick } from '../../utils/feedback';
-import { currencyFormatter } from '../../utils/formatters';
+import { currencyFormatter } from '../../common/formatters';
 import { showAllergeneBottomSheet } from '../bottom_sheets/bottom_sheet_allergene';
 import { showCancelOrderBottomSheet } from '../bottom_sheets/bottom_sheet_cancel_order';
 import { CustomLargeButton } from '../custom_button';
 import { pressClass, usePressAnimation } from '../../../components/tools/press_animation';
 import '../custom_button.css';
+import { CART_ROUTE } from '../../controller/routes';
 
-const CART_SCREEN = '/CartScreen';
 
 /** The order screen's footer: the allergen and cancel buttons under the categories, the cart button under the products. */
 export const CartInfoWidget = observer(function CartInfoWidget() {
@@ -30,7 +30,7 @@ export const CartInfoWidget = observer(function CartInfoWidget() {
   /** The look of the buttons under the categories. */
   const side = { color: AppColors.secondary, fontSize: sp(30), fullWidth: true, fullHeight: true };
   const openCart = () => {
-    if (filled && isPageDefined(CART_SCREEN)) Nav.to(CART_SCREEN).catch(logFailure('Warenkorb öffnen'));
+    if (filled && isPageDefined(CART_ROUTE)) Nav.to(CART_ROUTE).catch(logFailure('Warenkorb öffnen'));
   };
   return (
     <div style={{ display: 'flex', alignItems: 'stretch', width: '100%', height: '100%', gap: scale.width * 0.01 }}>

@@ -1,7 +1,7 @@
 import { argbToCss } from '../../../components/tools/color';
 import { appStyle } from '../../common/app_style';
 import { ReusableText } from '../../common/reusable_text';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 
 /** The dark band under category and sub-category pictures. */
 export const TITLE_BAND: number = 0xff343436;

@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 import { ConfigController } from '../../controller/config_controller';
 import type { Category } from '../../models/data/category';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle, TITLE_BAND } from './category_title';
 

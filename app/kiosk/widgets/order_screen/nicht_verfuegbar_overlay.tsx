@@ -3,7 +3,7 @@ import { h, r, sp, w } from '../../../platform/scale';
 import { tr } from '../../../platform/translations';
 
 /** The white veil over an unavailable tile; it swallows every touch. */
-export function OpacityWidget() {
+function OpacityWidget() {
   return (
     <div
       data-testid="not-available-veil"
@@ -16,7 +16,7 @@ export function OpacityWidget() {
 }
 
 /** The red diagonal ribbon saying "not available". */
-export function NotAvailableWidget() {
+function NotAvailableWidget() {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', zIndex: 3 }}>
       <div

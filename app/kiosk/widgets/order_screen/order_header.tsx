@@ -4,7 +4,7 @@ import { scale, sp, w } from '../../../platform/scale';
 import { myBoxShadow } from '../../common/containers';
 import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 

@@ -7,13 +7,13 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
 import type { Category } from '../../models/data/category';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';
 
 /** Width to height of one cell, by column count: the article grid and a sub-category's grid. */
-export function cellRatio(columns: number, inPanel: boolean): number {
+function cellRatio(columns: number, inPanel: boolean): number {
   if (columns === 1) return 3.5;
   if (columns === 2) return inPanel ? 1.2 : 1.1;
   if (columns === 3) return inPanel ? 1.0 : 0.95;
@@ -55,7 +55,7 @@ const ProductGrid = observer(function ProductGrid({
 });
 
 /** The open or closed bar of a panel and, while open, the grid of its articles. */
-export const SubProductList = observer(function SubProductList({ articles, index }: { articles: readonly Article[]; index: number }) {
+const SubProductList = observer(function SubProductList({ articles, index }: { articles: readonly Article[]; index: number }) {
   const c = CategoryController.to;
   const open = c.expandedIndex === index;
   const fill = open ? AppColors.backgroundLight : AppColors.primary;
@@ -75,7 +75,7 @@ export const SubProductList = observer(function SubProductList({ articles, index
 });
 
 /** One sub-category: its picture and name, and below them its articles behind the bar. */
-export const SubCategoryWidget = observer(function SubCategoryWidget({ category, index }: { category: Category; index: number }) {
+const SubCategoryWidget = observer(function SubCategoryWidget({ category, index }: { category: Category; index: number }) {
   const c = CategoryController.to;
   // A lookup of its own: drawing a panel changes nothing shared.
   const articles = c.getArticlesOfCategory(category.articles);

@@ -10,7 +10,7 @@ import { CartController } from '../../controller/cart_controller';
 import { ConfigController } from '../../controller/config_controller';
 import { handleAddToCartNEWAsync, hasModifiers } from '../../controller/usecases/usecases_cart';
 import type { Article } from '../../models/data/article';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { buildFallbackImage } from '../fallback_image';
 import { AddToCart } from '../add_to_cart';
 import { showDescriptionBottomSheet } from '../bottom_sheets/bottom_sheet_description';

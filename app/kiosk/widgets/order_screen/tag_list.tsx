@@ -8,12 +8,12 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Tag } from '../../models/data/tag';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { PriceTagGlyph } from './kiosk_glyphs';
 
 /** A tap on a tag card: the selected tag lifts the filter, another tag filters the grid by it. */
-export function tapTag(tag: Tag): void {
+function tapTag(tag: Tag): void {
   const c = CategoryController.to;
   console.log(`TAG tapped: ${tag.id}`);
   if (c.selectedTagId === tag.id) {
@@ -25,7 +25,7 @@ export function tapTag(tag: Tag): void {
   }
 }
 
-export const TagWidget = observer(function TagWidget({ tag, onTap, size }: { tag: Tag; onTap: () => void; size: number }) {
+const TagWidget = observer(function TagWidget({ tag, onTap, size }: { tag: Tag; onTap: () => void; size: number }) {
   const selected = CategoryController.to.selectedTagId === tag.id;
   const card = AppColors.accent2;
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useCanvasLoop, OVERLAY_CANVAS_STYLE } from './canvas_loop';
 
-export const SNOW = { flakes: 130, speedFactor: 0.8, minRadius: 3, maxRadius: 10 } as const;
+const SNOW = { flakes: 130, speedFactor: 0.8, minRadius: 3, maxRadius: 10 } as const;
 
 /** The flakes in flat arrays: x and y in pixels of the last frame, radius, own speed and sway phase. */
 interface Flakes {
@@ -35,7 +35,7 @@ function makeFlakes(): Flakes {
 }
 
 /** Moves the flakes on by the time since the last frame and draws them as white dots. */
-export function paintSnow(g: CanvasRenderingContext2D, width: number, height: number, t: number, f: Flakes): void {
+function paintSnow(g: CanvasRenderingContext2D, width: number, height: number, t: number, f: Flakes): void {
   const dt = Math.min(100, Math.max(0, t - f.lastMs)) / 1000;
   f.lastMs = t;
   if (f.width !== width) {

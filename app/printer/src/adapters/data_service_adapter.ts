@@ -24,7 +24,7 @@ export const isPresent = (content: unknown): boolean => content !== undefined &&
  * office), an image id (a path) as it stands. The data service refuses anything that would not
  * stay a path on that server.
  */
-export function imageRouteOf(reference: string): string {
+function imageRouteOf(reference: string): string {
   if (!reference.startsWith('http://') && !reference.startsWith('https://')) return reference;
   const url = new URL(reference);
   return url.pathname + url.search;

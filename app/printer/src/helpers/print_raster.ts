@@ -40,7 +40,7 @@ export interface ImageCodec {
 }
 
 /** PNG only, in plain TypeScript. */
-export const pngCodec: ImageCodec = { decode: decodePng, encodePng };
+const pngCodec: ImageCodec = { decode: decodePng, encodePng };
 
 interface Canvas2d {
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -65,7 +65,10 @@ function canvas(width: number, height: number): Canvas2d {
   };
 }
 
-/** The browser's decoders and PNG encoder. */
+/**
+ * The browser's decoders and PNG encoder.
+ * @public the browser test of print images imports it in the page
+ */
 export const canvasCodec: ImageCodec = {
   async decode(bytes) {
     const bitmap = await createImageBitmap(new Blob([bytes.slice()]), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });

@@ -28,6 +28,60 @@ export function byLineType<T>(item: PrintItem, ops: LineOperations<T>): T {
   }
 }
 
+/** The steps of a job as a back-end takes them; each fails by throwing. */
+export interface PrintJobSteps {
+  start(): Promise<void>;
+  emptyLines(count: number): Promise<void>;
+  /** The logo and one blank line after it. */
+  logo(address: string): Promise<void>;
+  line(item: PrintItem): Promise<void>;
+  cut(): Promise<void>;
+}
+
+/**
+ * The walk of every job: blank lines, the logo, the lines, blank lines, the cut, then `finish` with the
+ * count. A line is counted before it is taken; everything else once it was. A failing logo is left
+ * out; a failing line ends the job there, without the blank lines after it and without the cut.
+ * Never fails.
+ */
+export async function walkPrintJob(
+  job: PrintJob,
+  steps: PrintJobSteps,
+  finish: (count: number) => Promise<PrintJobResult>,
+): Promise<PrintJobResult> {
+  let count = 0;
+  try {
+    await steps.start();
+    await steps.emptyLines(job.linesBeforePrint);
+    count = Math.max(0, job.linesBeforePrint);
+
+    if (job.imageLogoUrl) {
+      try {
+        await steps.logo(job.imageLogoUrl);
+        count += 1;
+      } catch (e) {
+        console.log(`Logo-Druck fehlgeschlagen: ${failureText(e)}`);
+      }
+    }
+
+    for (const item of job.formattedLines) {
+      count += 1;
+      try {
+        await steps.line(item);
+      } catch (e) {
+        return PrintJobResult.error(`DRUCKFEHLER IN LINE NR. ${count}: ${failureText(e)}`, count);
+      }
+    }
+
+    await steps.emptyLines(job.linesAfterPrint);
+    count += Math.max(0, job.linesAfterPrint);
+    await steps.cut();
+    return await finish(count);
+  } catch (e) {
+    return PrintJobResult.error(`DRUCKFEHLER: ${failureText(e)}`, count);
+  }
+}
+
 /**
  * Base of the back-ends: the standard print loop over the per-line operations that each back-end
  * supplies. Each operation fails by throwing.
@@ -46,55 +100,25 @@ export abstract class AbstractPrinterService implements IPrintService {
   abstract cutPaper(): Promise<void>;
 
   printJobAsync(job: PrintJob): Promise<PrintJobResult> {
-    return this._standardPrintJobAsync(job);
-  }
-
-  private printLine(item: PrintItem): Promise<void> {
-    return byLineType(item, {
-      qrCode: (i) => this.printQRCode(i),
-      barcode: (i) => this.printBarcode(i),
-      text: (i) => this.printText(i),
-      image: (address) => this.printImage(address),
-    });
-  }
-
-  /**
-   * Blank lines, the logo, the lines, blank lines, the cut. A line is counted before it prints;
-   * everything else once it has printed. A failing logo is left out; a failing line ends the job
-   * there, without the blank lines after it and without the cut. Never fails.
-   */
-  protected async _standardPrintJobAsync(job: PrintJob): Promise<PrintJobResult> {
-    let count = 0;
-    try {
-      await this.initialize();
-      await this.printEmptyLines(job.linesBeforePrint);
-      count = Math.max(0, job.linesBeforePrint);
-
-      if (job.imageLogoUrl) {
-        try {
-          await this.printImage(job.imageLogoUrl);
+    return walkPrintJob(
+      job,
+      {
+        start: () => this.initialize(),
+        emptyLines: (count) => this.printEmptyLines(count),
+        logo: async (address) => {
+          await this.printImage(address);
           await this.printEmptyLines(1);
-          count += 1;
-        } catch (e) {
-          console.log(`Logo-Druck fehlgeschlagen: ${failureText(e)}`);
-        }
-      }
-
-      for (const item of job.formattedLines) {
-        count += 1;
-        try {
-          await this.printLine(item);
-        } catch (e) {
-          return PrintJobResult.error(`DRUCKFEHLER IN LINE NR. ${count}: ${failureText(e)}`, count);
-        }
-      }
-
-      await this.printEmptyLines(job.linesAfterPrint);
-      count += Math.max(0, job.linesAfterPrint);
-      await this.cutPaper();
-      return PrintJobResult.success(count);
-    } catch (e) {
-      return PrintJobResult.error(`DRUCKFEHLER: ${failureText(e)}`, count);
-    }
+        },
+        line: (item) =>
+          byLineType(item, {
+            qrCode: (i) => this.printQRCode(i),
+            barcode: (i) => this.printBarcode(i),
+            text: (i) => this.printText(i),
+            image: (address) => this.printImage(address),
+          }),
+        cut: () => this.cutPaper(),
+      },
+      async (count) => PrintJobResult.success(count),
+    );
   }
 }

@@ -4,8 +4,6 @@ export enum Package {
   TQv2 = 'TQv2',
 }
 
-export const packageText = (p: Package) => `Package.${p}`;
-
 /**
  * What the start-up sequence hands to the assistant. The broker's host name and password are
  * deployment settings of the device host: the app names "the deployment broker" and leaves the

@@ -5,7 +5,7 @@ import { MdnsDevice } from '../models/mdns_device';
 const SERVICE = '_http._tcp.local';
 const REGISTER_MARK = 'DWS-API';
 /** How long each question collects answers. */
-export const LISTEN_MS = 5_000;
+const LISTEN_MS = 5_000;
 
 /** Finds the cash registers that announce themselves by multicast DNS. */
 export class MdnsService {

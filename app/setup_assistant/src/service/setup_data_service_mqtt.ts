@@ -1,5 +1,6 @@
 import type { StreamSubscription } from '../../../platform/channels';
 import { Controller } from '../../../platform/controller';
+import { PendingAnswers } from '../../../platform/pending_answers';
 import { MqttClient, MqttProtocol, type MqttMessage } from '../../../platform/services/mqtt';
 import {
   MqttEnrollmentRequest,
@@ -23,11 +24,6 @@ const ENROLMENT_PREFIX = 'DWS/ENROLL/';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-interface Waiter {
-  resolve(answer: SetupAnswer): void;
-  reject(e: Error): void;
-}
-
 /**
  * The assistant's own MQTT client on the cloud road: the enrolment and the workstation list. An
  * answer counts only on the current reply topic and with the correlation id of a request that
@@ -38,7 +34,7 @@ export class SetupDataServiceMqtt extends Controller {
   private events: StreamSubscription | null = null;
   isClientInitialized = false;
   isConnecting = false;
-  readonly pendingRequests = new Map<string, Waiter>();
+  readonly pendingRequests = new PendingAnswers<SetupAnswer>();
   requestTopic = '';
   replyTopic = '';
 
@@ -67,7 +63,7 @@ export class SetupDataServiceMqtt extends Controller {
 
   private _initializeMqttClient(): void {
     if (this.isClientInitialized) return;
-    this.pendingRequests.clear();
+    this.pendingRequests.drop();
     this._createNewClient();
     this.isClientInitialized = true;
   }
@@ -134,10 +130,7 @@ export class SetupDataServiceMqtt extends Controller {
     } catch {
       return;
     }
-    const waiter = this.pendingRequests.get(answer.correlationId);
-    if (!waiter) return;
-    this.pendingRequests.delete(answer.correlationId);
-    waiter.resolve(answer);
+    this.pendingRequests.answer(answer.correlationId, answer);
   }
 
   private async _ensureConnection(): Promise<MqttClient> {
@@ -155,7 +148,7 @@ export class SetupDataServiceMqtt extends Controller {
     const id = request.correlationId;
     try {
       const client = await this._ensureConnection();
-      const answer = new Promise<SetupAnswer>((resolve, reject) => this.pendingRequests.set(id, { resolve, reject }));
+      const answer = this.pendingRequests.wait(id);
       answer.catch(() => {});
       await client.publish(this.requestTopic, request.toBytes(), { qos: 1, retain: false });
       return await new Promise<SetupAnswer>((resolve, reject) => {
@@ -173,12 +166,12 @@ export class SetupDataServiceMqtt extends Controller {
       });
     } catch (e) {
       if (retryCount >= MAX_RETRIES || this.isClosed) {
-        this.pendingRequests.delete(id);
+        this.pendingRequests.drop(id);
         throw e;
       }
       await this.delay(RETRY_PAUSE_MS);
       const out = await this._sendRequest(request, retryCount + 1);
-      this.pendingRequests.delete(id);
+      this.pendingRequests.drop(id);
       return out;
     }
   }
@@ -210,9 +203,7 @@ export class SetupDataServiceMqtt extends Controller {
 
   override onClose(): void {
     console.log('Closing SetupDataServiceMqtt...');
-    const waiters = [...this.pendingRequests.values()];
-    this.pendingRequests.clear();
-    for (const w of waiters) w.reject(new Error('Service closed'));
+    this.pendingRequests.failAll(new Error('Service closed'));
     const client = this.client;
     this.client = null;
     this.events?.cancel();

@@ -15,9 +15,6 @@ export enum KeyboardButtonType {
   ok = 'ok',
 }
 
-export const keyboardInputTypeText = (t: KeyboardInputType) => `KeyboardInputType.${t}`;
-export const keyboardButtonTypeText = (t: KeyboardButtonType) => `KeyboardButtonType.${t}`;
-
 const COMMA_COUNTRIES = new Set(['de', 'at']);
 
 /** "." for addresses, none for integers; for decimals "," in German locales, "." elsewhere. */
@@ -53,7 +50,7 @@ function validIpAddress(entry: string, key: string): boolean {
     .every((p) => Number(p) <= 255);
 }
 
-export function isValidInput(type: KeyboardInputType, entry: string, key: string, separator: string): boolean {
+function isValidInput(type: KeyboardInputType, entry: string, key: string, separator: string): boolean {
   switch (type) {
     case KeyboardInputType.decimal:
       return validDecimal(entry, key, separator);

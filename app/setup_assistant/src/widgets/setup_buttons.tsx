@@ -7,7 +7,6 @@ import { h, r, sp, w } from '../../../platform/scale';
 
 export const SETUP_BLUE: Argb = 0xff06417d;
 export const SETUP_ORANGE: Argb = 0xffec6726;
-export const SETUP_GREY: Argb = 0xffa0a0a0;
 export const SETUP_DARK_GREY: Argb = 0xff626262;
 /** The setup's colours are all dark: their text is white. */
 const ON_COLOUR = '#ffffff';

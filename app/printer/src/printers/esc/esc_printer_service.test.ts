@@ -7,7 +7,7 @@ import { PrintAlign } from '../../enum/print_align';
 import { PrintType } from '../../enum/print_type';
 import { PrinterType } from '../../enum/printer_type';
 import { ZelkoESCHelper } from '../../helpers/esc_helper';
-import { clearImageCaches } from '../../helpers/image_prepper';
+import { clearImageCaches } from '../image_prepper';
 import { PrintItem } from '../../models/print_item';
 import { PrintJob } from '../../models/print_job';
 import { PrinterConfig } from '../../models/printer_config';

@@ -3,13 +3,13 @@ import { failureText } from '../../../../platform/failure';
 import { BluetoothSerial, type BluetoothLink } from '../../../../platform/services/bluetooth';
 import { PrintAlign } from '../../enum/print_align';
 import { ZelkoESCHelper } from '../../helpers/esc_helper';
-import { prepImage } from '../../helpers/image_prepper';
+import { prepImage } from '../image_prepper';
 import { imageCodec } from '../../helpers/print_raster';
 import type { PrintItem } from '../../models/print_item';
 import type { PrintJob } from '../../models/print_job';
 import { PrintJobResult } from '../../models/print_job_result';
 import type { PrinterConfig } from '../../models/printer_config';
-import { AbstractPrinterService, byLineType } from '../abstract_printer_service';
+import { AbstractPrinterService, byLineType, walkPrintJob } from '../abstract_printer_service';
 
 const CONNECT_ATTEMPTS = 3;
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -120,47 +120,41 @@ export class ESCPrinterService extends AbstractPrinterService {
 
   /** Builds the whole receipt, writes it in one piece and disconnects; never fails. */
   async printJobESCAsync(job: PrintJob): Promise<PrintJobResult> {
-    let count = 0;
     try {
       if (!(await this.link.isConnected()) && !(await this.connect())) {
         return PrintJobResult.error('DRUCKFEHLER: Drucker nicht verbunden', 0);
       }
-      const parts: Uint8Array[] = [generator().initialize().encode()];
-
-      count = Math.max(0, job.linesBeforePrint);
-      if (count > 0) parts.push(this.printEmptyLinesBytes(count));
-
-      if (job.imageLogoUrl) {
-        try {
-          const logo = await this.printImageBytes(job.imageLogoUrl);
-          parts.push(logo, this.printEmptyLinesBytes(1));
-          count += 1;
-        } catch (e) {
-          console.log(`Logo-Druck fehlgeschlagen: ${failureText(e)}`);
-        }
-      }
-
-      for (const item of job.formattedLines) {
-        count += 1;
-        try {
-          parts.push(await this.lineBytes(item));
-        } catch (e) {
-          return PrintJobResult.error(`DRUCKFEHLER IN LINE NR. ${count}: ${failureText(e)}`, count);
-        }
-      }
-
-      const after = Math.max(0, job.linesAfterPrint);
-      if (after > 0) parts.push(this.printEmptyLinesBytes(after));
-      count += after;
-      parts.push(generator().cut().encode());
-
-      const written = await this.link.write(concat(parts));
-      await this.link.disconnect().catch((e: unknown) => console.log(`Trennen fehlgeschlagen: ${failureText(e)}`));
-      if (!written) return PrintJobResult.error('DRUCKFEHLER: Schreiben zum Drucker fehlgeschlagen', count);
-      return PrintJobResult.success(count);
     } catch (e) {
-      return PrintJobResult.error(`DRUCKFEHLER: ${failureText(e)}`, count);
+      return PrintJobResult.error(`DRUCKFEHLER: ${failureText(e)}`, 0);
     }
+    const parts: Uint8Array[] = [];
+    return walkPrintJob(
+      job,
+      {
+        start: async () => {
+          parts.push(generator().initialize().encode());
+        },
+        emptyLines: async (count) => {
+          if (count > 0) parts.push(this.printEmptyLinesBytes(count));
+        },
+        logo: async (address) => {
+          const logo = await this.printImageBytes(address);
+          parts.push(logo, this.printEmptyLinesBytes(1));
+        },
+        line: async (item) => {
+          parts.push(await this.lineBytes(item));
+        },
+        cut: async () => {
+          parts.push(generator().cut().encode());
+        },
+      },
+      async (count) => {
+        const written = await this.link.write(concat(parts));
+        await this.link.disconnect().catch((e: unknown) => console.log(`Trennen fehlgeschlagen: ${failureText(e)}`));
+        if (!written) return PrintJobResult.error('DRUCKFEHLER: Schreiben zum Drucker fehlgeschlagen', count);
+        return PrintJobResult.success(count);
+      },
+    );
   }
 
   private lineBytes(item: PrintItem): Promise<Uint8Array> {

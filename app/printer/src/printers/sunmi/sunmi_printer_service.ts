@@ -1,7 +1,7 @@
 import { failureText } from '../../../../platform/failure';
 import { SunmiPrinter, type PrinterAlign } from '../../../../platform/services/printer';
 import { PrintAlign } from '../../enum/print_align';
-import { prepImage } from '../../helpers/image_prepper';
+import { prepImage } from '../image_prepper';
 import type { PrintItem } from '../../models/print_item';
 import { AbstractPrinterService } from '../abstract_printer_service';
 

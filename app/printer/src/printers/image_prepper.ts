@@ -7,10 +7,10 @@ import { base64ToBytes } from '../../../../contract/codec';
 import { failureText } from '../../../platform/failure';
 import { ASSET_FOLDER, AssetBundle, AssetLoadException } from '../../../platform/services/asset_bundle';
 import { contentKind, isPresent, type DataServiceAdapter } from '../adapters/data_service_adapter';
-import { imageCodec, PRINT_WIDTH, printHeight, scaleNearest } from './print_raster';
+import { imageCodec, PRINT_WIDTH, printHeight, scaleNearest } from '../helpers/print_raster';
 
 /** Images kept per cache; the one used longest ago goes first. */
-export const IMAGE_CACHE_LIMIT = 32;
+const IMAGE_CACHE_LIMIT = 32;
 
 /** A map that keeps the most recently used entries only. */
 class RecentBytes {
@@ -56,7 +56,7 @@ export function clearImageCaches(): void {
 }
 
 /** Whether a reference is loaded from the back office: an "http://" or "https://" address (exact, case included); anything else is an asset. */
-export function isUrl(reference: string): boolean {
+function isUrl(reference: string): boolean {
   return reference.startsWith('http://') || reference.startsWith('https://');
 }
 
@@ -71,7 +71,7 @@ export async function prepImage(reference: string): Promise<Uint8Array> {
 }
 
 /** An image of the back office; kept unscaled once it has scaled. */
-export async function prepImageFromUrl(address: string): Promise<Uint8Array> {
+async function prepImageFromUrl(address: string): Promise<Uint8Array> {
   try {
     let bytes = _imageCache.get(address);
     if (bytes) {
@@ -91,7 +91,7 @@ export async function prepImageFromUrl(address: string): Promise<Uint8Array> {
 }
 
 /** A packaged asset; kept unscaled as soon as it is read. */
-export async function prepImageFromAssets(path: string): Promise<Uint8Array> {
+async function prepImageFromAssets(path: string): Promise<Uint8Array> {
   try {
     let bytes = _assetCache.get(path);
     if (bytes) {

@@ -7,7 +7,7 @@ import { AssetBundle } from '../../../platform/services/asset_bundle';
 import { DataServiceAdapter } from '../adapters/data_service_adapter';
 import { coordinatePng, installAssets, readPng, solidPng } from '../../../testing/print_fixtures';
 import { clearImageCaches, prepImage, resizeImageForPrinting, setDataService } from './image_prepper';
-import { decodePng } from './png_codec';
+import { decodePng } from '../helpers/png_codec';
 
 const LOGO_PATH = '/dws/images/receipt-logo';
 const LOGO = `http://backoffice.invalid${LOGO_PATH}`;
