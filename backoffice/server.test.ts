@@ -294,6 +294,21 @@ describe('scenario switches', () => {
     expect((await call('/dws/status')).status).toBe(200);
   });
 
+  it('goes away from its address and comes back with its state', async () => {
+    const away = await startBackoffice({ host: '127.0.0.2', httpPort: 0 });
+    try {
+      expect((await fetch(`${away.http.url}/dws/status`)).status).toBe(200);
+      away.state.chips.clear();
+      await away.setReachable(false);
+      await expect(fetch(`${away.http.url}/dws/status`)).rejects.toThrow();
+      await away.setReachable(true);
+      expect((await fetch(`${away.http.url}/dws/status`)).status).toBe(200);
+      expect(away.state.chips.size).toBe(0);
+    } finally {
+      await away.close();
+    }
+  });
+
   it('refuses a non-loopback address', async () => {
     await expect(startBackoffice({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
   });

@@ -43,6 +43,11 @@ export interface RunningBackoffice {
   mdns?: RunningAnnouncement;
   /** The PQM port, when asked for. */
   pqm?: PqmPort;
+  /**
+   * Takes the back office off its addresses (REST, broker and PQM stop listening and drop their
+   * connections) or brings it back on them, its state kept.
+   */
+  setReachable(reachable: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,6 +68,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     : undefined;
   const pqm = options.pqm ? new PqmPort(host, state, options.pqm.port) : undefined;
   await pqm?.start();
+  let reachable = true;
   return {
     host,
     http,
@@ -74,6 +80,16 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     mqtt,
     mdns,
     pqm,
+    setReachable: async (wanted) => {
+      if (wanted === reachable) return;
+      reachable = wanted;
+      if (wanted) {
+        await Promise.all([http.listen(), mqtt?.start(), pqm?.start()]);
+      } else {
+        state.endWaits();
+        await Promise.all([http.close(), mqtt?.stop(), pqm?.stop()]);
+      }
+    },
     close: async () => {
       state.endWaits();
       await Promise.all([http.close(), packageServer?.close(), mqtt?.stop(), mdns?.stop(), pqm?.stop()]);

@@ -4,7 +4,7 @@
 import { articleLookup, type ArticleRecord } from './catalogue/article_lookup';
 import { demoSoldOut } from './catalogue/demo_tables';
 import { articlesJson, initialChips, type ChipRecord } from './catalogue/fixture';
-import { catalogueTexts, type CatalogueKind } from './catalogue/index';
+import { catalogueKey, catalogueTexts, type CatalogueKind } from './catalogue/index';
 import { EnrolmentBook } from './enrolment';
 import { PackageShelf } from './packages';
 import type { CartLine, LogEntryBody } from './request_bodies';
@@ -74,14 +74,15 @@ export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
 
 export type ServedCatalogue = 'fixture' | CatalogueKind;
 
-const lookups = new Map<ServedCatalogue, ReadonlyMap<number, ArticleRecord>>();
+const lookups = new Map<string, ReadonlyMap<number, ArticleRecord>>();
 
 /** The articles of a served catalogue by number, read once (the picture addresses, which differ by back office, play no part). */
 function servedArticles(catalogue: ServedCatalogue, hostPort: string): ReadonlyMap<number, ArticleRecord> {
-  let lookup = lookups.get(catalogue);
+  const key = catalogue === 'fixture' ? catalogue : catalogueKey(catalogue);
+  let lookup = lookups.get(key);
   if (!lookup) {
     lookup = articleLookup(catalogue === 'fixture' ? articlesJson : catalogueTexts(catalogue, hostPort).articles);
-    lookups.set(catalogue, lookup);
+    lookups.set(key, lookup);
   }
   return lookup;
 }

@@ -171,7 +171,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** Where the platform has it (Chromium does), the native decoder; its loose mode reads what atob reads. */
+const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+
 export function base64ToBytes(b64: string): Uint8Array {
+  if (native.fromBase64) {
+    try {
+      return native.fromBase64(b64);
+    } catch {
+      // atob below gives the failure its usual text
+    }
+  }
   const binary = atob(b64);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -24,12 +24,8 @@ let docs: Awaited<ReturnType<typeof tempDocuments>>;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  // The demo offers the chip top-up among its order modes.
   backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-  const configuration = (await (await fetch(`http://${ADDRESS}:20030/dws/kiosk/1`)).text()).replace(
-    /"orderTypes":\s*\["INHOUSE",\s*"TAKEAWAY"\]/,
-    '"orderTypes": ["INHOUSE", "TAKEAWAY", "CHARGECHIP"]',
-  );
-  backoffice.scenario.on('configuration', { body: configuration });
   docs = await tempDocuments();
   await seedSettings(docs.dir, { workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT', 'WK-DEVICE': '0.05,0.5,LEFT' });
   host = await startTestHost(docs.dir);

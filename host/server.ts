@@ -10,7 +10,7 @@ import { MAX_PAGE_MESSAGE_BYTES } from '../contract/protocol';
 import { sweepTempFiles } from './atomic_file';
 import { bridgeSendBound, serveBridge } from './bridge';
 import { registerPlatformChannels, settlePlatformChannels, type ChannelOptions, type PlatformChannels } from './channels';
-import { ChannelDispatcher } from './channels/dispatcher';
+import { ChannelDispatcher } from './plumbing/dispatcher';
 import type { HostConfig } from './config';
 import { DevicePanel } from './devices/panel';
 import { tokenMatches } from './launch_token';

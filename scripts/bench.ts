@@ -11,11 +11,13 @@ import { benchCatalogue } from './bench_catalogue';
 import { benchImageCache } from './bench_image_cache';
 import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
+import { benchSync, benchSyncSizes } from './bench_sync';
 import { startBuiltHost } from './built_host';
 import { boundRow, pairedRow, printRow, type Row } from './bench_stats';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const PAINT_ROUNDS = 7;
+const LAUNCH_JS_BOUND_KIB = 200;
 
 async function gzippedJs(): Promise<{ raw: number; gzip: number; first: number }> {
   const dir = path.join(PROJECT_ROOT, 'dist', 'assets');
@@ -84,23 +86,48 @@ async function firstPaintRow(): Promise<Row> {
     await browser.close();
     await rm(blank, { recursive: true, force: true });
   }
-  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.5);
+  return pairedRow('host start → launch page first paint', 'ms', kiosk, 'a blank page from the same host binary, same Chromium', plain, 1.3);
 }
 
-const js = await gzippedJs();
-console.log(
-  `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
-    `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped\n`,
-);
-printRow(await firstPaintRow());
-for (const row of await benchCatalogue()) printRow(row);
-for (const row of await benchRoundTrip()) printRow(row);
+/** The bench's parts by name: `npm run bench -- --only sync,mqtt` runs those alone. */
+const SECTIONS: Record<string, () => Promise<void>> = {
+  js: async () => {
+    const js = await gzippedJs();
+    console.log(
+      `app JavaScript: ${(js.raw / 1024).toFixed(1)} KiB, gzipped ${(js.gzip / 1024).toFixed(1)} KiB, ` +
+        `of which the launch page loads first ${(js.first / 1024).toFixed(1)} KiB gzipped (bound ${LAUNCH_JS_BOUND_KIB} KiB: ` +
+        `${js.first / 1024 <= LAUNCH_JS_BOUND_KIB ? 'met' : 'NOT met'})\n`,
+    );
+  },
+  paint: async () => printRow(await firstPaintRow()),
+  sync: async () => {
+    for (const row of await benchSync()) printRow(row);
+  },
+  sizes: async () => {
+    for (const row of await benchSyncSizes()) printRow(row);
+  },
+  read: async () => {
+    for (const row of await benchCatalogue()) printRow(row);
+  },
+  mqtt: async () => {
+    for (const row of await benchRoundTrip()) printRow(row);
+  },
+  order: async () => {
+    const { benchOrderScreen, CPU_SLOWDOWN } = await import('./bench_order');
+    const order = await benchOrderScreen();
+    const screen = `order screen, large catalogue (${order.categories} category cards), CPU slowed ${CPU_SLOWDOWN}×`;
+    printRow(boundRow(`${screen}: category switch`, 'ms', order.switchMs, 'bound', 50));
+    printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
+    console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
+  },
+  imagecache: async () => {
+    for (const row of await benchImageCache()) printRow(row);
+  },
+  soak: async () => printSoak(await benchSoak()),
+};
 
-const { benchOrderScreen, CPU_SLOWDOWN } = await import('./bench_order');
-const order = await benchOrderScreen();
-const screen = `order screen, large catalogue (${order.categories} category cards), CPU slowed ${CPU_SLOWDOWN}×`;
-printRow(boundRow(`${screen}: category switch`, 'ms', order.switchMs, 'bound', 50));
-printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
-console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
-for (const row of await benchImageCache()) printRow(row);
-printSoak(await benchSoak());
+const only = process.argv.indexOf('--only');
+const chosen = only < 0 ? Object.keys(SECTIONS) : (process.argv[only + 1] ?? '').split(',');
+const unknown = chosen.filter((name) => !Object.hasOwn(SECTIONS, name));
+if (unknown.length > 0) throw new Error(`No bench part ${unknown.join(', ')}; the parts: ${Object.keys(SECTIONS).join(', ')}`);
+for (const name of chosen) await SECTIONS[name]!();

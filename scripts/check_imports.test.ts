@@ -26,13 +26,14 @@ const GROUND = {
   'contract/endpoint.ts': 'export class PlatformException extends Error {}\n',
   'app/platform/channels.ts': "export { PlatformException } from '../../contract/endpoint';\n",
   'app/kiosk/models/order.ts': "import type { PlatformException } from '../../platform/channels';\nexport type Order = { id: string; failure?: PlatformException };\n",
+  'app/kiosk/controller/routes.ts': "export const CART_ROUTE = '/CartScreen';\n",
   'app/kiosk/controller/cart_controller.ts': "import type { Order } from '../models/order';\nexport class CartController { order?: Order }\n",
   'app/kiosk/views/cart_screen.tsx': "import { CartController } from '../controller/cart_controller';\nexport const CartScreen = () => new CartController();\n",
   'app/logger/widgets/log_viewer.tsx': 'export const LogViewer = () => null;\n',
   'app/logger/enums/log_level.ts': 'export enum LogLevel { INFO }\n',
-  'host/channels/dispatcher.ts': "import { PlatformException } from '../../contract/endpoint';\nexport const fail = () => new PlatformException();\n",
-  'host/channels/http.ts': "import { fail } from './dispatcher';\nexport const http = fail;\n",
-  'host/devices/scanner.ts': "import { fail } from '../channels/dispatcher';\nexport const scan = fail;\n",
+  'host/plumbing/dispatcher.ts': "import { PlatformException } from '../../contract/endpoint';\nexport const fail = () => new PlatformException();\n",
+  'host/channels/http.ts': "import { fail } from '../plumbing/dispatcher';\nexport const http = fail;\n",
+  'host/devices/scanner.ts': "import { fail } from '../plumbing/dispatcher';\nexport const scan = fail;\n",
   'host/image_cache/cache.ts': 'export const cache = 1;\n',
   'backoffice/routes.ts': 'export const routes = [];\n',
 };
@@ -52,7 +53,7 @@ describe('the import check', () => {
     ['the contract importing the app', { 'contract/codec.ts': "import '../app/platform/channels';\n" }, 'the contract stands on nothing: contract/codec.ts imports app/platform/channels.ts'],
     ['the contract using a package', { 'contract/codec.ts': "import 'mobx';\n" }, 'the contract stands on nothing: contract/codec.ts imports package mobx'],
     ['the app using Node', { 'app/kiosk/models/file.ts': "import { readFileSync } from 'node:fs';\nexport const f = readFileSync;\n" }, 'never Node: app/kiosk/models/file.ts imports package node:fs'],
-    ['the app importing the host', { 'app/kiosk/models/file.ts': "export type { fail } from '../../../host/channels/dispatcher';\n" }, 'never Node: app/kiosk/models/file.ts imports host/channels/dispatcher.ts'],
+    ['the app importing the host', { 'app/kiosk/models/file.ts': "export type { fail } from '../../../host/plumbing/dispatcher';\n" }, 'never Node: app/kiosk/models/file.ts imports host/plumbing/dispatcher.ts'],
     ['the platform importing a package of the app', { 'app/platform/log.ts': "import type { LogLevel } from '../logger/enums/log_level';\nexport let l: LogLevel;\n" }, 'the app platform stands below the packages: app/platform/log.ts imports app/logger/enums/log_level.ts'],
     ['the host using React only for a type', { 'host/devices/panel.ts': "import type { ReactNode } from 'react';\nexport let n: ReactNode;\n" }, 'never React: host/devices/panel.ts imports package react'],
     ['the host importing the app', { 'host/devices/panel.ts': "import { PlatformException } from '../../app/platform/channels';\nexport const p = PlatformException;\n" }, 'never React: host/devices/panel.ts imports app/platform/channels.ts'],
@@ -78,14 +79,19 @@ describe('the import check', () => {
       'app floors: app/kiosk/service/logs.ts (services) imports app/logger/widgets/log_viewer.tsx (views)',
     ],
     [
+      'a route written outside the routes module',
+      { 'app/kiosk/views/home_page.tsx': "export const open = (to: (r: string) => void) => to('/CartScreen');\n" },
+      "a route is written in the routes module only: app/kiosk/views/home_page.tsx:1 export const open = (to: (r: string) => void) => to('/CartScreen');",
+    ],
+    [
       'a file that stands on no floor',
       { 'app/kiosk/misc/thing.ts': 'export const thing = 1;\n' },
       'app floors: app/kiosk/misc/thing.ts stands on no floor',
     ],
     [
       'the channel plumbing importing a device',
-      { 'host/channels/dispatcher.ts': "import { scan } from '../devices/scanner';\nexport const fail = scan;\n" },
-      'host floors: host/channels/dispatcher.ts (plumbing) imports host/devices/scanner.ts (devices and image cache)',
+      { 'host/plumbing/dispatcher.ts': "import { scan } from '../devices/scanner';\nexport const fail = scan;\n" },
+      'host floors: host/plumbing/dispatcher.ts (plumbing) imports host/devices/scanner.ts (devices and image cache)',
     ],
     [
       'the image cache importing a channel handler',
@@ -97,13 +103,25 @@ describe('the import check', () => {
     expect(problems).toContainEqual(problem);
   });
 
-  it('fails on two packages of the app importing each other without a file circle', () => {
-    const problems = check({
-      ...GROUND,
-      'app/logger/services/order_log.ts': "import type { Order } from '../../kiosk/models/order';\nexport let o: Order;\n",
-      'app/kiosk/models/level.ts': "import { LogLevel } from '../../logger/enums/log_level';\nexport const l = LogLevel.INFO;\n",
-    });
-    expect(problems).toEqual([expect.stringMatching(/^the app packages import each other one way: app\/kiosk\/, app\/logger\/ import each other/)]);
+  it.each([
+    [
+      'two packages of the app',
+      {
+        'app/logger/services/order_log.ts': "import type { Order } from '../../kiosk/models/order';\nexport let o: Order;\n",
+        'app/kiosk/models/level.ts': "import { LogLevel } from '../../logger/enums/log_level';\nexport const l = LogLevel.INFO;\n",
+      },
+      /^the app packages import each other one way: app\/kiosk\/, app\/logger\/ import each other/,
+    ],
+    [
+      'the devices and the image cache',
+      {
+        'host/devices/panel.ts': "import { cache } from '../image_cache/cache';\nexport const p = cache;\n",
+        'host/image_cache/lamp.ts': "import { scan } from '../devices/scanner';\nexport const l = scan;\n",
+      },
+      /^the host folders import each other one way: host\/devices\/, host\/image_cache\/ import each other/,
+    ],
+  ])('fails on %s importing each other without a file circle', (_, breach, problem) => {
+    expect(check({ ...GROUND, ...breach })).toEqual([expect.stringMatching(problem)]);
   });
 
   it('fails on a circle of type-only imports and names its modules', () => {

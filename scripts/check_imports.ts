@@ -1,20 +1,22 @@
 // Fails when the tree's imports run in a circle or break a rule of scripts/import_rules.ts, and prints
 // each circle and each breach. Type-only imports count: the graph is TypeScript's own resolution.
 
-import { dirname, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { importCircles, importGraph, type ImportEdge, type ImportGraph } from './import_graph';
-import { FLOORS, KNOWN_BREACHES, NOT_PRODUCT, ONE_WAY, PROGRAMS, type FloorRule, type OneWayRule, type ProgramRule } from './import_rules';
+import { FLOORS, KNOWN_BREACHES, NOT_PRODUCT, ONE_WAY, PROGRAMS, TEXTS, type FloorRule, type OneWayRule, type ProgramRule, type TextRule } from './import_rules';
 
 export interface ImportRules {
   notProduct: readonly RegExp[];
   programs: readonly ProgramRule[];
   floors: readonly FloorRule[];
   oneWay: readonly OneWayRule[];
+  texts: readonly TextRule[];
   /** Imports "from -> to" let through for now. */
   known: readonly string[];
 }
 
-export const TREE_RULES: ImportRules = { notProduct: NOT_PRODUCT, programs: PROGRAMS, floors: FLOORS, oneWay: ONE_WAY, known: KNOWN_BREACHES };
+export const TREE_RULES: ImportRules = { notProduct: NOT_PRODUCT, programs: PROGRAMS, floors: FLOORS, oneWay: ONE_WAY, texts: TEXTS, known: KNOWN_BREACHES };
 
 /** The floor of a file by its rule: the first floor naming it, else the innermost folder named for one. */
 export function floorOf(rule: FloorRule, file: string): number | null {
@@ -82,8 +84,17 @@ function oneWayBreaches(rule: OneWayRule, edges: readonly ImportEdge[]): string[
   });
 }
 
-/** Every breach of the rules in the graph; the imports of tests and test helpers are held to none. */
-export function ruleBreaches(graph: ImportGraph, rules: ImportRules): string[] {
+function textBreaches(rule: TextRule, root: string, files: readonly string[]): string[] {
+  return files
+    .filter((f) => rule.files.test(f) && !rule.home.test(f))
+    .flatMap((f) => {
+      const lines = readFileSync(join(root, f), 'utf8').split('\n');
+      return lines.flatMap((line, i) => (rule.text.test(line) ? [`${rule.name}: ${f}:${i + 1} ${line.trim()}`] : []));
+    });
+}
+
+/** Every breach of the rules in the tree under `root`; tests and test helpers are held to none. */
+export function ruleBreaches(root: string, graph: ImportGraph, rules: ImportRules): string[] {
   const isProduct = (file: string) => !rules.notProduct.some((p) => p.test(file));
   const known = new Set(rules.known);
   const product = graph.edges.filter((e) => isProduct(e.from) && (e.to === null || isProduct(e.to)) && !known.has(`${e.from} -> ${e.to}`));
@@ -93,6 +104,7 @@ export function ruleBreaches(graph: ImportGraph, rules: ImportRules): string[] {
     ...rules.programs.flatMap((r) => programBreaches(r, product)),
     ...rules.floors.flatMap((r) => [...unplaced(r, files), ...floorBreaches(r, product)]),
     ...rules.oneWay.flatMap((r) => oneWayBreaches(r, product)),
+    ...rules.texts.flatMap((r) => textBreaches(r, root, files)),
     ...stale,
   ];
 }
@@ -101,7 +113,7 @@ export function ruleBreaches(graph: ImportGraph, rules: ImportRules): string[] {
 export function checkImports(root: string, tsconfigs: readonly string[], rules: ImportRules): { files: number; problems: string[] } {
   const graph = importGraph(root, tsconfigs);
   const circles = importCircles(graph).map((c) => `import circle of ${c.length} modules:\n${c.map((m) => `    ${m}`).join('\n')}`);
-  return { files: graph.files.size, problems: [...circles, ...ruleBreaches(graph, rules)] };
+  return { files: graph.files.size, problems: [...circles, ...ruleBreaches(root, graph, rules)] };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

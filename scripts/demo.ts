@@ -163,6 +163,13 @@ const host = await startHost(loadHostConfig(['--config', hostConfigFile], {})).c
 host.devices.cardTerminal.onChange((outcome) => {
   backoffice.state.cardTerminal = outcome;
 });
+// The device panel's back-office switch takes the stand-in off its addresses and brings it back.
+host.devices.backoffice.onChange((reach) => {
+  backoffice
+    .setReachable(reach === 'reachable')
+    .then(() => console.log(reach === 'reachable' ? 'Back office wieder erreichbar.' : 'Back office weg (im Geräte-Panel ausgeschaltet).'))
+    .catch((e: unknown) => console.error(`Back office: ${e instanceof Error ? e.message : String(e)}`));
+});
 
 console.log(`Back office: ${backoffice.http.url}`);
 if (backoffice.mqtt) console.log(`Cloud-Broker: mqtts://${backoffice.host}:${backoffice.mqtt.port} (Zugang in ${hostConfigFile})`);

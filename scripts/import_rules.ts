@@ -17,7 +17,10 @@ export interface ProgramRule {
   neverPackages?: RegExp;
 }
 
-/** What each program may reach: the contract stands alone, the back office shares nothing with the kiosk. */
+/**
+ * What each program may reach: the contract stands alone, the back office shares nothing with the kiosk.
+ * The DOM is kept out of the host by its tsconfig (tsconfig.host.json has neither the DOM's types nor JSX).
+ */
 export const PROGRAMS: ProgramRule[] = [
   { name: 'the contract stands on nothing', files: /^contract\//, mayImport: /^contract\//, neverPackages: /./ },
   { name: 'the app reaches only itself and the contract, and never Node', files: /^app\//, mayImport: /^(app|contract)\//, neverPackages: NODE_ONLY },
@@ -72,7 +75,7 @@ export const FLOORS: FloorRule[] = [
     within: /^host\//,
     unit: null,
     floors: [
-      { name: 'plumbing', files: /^host\/(channels\/(dispatcher|args)|config|atomic_file|launch_token|http_client)\.ts$/ },
+      { name: 'plumbing', files: /^host\/(plumbing\/.*|config|atomic_file|launch_token|http_client)\.ts$/ },
       { name: 'devices and image cache', files: /^host\/(devices|image_cache)\// },
       { name: 'channel handlers', files: /^host\/channels\/(?!index\.ts$)/ },
       { name: 'composition', files: /^host\/(channels\/index|server|bridge|main)\.ts$/ },
@@ -90,7 +93,26 @@ export interface OneWayRule {
 /** Groups of files whose imports among each other run one way: no circle of packages, say. */
 export const ONE_WAY: OneWayRule[] = [
   { name: 'the app packages import each other one way', within: /^app\//, group: /^app\/[^/]+\// },
-  { name: 'devices and the image cache import each other one way', within: /^host\/(devices|image_cache)\//, group: /^host\/[^/]+\// },
+  { name: 'the host folders import each other one way', within: /^host\/[^/]+\//, group: /^host\/[^/]+\// },
+];
+
+export interface TextRule {
+  name: string;
+  files: RegExp;
+  /** The one file where the text may stand. */
+  home: RegExp;
+  /** What never stands in the other files. */
+  text: RegExp;
+}
+
+/** Texts that stand in one place only: a route ("/" + page name, in quotes) in the routes module. */
+export const TEXTS: TextRule[] = [
+  {
+    name: 'a route is written in the routes module only',
+    files: /^app\/(kiosk|logger)\//,
+    home: /^app\/kiosk\/controller\/routes\.ts$/,
+    text: /(['"`])\/[A-Z][A-Za-z]*\1/,
+  },
 ];
 
 /** Known breaches, each an import "from -> to" that is to go; one that no longer exists is reported too. */

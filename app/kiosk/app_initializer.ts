@@ -75,8 +75,11 @@ export async function restartApplication(): Promise<void> {
 export async function _initializeApp(): Promise<void> {
   offlineLogger().logTrace('Main', 'Initialize App', '').catch(logFailure('Main log'));
   DataServiceLog.install(logErrorWithoutWaiting);
-  await SettingsStore.open(new GetStoreageCacheProvider(SETTINGS_CONTAINER));
-  await SystemService.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  // Two round trips to the host at once: neither waits for the other.
+  await Promise.all([
+    SettingsStore.open(new GetStoreageCacheProvider(SETTINGS_CONTAINER)),
+    SystemService.setPreferredOrientations(['portraitUp', 'portraitDown']),
+  ]);
   if (readUniqueId() === undefined) {
     SettingsStore.write(SettingsKeys.uniqueId, uuidV4()).catch(logFailure('Main unique id'));
   }

@@ -5,7 +5,7 @@ import { InProcessTransport } from '../platform/channels/in_process_transport';
 import { Channels } from '../platform/channels/transport';
 import { bridgeSendBound } from '../../host/bridge';
 import { registerPlatformChannels, settlePlatformChannels, type PlatformChannels } from '../../host/channels';
-import { ChannelDispatcher } from '../../host/channels/dispatcher';
+import { ChannelDispatcher } from '../../host/plumbing/dispatcher';
 import { makeHostConfig, type HostConfig } from '../../host/config';
 
 export interface TestPlatform extends PlatformChannels {

@@ -1294,7 +1294,7 @@ export function demoCategories(): CategorySpec[] {
   const cakeCategory = category(['Kuchen & Torten', 'Cakes & tarts', 'Pasteles y tartas', 'Gâteaux et tartes', 'Torte e crostate', 'Gebak en taarten'], ['Täglich frisch aus der Backstube', 'Freshly baked every day', 'Recién horneados cada día', 'Frais du jour', 'Freschi ogni giorno', 'Dagelijks vers gebakken'], httpDemoPicture(11), nrs(cakes));
   const iceCategory = category(['Eis', 'Ice cream', 'Helados', 'Glaces', 'Gelati', 'IJs'], ['Cremig und hausgemacht', 'Creamy and homemade', 'Cremosos y caseros', 'Crémeuses et maison', 'Cremosi e fatti in casa', 'Romig en huisgemaakt'], idPicture(8), nrs(iceCream));
   return [
-    category(['Menüs & Angebote', 'Meals & offers', 'Menús y ofertas', 'Menus et offres', 'Menù e offerte', "Menu's en aanbiedingen"], ['Kombinieren und sparen', 'Combine and save', 'Combina y ahorra', 'Combinez et économisez', 'Combina e risparmia', 'Combineer en bespaar'], httpDemoPicture(1), nrs(menus), { colorBackground: '#FFEC6726' }),
+    category(['Menüs & Angebote', 'Meals & offers', 'Menús y ofertas', 'Menus et offres', 'Menù e offerte', "Menu's en aanbiedingen"], ['Kombinieren und sparen', 'Combine and save', 'Combina y ahorra', 'Combinez et économisez', 'Combina e risparmia', 'Combineer en bespaar'], httpDemoPicture(1), nrs(menus), { colorBackground: '#FFA63C06' }),
     category(['Burger', 'Burgers', 'Hamburguesas', 'Burgers', 'Hamburger', 'Burgers'], ['Saftig gegrillt, frisch belegt', 'Juicy, grilled and freshly topped', 'Jugosas, a la parrilla y recién preparadas', 'Juteux, grillés et garnis minute', 'Succosi, alla griglia e farciti al momento', 'Sappig gegrild en vers belegd'], idPicture(1), nrs(burgers)),
     category(['Wraps & Bowls', 'Wraps & bowls', 'Wraps y bowls', 'Wraps et bowls', 'Wrap e bowl', 'Wraps en bowls'], ['Leicht und schnell', 'Light and quick', 'Ligeros y rápidos', 'Légers et rapides', 'Leggeri e veloci', 'Licht en snel'], httpDemoPicture(9), nrs(wraps), { orderTypes: ['INHOUSE', 'TAKEAWAY'] }),
     category(['Pizza', 'Pizza', 'Pizzas', 'Pizzas', 'Pizze', "Pizza's"], ['Aus dem Steinofen', 'From the stone oven', 'Del horno de piedra', 'Cuites au four à pierre', 'Dal forno a pietra', 'Uit de steenoven'], assetPicture(4), nrs(pizzas)),
@@ -1320,7 +1320,7 @@ export function demoCategories(): CategorySpec[] {
 export function demoConfiguration(): Record<string, unknown> {
   return {
     isActive: true,
-    orderTypes: ['INHOUSE', 'TAKEAWAY'],
+    orderTypes: ['INHOUSE', 'TAKEAWAY', 'CHARGECHIP'],
     paymentTypes: ['CC', 'CASH', 'CHIP'],
     slideshowImageUrls: [httpDemoPicture(1), idPicture(4), httpDemoPicture(8), idPicture(6)],
     logoImageUrl: httpPicture('logo'),
@@ -1337,10 +1337,13 @@ export function demoConfiguration(): Record<string, unknown> {
     allowComments: true,
     orderTimeout: 120,
     currencyCode: '€',
-    colorPrimary: '#FF06417E',
-    colorSecondary: '#FFEC6726',
-    colorAccent1: '#FFEDB332',
-    colorAccent2: '#FF965454',
+    // Chosen so that every text reads (4.5:1, large text 3:1): black on the light primary, also on a
+    // button drawn faint or disabled; white on the dark secondary and accent 1, which also read as
+    // text on the background and on the light card colour (accent 2).
+    colorPrimary: '#FFA8D0F5',
+    colorSecondary: '#FFA63C06',
+    colorAccent1: '#FF8A5A00',
+    colorAccent2: '#FFFFFAF5',
     colorBackground: '#FFF0F0F0',
     cloudToken: null,
     fontFamily: 'NotoSans',

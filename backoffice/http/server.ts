@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { jsonText } from '../json/writer';
 import { answer, type BackofficeAnswer, type UploadedFile } from '../routes';
@@ -48,12 +49,19 @@ function send(res: ServerResponse, out: BackofficeAnswer): void {
 export interface RunningHttp {
   server: Server;
   url: string;
+  /** Stops listening and ends every connection; `listen` takes requests again on the same address. */
   close(): Promise<void>;
+  listen(): Promise<void>;
 }
 
-/** The REST API of the stand-in back office. */
-export async function startHttp(host: string, state: BackofficeState, port = BACKOFFICE_HTTP_PORT): Promise<RunningHttp> {
-  const server = createServer((req, res) => {
+/** The REST API of the stand-in back office; over TLS with this key and certificate when given. */
+export async function startHttp(
+  host: string,
+  state: BackofficeState,
+  port = BACKOFFICE_HTTP_PORT,
+  tls?: { key: string; cert: string },
+): Promise<RunningHttp> {
+  const listener: RequestListener = (req, res) => {
     void (async () => {
       try {
         const target = req.url ?? '/';
@@ -71,19 +79,27 @@ export async function startHttp(host: string, state: BackofficeState, port = BAC
         send(res, { status: 400, json: jsonText({ message: `Exception: ${e instanceof Error ? e.message : String(e)}` }) });
       }
     })();
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  };
+  const server: Server = tls ? createTlsServer(tls, listener) : createServer(listener);
+  const listen = (at: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(port);
   const addr = server.address() as AddressInfo;
   return {
     server,
-    url: `http://${host}:${addr.port}`,
+    url: `${tls ? 'https' : 'http'}://${host}:${addr.port}`,
     close: () =>
       new Promise((resolve) => {
+        if (!server.listening) return resolve();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+    listen: () => (server.listening ? Promise.resolve() : listen(addr.port)),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accessCodeDate } from '../../contract/access_code_date';
 import { AccessCodeGate, accessCodeChannel, accessCodeFor } from './access_code';
-import { ChannelDispatcher } from './dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 
 const SECRET = 'a-secret-of-this-installation';
 const KIOSK = '6f1c2a44-0d1e-4b7a-9a61-3c2f55e0a001';

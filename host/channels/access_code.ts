@@ -1,8 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PlatformException } from '../../contract/endpoint';
 import { accessCodeDate } from '../../contract/access_code_date';
-import { requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const ACCESS_CODE_CHANNEL = 'platform/access_code';
 

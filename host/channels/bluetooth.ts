@@ -1,8 +1,8 @@
 import { open } from 'node:fs/promises';
 import { connect as connectTcp, type Socket } from 'node:net';
 import { PlatformException } from '../../contract/endpoint';
-import { requireBytes, requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireBytes, requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 // The stand-in for the Bluetooth serial link to an ESC/POS printer. The link ends where the host's
 // settings say: a serial device (each write goes to the device file) or a TCP port (a network

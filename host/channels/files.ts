@@ -11,8 +11,8 @@ import {
   isTempFileName,
   writeFileAtomic,
 } from '../atomic_file';
-import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { optionalBoolean, optionalPositiveInt, optionalString, requireBytes, requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const FILES_CHANNEL = 'platform/files';
 

@@ -9,8 +9,8 @@ import {
   type HttpRequest,
   type MultipartBody,
 } from '../http_client';
-import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from './args';
-import type { ChannelModule } from './dispatcher';
+import { argsObject, optionalPositiveInt, requireBytes, requireOneOf, requireString, requireValue, type Args } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const badArgs = (text: string) => new PlatformException('bad-args', text);
 
@@ -62,7 +62,7 @@ function multipartBody(args: Args): MultipartBody | undefined {
 }
 
 /** Reads the arguments of `request`; every fault is a bad-args failure naming the key. */
-function readHttpRequest(raw: unknown): HttpRequest {
+export function readHttpRequest(raw: unknown): HttpRequest {
   const args = argsObject(raw);
   const given = (key: string) => args[key] !== undefined && args[key] !== null;
   const bodies = ['body', 'bodyBytes', 'multipart'].filter(given);

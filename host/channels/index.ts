@@ -2,8 +2,9 @@ import path from 'node:path';
 import type { HostConfig } from '../config';
 import { AccessCodeGate, accessCodeChannel } from './access_code';
 import { NetworkImageCache } from '../image_cache/network_image_cache';
-import type { ChannelDispatcher } from './dispatcher';
+import type { ChannelDispatcher } from '../plumbing/dispatcher';
 import { DocumentFiles, filesChannel } from './files';
+import { imagePrecacheChannel } from './image_precache';
 import { networkImageChannel } from './network_image';
 import { HttpClient } from '../http_client';
 import { httpChannel } from './http';
@@ -57,6 +58,7 @@ export function registerPlatformChannels(dispatcher: ChannelDispatcher, config: 
   const http = new HttpClient(config.maxAnswerBytes);
   dispatcher.register(httpChannel(http));
   dispatcher.register(networkImageChannel(networkImages));
+  dispatcher.register(imagePrecacheChannel(http, files, networkImages));
   const installer = new PackageInstaller({
     documentsDir: config.documentsDir,
     packagePublicKeyFile: config.packagePublicKeyFile,

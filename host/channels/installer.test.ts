@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { PlatformException } from '../../contract/endpoint';
 import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
 import { packageServerPath, type PackageSignature } from '../../backoffice/packages';
-import { ChannelDispatcher } from './dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 import { startHttpServer } from '../testing/http_test_servers';
 import { INSTALLER_CHANNEL, PackageInstaller, installerChannel, type InstallerEvent, type InstallerSettings } from './installer';
 

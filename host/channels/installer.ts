@@ -7,8 +7,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { PlatformException, type EventSink } from '../../contract/endpoint';
 import { FILE_MODE, TEMP_SUFFIX, ensureDirectory } from '../atomic_file';
-import { argsObject, optionalString, requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { argsObject, optionalString, requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 export const INSTALLER_CHANNEL = 'platform/installer';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelDispatcher } from './dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 import { MdnsQuerier, mdnsChannel, mdnsInterfaceAddress } from './mdns';
 
 // Answers over a real network live in the setup assistant's discovery test, inside a namespace of

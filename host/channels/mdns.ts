@@ -2,8 +2,8 @@ import { networkInterfaces } from 'node:os';
 import makeMdns from 'multicast-dns';
 import type { MulticastDNS, ResponsePacket } from 'multicast-dns';
 import { PlatformException } from '../../contract/endpoint';
-import { optionalPositiveInt, requireOneOf, requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { optionalPositiveInt, requireOneOf, requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 // The platform's multicast-DNS client. Each query opens its own client on the interface the host's
 // settings name (mdnsInterface, a name such as "eth0" or one of its IPv4 addresses), asks one

@@ -12,8 +12,8 @@ import {
   requireString,
   requireValue,
   type Args,
-} from './args';
-import type { ChannelModule } from './dispatcher';
+} from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import { CERTIFICATE_ERRORS } from '../http_client';
 import { boundIncomingPackets } from './mqtt_packet_bound';
 

@@ -1,6 +1,6 @@
 import type { NetworkImageCache } from '../image_cache/network_image_cache';
-import { requireString } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireString } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const NETWORK_IMAGE_CHANNEL = 'platform/network_image';
 

@@ -1,7 +1,7 @@
 import { connect, isIPv4, type Socket } from 'node:net';
 import { PlatformException, type EventSink } from '../../contract/endpoint';
-import { requireString, requireValue } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireString, requireValue } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import { FrameReader, MAX_FRAME_BYTES, frame } from './pqm_frames';
 
 // The stand-in for the native side of the terminal's messaging plugin. It holds one connection to a

@@ -10,8 +10,8 @@ import {
   type TextStyle,
   type VirtualPrinter,
 } from '../devices/virtual_printer';
-import { argsObject, requireBytes, requireOneOf, requireString, requireValue, type Args } from './args';
-import type { ChannelModule } from './dispatcher';
+import { argsObject, requireBytes, requireOneOf, requireString, requireValue, type Args } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 export const PRINTER_CHANNEL = 'platform/printer';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeFileAtomic } from '../atomic_file';
-import { ChannelDispatcher } from './dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 import { KeyValueStorage, storageChannel } from './storage';
 
 // Counts (and can hold back) the disk writes; they still go to disk.

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { decodeChannelValue, encodeChannelValue } from '../../contract/codec';
 import { PlatformException } from '../../contract/endpoint';
 import { ensureDirectory, writeFileAtomic } from '../atomic_file';
-import { requireString, requireValue } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireString, requireValue } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const STORAGE_CHANNEL = 'platform/storage';
 

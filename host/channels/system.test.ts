@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChannelDispatcher } from './dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 import { SystemStandIn, systemChannel } from './system';
 
 function setup() {

@@ -1,5 +1,5 @@
-import { requireListOf, requireOneOf } from './args';
-import type { ChannelModule } from './dispatcher';
+import { requireListOf, requireOneOf } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 
 const SYSTEM_CHANNEL = 'platform/system';
 

@@ -1,4 +1,4 @@
-import { ChangeListeners } from './change_listeners';
+import { PanelChoice } from './change_listeners';
 
 /** What the card terminal beside the kiosk does with the next card payments. */
 export const CARD_TERMINAL_OUTCOMES = ['approve', 'decline', 'error'] as const;
@@ -9,21 +9,12 @@ export type CardTerminalOutcome = (typeof CARD_TERMINAL_OUTCOMES)[number];
  * a person on the device panel chooses whether it approves, declines or fails, and whoever runs
  * the back office beside the host passes that on.
  */
-export class CardTerminalStandIn {
-  private current: CardTerminalOutcome = 'approve';
-  private readonly listeners = new ChangeListeners<CardTerminalOutcome>('CardTerminal');
+export class CardTerminalStandIn extends PanelChoice<CardTerminalOutcome> {
+  constructor() {
+    super('approve', 'CardTerminal');
+  }
 
   get outcome(): CardTerminalOutcome {
-    return this.current;
-  }
-
-  onChange(listener: (outcome: CardTerminalOutcome) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  set(outcome: CardTerminalOutcome): void {
-    if (outcome === this.current) return;
-    this.current = outcome;
-    this.listeners.emit(outcome);
+    return this.value;
   }
 }

@@ -20,3 +20,29 @@ export class ChangeListeners<T> {
     }
   }
 }
+
+/** A setting of a stand-in that a person chooses on the device panel; its listeners hear each change. */
+export class PanelChoice<T> {
+  private readonly listeners: ChangeListeners<T>;
+
+  constructor(
+    private current: T,
+    owner: string,
+  ) {
+    this.listeners = new ChangeListeners<T>(owner);
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  onChange(listener: (value: T) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  set(value: T): void {
+    if (value === this.current) return;
+    this.current = value;
+    this.listeners.emit(value);
+  }
+}

@@ -1,4 +1,4 @@
-import type { ChannelModule } from '../channels/dispatcher';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
 /** Whether the terminal has an NFC reader and whether it is switched on. */

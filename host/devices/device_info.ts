@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { ChannelModule } from '../channels/dispatcher';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import type { ChipStandIn } from './chip';
 
 const DEVICE_INFO_CHANNEL = 'zelko/device_info_plugin';

@@ -1,4 +1,5 @@
-import type { ChannelDispatcher } from '../channels/dispatcher';
+import type { ChannelDispatcher } from '../plumbing/dispatcher';
+import { BackofficeSwitch } from './backoffice_switch';
 import { CardTerminalStandIn } from './card_terminal';
 import { ChipStandIn, nfcChannel } from './chip';
 import { DeviceInfoStandIn, deviceInfoChannel } from './device_info';
@@ -12,6 +13,7 @@ export interface Devices {
   deviceInfo: DeviceInfoStandIn;
   chip: ChipStandIn;
   cardTerminal: CardTerminalStandIn;
+  backoffice: BackofficeSwitch;
 }
 
 /** Makes the stand-ins and registers the device plugins' channels. */
@@ -24,5 +26,5 @@ export function registerDevices(dispatcher: ChannelDispatcher): Devices {
   dispatcher.register(scannerEventsChannel(scanner));
   dispatcher.register(deviceInfoChannel(deviceInfo));
   dispatcher.register(nfcChannel(chip));
-  return { lamps, scanner, deviceInfo, chip, cardTerminal: new CardTerminalStandIn() };
+  return { lamps, scanner, deviceInfo, chip, cardTerminal: new CardTerminalStandIn(), backoffice: new BackofficeSwitch() };
 }

@@ -178,6 +178,7 @@ describe('the API', () => {
     ['an unknown reader state', 'nfc', () => post('/devices/api/nfc', { reader: 'off' }), 400],
     ['an unknown printer status', 'printer', () => post('/devices/api/printer/status', { status: 'JAMMED' }), 400],
     ['an unknown terminal outcome', 'terminal', () => post('/devices/api/terminal', { outcome: 'maybe' }), 400],
+    ['an unknown back-office state', 'backoffice', () => post('/devices/api/backoffice', { reach: 'off' }), 400],
   ])('refuses %s', async (_case, _device, send, status) => {
     const before = await state();
     const res = await send();
@@ -207,6 +208,17 @@ describe('the API', () => {
     expect(JSON.parse((await post('/devices/api/terminal', { outcome: 'decline' })).body)).toEqual({ cardTerminal: 'decline' });
     expect([(await state()).cardTerminal, told]).toEqual(['decline', ['decline']]);
     await post('/devices/api/terminal', { outcome: 'approve' });
+    stop();
+  });
+
+  it('switches the back office away and back, telling whoever runs it', async () => {
+    const told: string[] = [];
+    const stop = host.devices.backoffice.onChange((r) => told.push(r));
+    expect(JSON.parse((await post('/devices/api/backoffice', { reach: 'away' })).body)).toEqual({ backoffice: 'away' });
+    expect((await state()).backoffice).toBe('away');
+    await post('/devices/api/backoffice', { reach: 'away' });
+    await post('/devices/api/backoffice', { reach: 'reachable' });
+    expect([(await state()).backoffice, told]).toEqual(['reachable', ['away', 'reachable']]);
     stop();
   });
 });

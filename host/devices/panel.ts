@@ -5,6 +5,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../config';
 import { tokenMatches } from '../launch_token';
+import { BACKOFFICE_REACH, type BackofficeReach } from './backoffice_switch';
 import { CARD_TERMINAL_OUTCOMES, type CardTerminalOutcome } from './card_terminal';
 import { NFC_READER_STATES, NFC_TAG_TYPES, type ChipState, type NfcReaderState, type NfcTagType } from './chip';
 import type { Devices } from './index';
@@ -38,6 +39,11 @@ const CARD_TERMINAL_LABELS: Record<CardTerminalOutcome, string> = {
   error: 'Fehler melden',
 };
 
+const BACKOFFICE_LABELS: Record<BackofficeReach, string> = {
+  reachable: 'erreichbar',
+  away: 'weg (nicht erreichbar)',
+};
+
 const NFC_READER_LABELS: Record<NfcReaderState, string> = {
   enabled: 'eingeschaltet',
   disabled: 'ausgeschaltet',
@@ -64,6 +70,7 @@ function devicePanelHtml(launchBlock: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>Geräte</title>
 <link rel="stylesheet" href="/devices/panel.css">
 <link rel="stylesheet" href="/devices/receipt.css">
@@ -120,6 +127,13 @@ ${launchBlock}
       </label>
       <p id="terminal-error" class="error" role="alert" hidden></p>
     </section>
+    <section class="card" aria-labelledby="backoffice-title">
+      <h2 id="backoffice-title">Back office</h2>
+      <label class="status-line">Kasse:
+        <select id="backoffice-reach">${options(BACKOFFICE_LABELS)}</select>
+      </label>
+      <p id="backoffice-error" class="error" role="alert" hidden></p>
+    </section>
   </div>
   <section class="card printer" aria-labelledby="printer-title">
     <div class="card-head">
@@ -164,6 +178,7 @@ export interface PanelState {
   lamps: LampState[];
   chip: ChipState;
   cardTerminal: CardTerminalOutcome;
+  backoffice: BackofficeReach;
   printer: PanelPrinterState;
 }
 
@@ -255,6 +270,7 @@ export class DevicePanel {
       '/devices/api/chip/take': { method: 'POST', run: (_req, res) => sendJson(res, 200, { id: this.devices.chip.take() }) },
       '/devices/api/nfc': { method: 'POST', run: (req, res) => this.setNfcReader(req, res) },
       '/devices/api/terminal': { method: 'POST', run: (req, res) => this.setCardTerminal(req, res) },
+      '/devices/api/backoffice': { method: 'POST', run: (req, res) => this.setBackofficeReach(req, res) },
       '/devices/api/printer/status': { method: 'POST', run: (req, res) => this.setPrinterStatus(req, res) },
     };
   }
@@ -316,6 +332,7 @@ export class DevicePanel {
       lamps: this.devices.lamps.state,
       chip: this.devices.chip.state,
       cardTerminal: this.devices.cardTerminal.outcome,
+      backoffice: this.devices.backoffice.reach,
     };
   }
 
@@ -372,6 +389,12 @@ export class DevicePanel {
     sendJson(res, 200, { cardTerminal: this.devices.cardTerminal.outcome });
   }
 
+  private async setBackofficeReach(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const { reach } = await readJson(req);
+    this.devices.backoffice.set(oneOf<BackofficeReach>(reach, BACKOFFICE_REACH, 'Zustand des Back office'));
+    sendJson(res, 200, { backoffice: this.devices.backoffice.reach });
+  }
+
   private async setPrinterStatus(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const { status } = await readJson(req);
     this.printer.setStatus(oneOf(status, PRINTER_STATUSES, 'Druckerstatus'));
@@ -408,6 +431,7 @@ export class DevicePanel {
       this.devices.lamps.onChange(later('devices')),
       this.devices.chip.onChange(later('devices')),
       this.devices.cardTerminal.onChange(later('devices')),
+      this.devices.backoffice.onChange(later('devices')),
       // Lines without a cut change nothing the panel shows.
       this.printer.onChange(({ cut }) => {
         if (cut === null && this.printer.status === lastStatus) return;

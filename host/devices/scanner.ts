@@ -1,5 +1,5 @@
 import type { EventSink } from '../../contract/endpoint';
-import type { ChannelModule } from '../channels/dispatcher';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
 const SCANNER_EVENTS_CHANNEL = 'zelko/sunmi_scanner_events';

@@ -1,6 +1,6 @@
 import { PlatformException } from '../../contract/endpoint';
-import { requireOneOf, requireValue } from '../channels/args';
-import type { ChannelModule } from '../channels/dispatcher';
+import { requireOneOf, requireValue } from '../plumbing/args';
+import type { ChannelModule } from '../plumbing/dispatcher';
 import { ChangeListeners } from './change_listeners';
 
 const SUNMI_PLUGIN_CHANNEL = 'zelko/sunmi_plugin';

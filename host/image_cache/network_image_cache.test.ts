@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../contract/endpoint';
-import { ChannelDispatcher } from '../channels/dispatcher';
+import { ChannelDispatcher } from '../plumbing/dispatcher';
 import { HttpClient } from '../http_client';
 import { networkImageChannel } from '../channels/network_image';
 import { NetworkImageError } from './fetch_image';

@@ -4,8 +4,12 @@ import { Registry } from '../../platform/registry';
 import type { CheckoutPort } from '../controller/cart_controller';
 import { CheckoutController } from '../controller/checkout_controller';
 import { CHECKOUT_ROUTE } from '../controller/routes';
-import { checkoutController } from './checkout_screen';
 import { checkoutSheets } from './checkout_sheets';
+
+/** The registered checkout controller, or a new one when none is registered. */
+export function checkoutController(): CheckoutController {
+  return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController(checkoutSheets));
+}
 
 /** How the cart opens the checkout: a fresh controller per checkout (in demo mode the registered one, prepared). */
 export const checkoutPort: CheckoutPort = {

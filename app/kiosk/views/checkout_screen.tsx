@@ -5,7 +5,6 @@ import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
 import { definePage } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { h, r, sp, w } from '../../platform/scale';
 import { SystemService } from '../../platform/services/system';
 import { tr } from '../../platform/translations';
@@ -28,7 +27,7 @@ import { showBottomSheetVoucher } from '../widgets/bottom_sheets/bottom_sheet_vo
 import { CustomLargeButton } from '../widgets/custom_button';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
 import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
-import { checkoutSheets } from './checkout_sheets';
+import { checkoutController } from './checkout_port';
 import { isPaymentTileInert, PAYMENT_TILE_ORDER, payReady, payStep } from './checkout_pay_gate';
 
 const TILE_W = 330;
@@ -42,11 +41,6 @@ const PAYMENT_TILES: Record<(typeof PAYMENT_TILE_ORDER)[number], { label: string
 };
 
 const immersive = () => SystemService.setEnabledSystemUIMode('immersiveSticky').catch(logFailure('CheckoutScreen'));
-
-/** The registered checkout controller, or a new one when none is registered. */
-export function checkoutController(): CheckoutController {
-  return Registry.maybeFind(CheckoutController) ?? Registry.put(new CheckoutController(checkoutSheets));
-}
 
 const ink = () => AppColors.getContrastColor(AppColors.background);
 

@@ -20,6 +20,7 @@ export const DocumentsDirectory = {
   appendText: (path: string, text: string, separator = '', maxBytes?: number) =>
     channel.invokeMethod<void>('appendText', { path, text, separator, maxBytes: maxBytes ?? null }),
   delete: (path: string) => channel.invokeMethod<boolean>('delete', { path }),
-  list: (path = '') => channel.invokeMethod<string[]>('list', { path }),
+  /** Names of the files in a folder; the documents directory itself when no path is given. */
+  list: (path?: string) => channel.invokeMethod<string[]>('list', path === undefined ? {} : { path }),
   stat: (path: string) => channel.invokeMethod<{ size: number; modifiedMs: number } | null>('stat', { path }),
 };

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelDispatcher } from '../../../host/channels/dispatcher';
+import { ChannelDispatcher } from '../../../host/plumbing/dispatcher';
 import type { NfcReaderState } from '../../../host/devices/chip';
 import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Channels, InProcessTransport, PlatformException } from '../../platform/channels';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelDispatcher, type ChannelModule } from '../../../host/channels/dispatcher';
+import { ChannelDispatcher, type ChannelModule } from '../../../host/plumbing/dispatcher';
 import { createTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Channels, InProcessTransport, PlatformException, type EventSink } from '../../platform/channels';
 import { SunmiPlugin } from './sunmi_plugin';

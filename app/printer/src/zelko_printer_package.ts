@@ -5,7 +5,6 @@ import type { IPrintService } from './interface/i_print_service';
 import type { PrintJob } from './models/print_job';
 import { PrintJobResult } from './models/print_job_result';
 import type { PrinterConfig } from './models/printer_config';
-import { ESCPrinterService } from './printers/esc/esc_printer_service';
 import { SunmiPrinterService } from './printers/sunmi/sunmi_printer_service';
 
 /** A kind of printer the package has no back-end for. */
@@ -49,7 +48,7 @@ export class ZelkoPrinterPackage {
   /** Registers a back-end for the configuration under a new id and makes it the current printer. */
   static async addPrinter(config: PrinterConfig, id: string): Promise<IPrintService> {
     if (ZelkoPrinterPackage._printers.has(id)) throw new Error(`Drucker mit ID "${id}" existiert bereits`);
-    const printer = ZelkoPrinterPackage._createPrintService(config);
+    const printer = await ZelkoPrinterPackage._createPrintService(config);
     await printer.initialize();
     // A printer that does not connect now is kept all the same: it may connect for its first job.
     await printer.connect();
@@ -61,7 +60,8 @@ export class ZelkoPrinterPackage {
     return printer;
   }
 
-  private static _createPrintService(config: PrinterConfig): IPrintService {
+  /** The ESC/POS back-end and its encoder load with the first printer of that type. */
+  private static async _createPrintService(config: PrinterConfig): Promise<IPrintService> {
     switch (config.type) {
       case PrinterType.SUNMI:
         return new SunmiPrinterService(config);
@@ -70,8 +70,10 @@ export class ZelkoPrinterPackage {
       case PrinterType.WORLDLINE:
       case PrinterType.WORLDLINE_2:
         throw new UnimplementedError('Wordline Drucker noch nicht implementiert');
-      case PrinterType.ESC:
+      case PrinterType.ESC: {
+        const { ESCPrinterService } = await import('./printers/esc/esc_printer_service');
         return new ESCPrinterService(config);
+      }
       default:
         throw new Error(`Unbekannter Druckertyp: ${printerTypeText(config.type)}`);
     }

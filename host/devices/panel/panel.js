@@ -112,6 +112,7 @@
       renderLamps(data.lamps);
       renderChip(data.chip);
       $('card-terminal').value = data.cardTerminal;
+      $('backoffice-reach').value = data.backoffice;
     } else if (name === 'printer') {
       renderPrinter(data);
     }
@@ -212,6 +213,13 @@
     post('/devices/api/terminal', { outcome: ev.target.value }).then(
       () => showError('terminal-error', null),
       (e) => showError('terminal-error', e),
+    );
+  });
+
+  $('backoffice-reach').addEventListener('change', (ev) => {
+    post('/devices/api/backoffice', { reach: ev.target.value }).then(
+      () => showError('backoffice-error', null),
+      (e) => showError('backoffice-error', e),
     );
   });
 

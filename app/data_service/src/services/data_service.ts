@@ -68,7 +68,17 @@ export class DataService implements DataServiceInterface {
   }
 
   get(route: string): Promise<ApiResponse> {
-    return this.handleRequest(new ApiRequest({ route, method: Methods.get, contentType: JSON_TYPE }));
+    return this.handleRequest(DataService.getRequest(route));
+  }
+
+  /** The request `get` sends. */
+  static getRequest(route: string): ApiRequest {
+    return new ApiRequest({ route, method: Methods.get, contentType: JSON_TYPE });
+  }
+
+  /** The transport when it is plain HTTP, whose requests the host can also send on the kiosk's behalf; else null. */
+  get httpTransport(): DataServiceHttp | null {
+    return this._implementation === this._httpService ? this._httpService : null;
   }
 
   /** `headers`: further request headers, such as an order's "Idempotency-Key". */

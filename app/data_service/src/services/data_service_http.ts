@@ -67,6 +67,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+const isPlatformAnswer = (outcome: unknown): outcome is PlatformHttpAnswer =>
+  isRecord(outcome) && typeof outcome['status'] === 'number' && isRecord(outcome['headers']);
+
+/** The image road's key of a request: method, route and parameters. */
+const imageKey = (request: ApiRequest) =>
+  `${methodText(request.method)}:${request.route}:${request.parameters ? writeJson(request.parameters) : ''}`;
+
 /** How one road sends: method and body, and what it expects back. */
 type Road = Pick<PlatformHttpRequest, 'method'> &
   Partial<Pick<PlatformHttpRequest, 'body' | 'bodyBytes' | 'multipart' | 'responseType' | 'maxResponseBytes'>> & {
@@ -93,14 +100,56 @@ export class DataServiceHttp implements DataServiceInterface {
 
   async handleRequest(request: ApiRequest): Promise<ApiResponse> {
     try {
-      const url = this.urlOf(request.route);
-      if (request.hasFiles) return await this._handleMultipartRequest(request, url);
-      if (isImageRoute(request.route)) return await this._handleImageRequest(request, url);
-      const answer = await this.send(request, url, {
-        method: methodWireName(request.method),
-        ...(request.method === Methods.get ? {} : this.payloadOf(request.body)),
-      });
-      return new ApiResponse({ statusCode: answer.status, success: isSuccess(answer.status), data: bodyOf(answer) });
+      if (request.hasFiles) return await this._handleMultipartRequest(request, this.urlOf(request.route));
+      if (isImageRoute(request.route)) {
+        const cached = this.imageCache.get(imageKey(request));
+        if (cached !== undefined) return new ApiResponse({ statusCode: 200, success: true, data: cached });
+      }
+      const sent = this.platformRequestOf(request);
+      let answer: PlatformHttpAnswer;
+      try {
+        answer = await PlatformHttp.request(sent);
+      } catch (e) {
+        return this.answerOf(request, e);
+      }
+      return this.answerOf(request, answer);
+    } catch (e) {
+      return this.failureOf(e);
+    }
+  }
+
+  /**
+   * The platform request `handleRequest` sends for a request without files, for a caller that has
+   * it sent elsewhere and hands what came back to `answerOf`. Fails for a route off the server.
+   */
+  platformRequestOf(request: ApiRequest): PlatformHttpRequest {
+    const url = this.urlOf(request.route);
+    if (isImageRoute(request.route)) {
+      return this.platformRequest(request, url, { method: 'GET', responseType: 'bytes', accept: 'image/*', maxResponseBytes: MAX_PICTURE_BYTES });
+    }
+    return this.platformRequest(request, url, {
+      method: methodWireName(request.method),
+      ...(request.method === Methods.get ? {} : this.payloadOf(request.body)),
+    });
+  }
+
+  /** What `handleRequest` answers when its platform request got this answer or failed with this error. */
+  answerOf(request: ApiRequest, outcome: PlatformHttpAnswer | unknown): ApiResponse {
+    const answered = isPlatformAnswer(outcome);
+    try {
+      if (isImageRoute(request.route)) {
+        if (!answered) {
+          if (!(outcome instanceof PlatformException)) throw outcome;
+          return ApiResponse.failure(500, outcome.message || 'Unknown image download error');
+        }
+        const bytes = outcome.bodyBytes;
+        if (outcome.status !== 200 || !bytes || bytes.length === 0) return ApiResponse.failure(outcome.status, IMAGE_NOT_FOUND);
+        const base64 = bytesToBase64(bytes);
+        this.imageCache.set(imageKey(request), base64);
+        return new ApiResponse({ statusCode: 200, success: true, data: base64 });
+      }
+      if (!answered) throw outcome;
+      return new ApiResponse({ statusCode: outcome.status, success: isSuccess(outcome.status), data: bodyOf(outcome) });
     } catch (e) {
       return this.failureOf(e);
     }
@@ -109,30 +158,6 @@ export class DataServiceHttp implements DataServiceInterface {
   /** Empties the image cache. */
   dispose(): void {
     this.imageCache.clear();
-  }
-
-  private async _handleImageRequest(request: ApiRequest, url: string): Promise<ApiResponse> {
-    const parameters = request.parameters ? writeJson(request.parameters) : '';
-    const key = `${methodText(request.method)}:${request.route}:${parameters}`;
-    const cached = this.imageCache.get(key);
-    if (cached !== undefined) return new ApiResponse({ statusCode: 200, success: true, data: cached });
-    let answer: PlatformHttpAnswer;
-    try {
-      answer = await this.send(request, url, {
-        method: 'GET',
-        responseType: 'bytes',
-        accept: 'image/*',
-        maxResponseBytes: MAX_PICTURE_BYTES,
-      });
-    } catch (e) {
-      if (!(e instanceof PlatformException)) throw e;
-      return ApiResponse.failure(500, e.message || 'Unknown image download error');
-    }
-    const bytes = answer.bodyBytes;
-    if (answer.status !== 200 || !bytes || bytes.length === 0) return ApiResponse.failure(answer.status, IMAGE_NOT_FOUND);
-    const base64 = bytesToBase64(bytes);
-    this.imageCache.set(key, base64);
-    return new ApiResponse({ statusCode: 200, success: true, data: base64 });
   }
 
   private async _handleMultipartRequest(request: ApiRequest, url: string): Promise<ApiResponse> {
@@ -151,7 +176,7 @@ export class DataServiceHttp implements DataServiceInterface {
     }));
     let answer: PlatformHttpAnswer;
     try {
-      answer = await this.send(request, url, { method: 'POST', multipart: { fields, files } });
+      answer = await PlatformHttp.request(this.platformRequest(request, url, { method: 'POST', multipart: { fields, files } }));
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
       return ApiResponse.failure(500, e.message || 'Unknown network error');
@@ -176,7 +201,7 @@ export class DataServiceHttp implements DataServiceInterface {
     return { body: typeof body === 'string' ? body : writeJson(body) };
   }
 
-  private send(request: ApiRequest, url: string, road: Road): Promise<PlatformHttpAnswer> {
+  private platformRequest(request: ApiRequest, url: string, road: Road): PlatformHttpRequest {
     const { accept, responseType, ...how } = road;
     // The request's own headers first: none of them replaces one of the kiosk's.
     const headers: Record<string, string> = {};
@@ -188,7 +213,7 @@ export class DataServiceHttp implements DataServiceInterface {
     headers.app_id = this.appId;
     headers.app_build = this.appBuild;
     headers.app_name = this.appName;
-    return PlatformHttp.request({
+    return {
       ...how,
       url,
       headers,
@@ -196,7 +221,7 @@ export class DataServiceHttp implements DataServiceInterface {
       connectTimeoutMs: this.http.connectTimeout,
       receiveTimeoutMs: this.http.receiveTimeout,
       responseType: responseType ?? 'json',
-    });
+    };
   }
 
   /** A failure as an answer, by the kind of failure. */

@@ -193,9 +193,14 @@ function contentKind(content: unknown): string {
  * 200 answer is the Base64 text of an image the kiosk can show. Every failure (an answer that is
  * no such image too) is logged and rethrown as "LoadImageFromNetwork fehlgeschlagen: …".
  */
-export async function loadImageFromNetwork(imageUrl: string): Promise<Uint8Array> {
+export function loadImageFromNetwork(imageUrl: string): Promise<Uint8Array> {
+  return imageOfAnswer(() => DataService.to.get(imageRoute(imageUrl)));
+}
+
+/** The image of the data service's answer to an image GET, checked, logged and failing as in `loadImageFromNetwork`. */
+export async function imageOfAnswer(answer: () => Promise<ApiResponse>): Promise<Uint8Array> {
   try {
-    const response = await DataService.to.get(imageRoute(imageUrl));
+    const response = await answer();
     const content = response.data;
     const present = content !== undefined && content !== null && content !== '';
     if (response.statusCode !== 200 || !present) {
@@ -203,7 +208,7 @@ export async function loadImageFromNetwork(imageUrl: string): Promise<Uint8Array
     }
     if (typeof content !== 'string') throw new Error(`Unerwartetes Datenformat: ${contentKind(content)}`);
     const bytes = base64ToBytes(content);
-    const problem = await imageProblem(bytes);
+    const problem = imageProblem(bytes);
     if (problem !== null) throw new Error(problem);
     return bytes;
   } catch (e) {

@@ -58,11 +58,16 @@ describe('imageCacheFileName', () => {
   });
 });
 
-describe('pre-loading', () => {
+// Over HTTP the host pre-caches; on the other transports the page does, with the same outcome.
+describe.each([
+  ['by the host (HTTP)', false],
+  ['in the page (other transports)', true],
+])('pre-loading %s', (_road, inPage) => {
   let platform: TestPlatform;
   let bo: RunningBackoffice;
   let cache: ImageCacheService;
   let launch: LaunchController;
+  let logger: RecordingLogger;
 
   beforeAll(async () => {
     bo = await startBackoffice({ host: ADDRESS });
@@ -73,8 +78,9 @@ describe('pre-loading', () => {
 
   beforeEach(async () => {
     platform = await createTestPlatform();
-    LoggerService.install(new RecordingLogger());
+    LoggerService.install((logger = new RecordingLogger()));
     DataService.initialize(ZelkoDataServiceConfig.httpOnly('1', 'kiosk-test', HttpConfig.simple(ADDRESS), '7'));
+    if (inPage) vi.spyOn(DataService.prototype, 'httpTransport', 'get').mockReturnValue(null);
     launch = Registry.put(new LaunchController());
     cache = new ImageCacheService();
   });
@@ -127,6 +133,13 @@ describe('pre-loading', () => {
     await cache.precacheAllImages(ids);
     expect(fetched().slice(ids.length)).toEqual(missed);
     expect(kept(missed[0]!)).toBeDefined();
+  });
+
+  it('reads no file for a picture that has none', async () => {
+    const read = vi.spyOn(DocumentsDirectory, 'readBytes');
+    await cache.precacheAllImages(['/dws/images/logo']);
+    expect(kept('/dws/images/logo')).toBeDefined();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('fails at the first source without a launch controller, before fetching', async () => {
@@ -228,6 +241,29 @@ describe('pre-loading', () => {
       expect(kept(id)).toEqual(BLUE);
       expect(await file(id)).toEqual(encodeCacheFile(id, BLUE));
     });
+  });
+
+  it.each([
+    ['a JSON text of the Base64', (image: Uint8Array) => ({ body: JSON.stringify(base64(image)) })],
+    ['Base64 broken into lines', (image: Uint8Array) => ({ text: base64(image).replace(/(.{60})/g, '$1\r\n') })],
+  ])('reads %s as the transport reads it, keeps it and writes its file', async (_name, answer) => {
+    bo.scenario.on('image', { ...answer(RED), times: 1 });
+    await cache.precacheAllImages(['/dws/images/logo']);
+    expect(kept('/dws/images/logo')).toEqual(RED);
+    expect(await file('/dws/images/logo')).toEqual(encodeCacheFile('/dws/images/logo', RED));
+    expect(fetched()).toEqual(['/dws/images/logo']);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }, 'API Response: 500 oder leere Antwort'],
+    ['an empty 200', { text: '' }, 'API Response: 200 oder leere Antwort'],
+    ['a JSON list', { body: '[]' }, 'Unerwartetes Datenformat: list'],
+    ['a text that is no picture', { text: base64(text('<p>Fehler</p>')) }, 'Kein Bild: 13 Bytes, weder PNG, JPEG, GIF, WebP noch BMP'],
+  ])('logs a picture answered with %s as the transport tells it', async (_name, answer, why) => {
+    bo.scenario.on('image', answer);
+    await cache.precacheAllImages(['/dws/images/logo']);
+    expect(logger.lines.find((l) => l.detail === `Exception: ${why}`)).toMatchObject({ level: 'ERROR', source: 'Kiosk DWS Client Exception', message: 'loadImageFromNetwork' });
+    expect(kept('/dws/images/logo')).toBeUndefined();
   });
 
   it('takes a file that cannot be read as missing, and keeps the fetched bytes when it cannot be written', async () => {

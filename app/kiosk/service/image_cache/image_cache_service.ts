@@ -1,45 +1,26 @@
 // Back-office images kept in memory and in the documents directory, and the pre-loading of every
 // catalogue image during the launch.
 
+import { DataService } from '../../../data_service/src/services/data_service';
+import type { DataServiceHttp } from '../../../data_service/src/services/data_service_http';
+import { PlatformException } from '../../../platform/channels';
+import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../../../contract/image_cache_file';
 import { DocumentsDirectory } from '../../../platform/services/files';
+import { precacheOnHost, type PrecacheOutcome, type PrecachePicture } from '../../../platform/services/image_precache';
 import { networkImageUrl } from '../../../platform/services/network_image';
 import { stringHash } from '../../../platform/string_hash';
-import { loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
+import { imageOfAnswer, loadImageFromNetwork } from '../dws/kiosk_dws_api_client';
+import { imageRoute } from '../dws/kiosk_dws_routes';
 import { LaunchStatus } from '../launch/launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
-import { imageDecodes } from './image_type';
+import { imageProblem } from './image_type';
+
+export { encodeCacheFile } from '../../../../contract/image_cache_file';
 
 /** The documents file that keeps the image of a back-office id; ids of equal hash share it. */
 export function imageCacheFileName(id: string): string {
   return `image_cache_${stringHash(id)}.bin`;
 }
-
-// A cache file: the magic, the id's length in UTF-8 bytes (32 bits, big-endian), the id, the image.
-const MAGIC = [0x4b, 0x49, 0x43, 0x31]; // "KIC1"
-const HEADER_BYTES = MAGIC.length + 4;
-const utf8 = new TextEncoder();
-
-/** The content of the cache file of an id. */
-export function encodeCacheFile(id: string, image: Uint8Array): Uint8Array {
-  const idBytes = utf8.encode(id);
-  const file = new Uint8Array(HEADER_BYTES + idBytes.length + image.length);
-  file.set(MAGIC, 0);
-  new DataView(file.buffer).setUint32(MAGIC.length, idBytes.length);
-  file.set(idBytes, HEADER_BYTES);
-  file.set(image, HEADER_BYTES + idBytes.length);
-  return file;
-}
-
-/** The id (as UTF-8) and the image of a cache file; null when the file is not one. */
-function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint8Array } | null {
-  if (file.length < HEADER_BYTES || MAGIC.some((b, i) => file[i] !== b)) return null;
-  const idLength = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(MAGIC.length);
-  if (idLength > file.length - HEADER_BYTES) return null;
-  const imageStart = HEADER_BYTES + idLength;
-  return { id: file.subarray(HEADER_BYTES, imageStart), image: file.subarray(imageStart) };
-}
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 const ignore = () => undefined;
 
@@ -88,12 +69,15 @@ export class ImageCacheService {
   }
 
   /**
-   * Pre-loads the sources, repeated ones once, a few at a time; before each starts, the launch
-   * screen shows "Prüfe Bilder (i/n)", counting up one by one to n. A source that fails is passed
+   * Pre-loads the sources, repeated ones once, a few at a time; the launch screen shows "Prüfe
+   * Bilder (i/n)" before the i-th starts, counting up one by one to n. A source that fails is passed
    * over (the screens fetch it again); without a launch controller this fails at the first source.
+   * Over HTTP the host fetches, checks and stores the pictures; on other transports the page does.
    */
   async precacheAllImages(sources: readonly string[]): Promise<void> {
     const unique = [...new Set(sources)];
+    const http = DataService.isInitialized ? DataService.to.httpTransport : null;
+    if (http !== null && unique.length > 0) return this.precacheOnHost(unique, http);
     // One listing instead of a failed read for each picture that is not kept yet.
     const files = await DocumentsDirectory.list()
       .then((names) => new Set(names))
@@ -108,6 +92,63 @@ export class ImageCacheService {
       }
     };
     await Promise.all(Array.from({ length: Math.min(PRECACHE_CONCURRENCY, unique.length) }, worker));
+  }
+
+  /**
+   * The host's pre-cache: it reads or fetches each id and writes its file, and fills its network image
+   * cache with each address; the page keeps the ids' bytes, loads assets itself, and reads an answer
+   * the host did not take as its transport would.
+   */
+  private async precacheOnHost(unique: readonly string[], http: DataServiceHttp): Promise<void> {
+    let started = 1;
+    LaunchStatus.show(`Prüfe Bilder (1/${unique.length})`);
+    const ended = () => {
+      if (started < unique.length) LaunchStatus.show(`Prüfe Bilder (${++started}/${unique.length})`);
+    };
+    const pictures: PrecachePicture[] = [];
+    const sourceOf: string[] = [];
+    const inPage: Promise<void>[] = [];
+    for (const source of unique) {
+      const picture = this.hostPicture(source, http);
+      if (picture === null) {
+        inPage.push(this.precacheSingleImage(source, null).catch(ignore).finally(ended));
+      } else {
+        pictures.push(picture);
+        sourceOf.push(source);
+      }
+    }
+    const taken: Promise<void>[] = [];
+    const onOutcome = (outcome: PrecacheOutcome) => {
+      const source = sourceOf[outcome.index]!;
+      taken.push(this.takeOutcome(source, outcome, http).catch(ignore).finally(ended));
+    };
+    if (pictures.length > 0) await precacheOnHost(pictures, PRECACHE_CONCURRENCY, onOutcome).done;
+    await Promise.all([...inPage, ...taken]);
+  }
+
+  /** What the host pre-caches for a source; null for what the page does itself (assets, ids it holds, bad ids). */
+  private hostPicture(source: string, http: DataServiceHttp): PrecachePicture | null {
+    const kind = imageSourceKind(source);
+    if (kind === 'network') return { network: source };
+    if (kind === 'asset' || this.memory.has(source)) return null;
+    try {
+      return { id: source, file: imageCacheFileName(source), request: http.platformRequestOf(DataService.getRequest(imageRoute(source))) };
+    } catch {
+      return null;
+    }
+  }
+
+  private async takeOutcome(source: string, outcome: PrecacheOutcome, http: DataServiceHttp): Promise<void> {
+    if (imageSourceKind(source) === 'network') return;
+    if (outcome.kept) {
+      if (outcome.bytes) this.memory.set(source, outcome.bytes);
+      return;
+    }
+    const request = DataService.getRequest(imageRoute(source));
+    const failed = outcome.failure && new PlatformException(outcome.failure.code, outcome.failure.message);
+    const bytes = await imageOfAnswer(async () => http.answerOf(request, outcome.answer ?? failed));
+    this.memory.set(source, bytes);
+    await DocumentsDirectory.writeBytes(imageCacheFileName(source), encodeCacheFile(source, bytes), false);
   }
 
   /** `files` names the documents files, when known: a source without its cache file is not read. */
@@ -131,8 +172,8 @@ export class ImageCacheService {
 
   /**
    * The image the cache file keeps for this id; null when there is none, it cannot be read, or
-   * it belongs to another id of the same hash. A file that is no cache file or whose image no
-   * longer decodes is deleted.
+   * it belongs to another id of the same hash. A file that is no cache file or holds no image of a
+   * kept format is deleted.
    */
   private async readCacheFile(id: string): Promise<Uint8Array | null> {
     const name = imageCacheFileName(id);
@@ -143,8 +184,8 @@ export class ImageCacheService {
       return null;
     }
     const entry = decodeCacheFile(file);
-    if (entry !== null && !sameBytes(entry.id, utf8.encode(id))) return null;
-    if (entry === null || !(await imageDecodes(entry.image))) {
+    if (entry !== null && !cacheFileIsFor(entry.id, id)) return null;
+    if (entry === null || imageProblem(entry.image) !== null) {
       await DocumentsDirectory.delete(name).catch(ignore);
       return null;
     }

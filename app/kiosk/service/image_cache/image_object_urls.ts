@@ -20,6 +20,8 @@ const live = new Map<string, Live>();
 
 async function objectUrl(id: string, bytes: Uint8Array | undefined): Promise<string> {
   try {
+    // An empty address names no picture: nothing is asked (and nothing logged), the element shows its error view.
+    if (bytes === undefined && id === '') throw new Error('No image address');
     // Bytes fetched here are kept only as long as the URL is shown.
     const blob = imageBlob(bytes ?? (await loadImageFromNetwork(id)));
     if (blob === null) throw new Error('The answer is no PNG, JPEG, GIF, WebP or BMP image');
