@@ -22,7 +22,7 @@ const BURGER_MEAL = 101;
 const BURGER = 201;
 const SOLD_OUT = 1204;
 
-const kiosk = useDemoKioskAtHome('127.0.0.93', { settings: { logo_on_slideshow: true, 'WK-DEVICE': '0.05,0.5,LEFT' }, clock: true });
+const kiosk = useDemoKioskAtHome('127.0.0.131', { settings: { logo_on_slideshow: true, 'WK-DEVICE': '0.05,0.5,LEFT' }, clock: true });
 
 const tap = (testId: string) => tapOn(kiosk.page, testId);
 const settled = () => settledOn(kiosk.page);
