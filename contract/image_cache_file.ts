@@ -1,6 +1,7 @@
 // The file that keeps a back-office picture in the documents directory, written and read by the page
 // and by the host's pre-cache: the magic, the id's length in UTF-8 bytes (32 bits, big-endian), the
 // id, the image.
+import { sniffImageType } from './image_type';
 
 const MAGIC = [0x4b, 0x49, 0x43, 0x31]; // "KIC1"
 const HEADER_BYTES = MAGIC.length + 4;
@@ -18,7 +19,7 @@ export function encodeCacheFile(id: string, image: Uint8Array): Uint8Array {
 }
 
 /** The id (as UTF-8) and the image of a cache file; null when the file is not one. */
-export function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint8Array } | null {
+function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint8Array } | null {
   if (file.length < HEADER_BYTES || MAGIC.some((b, i) => file[i] !== b)) return null;
   const idLength = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(MAGIC.length);
   if (idLength > file.length - HEADER_BYTES) return null;
@@ -26,8 +27,14 @@ export function decodeCacheFile(file: Uint8Array): { id: Uint8Array; image: Uint
   return { id: file.subarray(HEADER_BYTES, imageStart), image: file.subarray(imageStart) };
 }
 
-/** Whether a cache file's id (as UTF-8) is this id. */
-export function cacheFileIsFor(fileId: Uint8Array, id: string): boolean {
-  const bytes = utf8.encode(id);
-  return bytes.length === fileId.length && bytes.every((b, i) => b === fileId[i]);
+/**
+ * What the cache file of an id holds for it: its image; "other" when the file keeps another id of the
+ * same hash; "broken" when it is no cache file or holds no image of a kept format (and goes).
+ */
+export function cachedImageOf(file: Uint8Array, id: string): Uint8Array | 'other' | 'broken' {
+  const entry = decodeCacheFile(file);
+  if (entry === null) return 'broken';
+  const idBytes = utf8.encode(id);
+  if (idBytes.length !== entry.id.length || idBytes.some((b, i) => b !== entry.id[i])) return 'other';
+  return sniffImageType(entry.image) === null ? 'broken' : entry.image;
 }

@@ -179,6 +179,48 @@ describe('checkout over HTTP', () => {
     await tap(page, 'checkout-back');
   });
 
+  it('an order whose answer is lost: told it is not confirmed, paid again under the same key, taken once', async () => {
+    const { page } = kiosk;
+    void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+    await page.getByTestId('home-page').waitFor();
+    await checkoutOf(page, [[BURGER, 1]]);
+    await pickupId(page, '5');
+    await tap(page, 'pay-CC');
+    backoffice.scenario.on('order', { answerLost: true, times: 1 });
+    await tap(page, 'checkout-pay');
+    await runClockUntilShown(page, page.getByText('Zahlung nicht bestätigt', { exact: true }));
+    await settled(page);
+    await screenshot(page, 'checkout-payment-not-confirmed');
+    await page.getByText('OK', { exact: true }).click();
+    expect(await state(page)).toMatchObject({ selectedPaymentType: 'CC', paymentLocked: true, isProcessFollowed: false });
+    await tap(page, 'checkout-pay');
+    await runClockUntilShown(page, page.getByTestId('order-info-screen'));
+    const [first, again] = orders();
+    expect([orders().length, again!.idempotencyKey, again!.bodyText, backoffice.state.processes.size]).toEqual([2, first!.idempotencyKey, first!.bodyText, 1]);
+    await tap(page, 'order-back');
+    await page.getByTestId('home-page').waitFor();
+  });
+
+  it('the back button with an order whose outcome is unknown leads to staff, not away from the order', async () => {
+    const { page } = kiosk;
+    void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+    await page.getByTestId('home-page').waitFor();
+    await checkoutOf(page, [[BURGER, 1]]);
+    await pickupId(page, '6');
+    await tap(page, 'pay-CC');
+    backoffice.scenario.on('order', { status: 504, times: 1 });
+    await tap(page, 'checkout-pay');
+    await runClockUntilShown(page, page.getByText('Zahlung nicht bestätigt', { exact: true }));
+    await page.getByText('OK', { exact: true }).click();
+    await tap(page, 'checkout-back');
+    await shown(page, 'order-staff-screen');
+    expect(await page.getByTestId('order-staff-process').textContent()).toBe(orders()[0]!.idempotencyKey);
+    await settled(page);
+    await screenshot(page, 'order-staff-screen-order-id');
+    void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
+    await page.getByTestId('home-page').waitFor();
+  });
+
   it('the staff page of an order whose outcome is unknown names the process', async () => {
     const { page } = kiosk;
     void page.evaluate(() => void __kiosk.nav.off('/OrderStaffScreen', { processId: 'P-000123' }));

@@ -51,6 +51,8 @@ interface SyncRound {
   plainMs: number;
   hostPeakMiB: number;
   pagePeakMiB: number;
+  /** The renderer of a blank page from the same host, for comparison. */
+  blankPeakMiB: number;
   requests: number;
 }
 
@@ -83,6 +85,24 @@ function plainFetch(port: number, requests: readonly ReceivedRequest[], dir: str
         child.once('exit', (code) => (code === 0 ? resolve(Number(out.trim())) : reject(new Error(`plain fetch ended with ${code}`))));
       }),
   );
+}
+
+/** The peak memory of the renderer of a blank page served by the built host, in a fresh browser. */
+async function blankRendererPeak(executablePath: string): Promise<number> {
+  const blank = await mkdtemp(path.join(tmpdir(), 'kiosk-bench-blank-'));
+  await writeFile(path.join(blank, 'index.html'), '<!doctype html><html><head></head><body><p>.</p></body></html>');
+  const host = await startBuiltHost([], { ...process.env, KIOSK_PORT: '0', KIOSK_DOCUMENTS_DIR: blank, KIOSK_DIST_DIR: blank });
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 1900 } });
+    await page.goto(host.url);
+    await page.waitForTimeout(500);
+    return Math.max(...(await Promise.all((await rendererPids(await browser.newBrowserCDPSession())).map(peakMiB))));
+  } finally {
+    await browser.close();
+    await host.stop();
+    await rm(blank, { recursive: true, force: true });
+  }
 }
 
 /** One sync in a fresh host and browser on an empty documents folder. */
@@ -120,7 +140,8 @@ async function syncRound(executablePath: string, backoffice: RunningBackoffice):
     if (first < 0) throw new Error('The back office got no configuration request');
     const requests = backoffice.requests.slice(first);
     const plainMs = await plainFetch(Number(new URL(backoffice.http.url).port), requests, docs);
-    return { syncMs: end.at - start.at, plainMs, hostPeakMiB, pagePeakMiB: Math.max(...pages), requests: requests.length };
+    const blankPeakMiB = await blankRendererPeak(executablePath);
+    return { syncMs: end.at - start.at, plainMs, hostPeakMiB, pagePeakMiB: Math.max(...pages), blankPeakMiB, requests: requests.length };
   } finally {
     await browser?.close();
     await host.stop();
@@ -142,9 +163,18 @@ async function syncRounds(catalogue: LargeCatalogueOptions | null, rounds: numbe
   }
 }
 
+/** Peak memory of host and renderer against the bound, and the renderer beside a blank page's. */
 const memoryRows = (name: string, rounds: readonly SyncRound[]): Row[] => [
   boundRow(`${name}: peak memory of the host`, 'MiB', rounds.map((r) => r.hostPeakMiB), 'bound', PEAK_BOUND_MIB),
   boundRow(`${name}: peak memory of the page's renderer`, 'MiB', rounds.map((r) => r.pagePeakMiB), 'bound', PEAK_BOUND_MIB),
+  pairedRow(
+    `${name}: the renderer's peak memory`,
+    'MiB',
+    rounds.map((r) => r.pagePeakMiB),
+    "a blank page's renderer (same host, fresh browser)",
+    rounds.map((r) => r.blankPeakMiB),
+    undefined,
+  ),
 ];
 
 /** The large catalogue's sync (5,000 articles, 1,000 http pictures and 1,000 back-office pictures). */

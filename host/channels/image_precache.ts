@@ -1,5 +1,5 @@
 import { PlatformException } from '../../contract/endpoint';
-import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../contract/image_cache_file';
+import { cachedImageOf, encodeCacheFile } from '../../contract/image_cache_file';
 import { sniffImageType } from '../../contract/image_type';
 import type { NetworkImageCache } from '../image_cache/network_image_cache';
 import { argsObject, optionalPositiveInt, requireString, requireValue } from '../plumbing/args';
@@ -83,17 +83,16 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         } catch {
           return null;
         }
-        const entry = decodeCacheFile(content);
-        if (entry !== null && !cacheFileIsFor(entry.id, id)) return null;
-        if (entry === null || sniffImageType(entry.image) === null) {
-          await files.delete(file).catch(() => false);
-          return null;
-        }
-        return entry.image;
+        const image = cachedImageOf(content, id);
+        if (image === 'broken') await files.delete(file).catch(() => false);
+        return typeof image === 'string' ? null : image;
       };
 
-      // A file is written after its picture is told, so that the next fetch need not wait for it.
+      // A file is written after its picture is told, so that the next fetch need not wait for it; at
+      // most this many wait to be written, so the pictures they hold stay few.
       const writes: Promise<unknown>[] = [];
+      const writing = new Set<Promise<unknown>>();
+      const MAX_WRITING = 2 * concurrency;
       const id = async (picture: IdPicture, index: number): Promise<Outcome> => {
         const image = await kept(picture.id, picture.file);
         if (image !== null) return { index, kept: true, bytes: image };
@@ -106,8 +105,14 @@ export function imagePrecacheChannel(http: HttpClient, files: DocumentFiles, net
         }
         const bytes = pictureOf(picture.request, answer);
         if (bytes === null) return { index, kept: false, answer };
+        while (writing.size >= MAX_WRITING) await Promise.race(writing);
         // A picture whose file cannot be written is kept in the page all the same.
-        writes.push(files.writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false).catch(() => undefined));
+        const write: Promise<unknown> = files
+          .writeBytes(picture.file, encodeCacheFile(picture.id, bytes), false)
+          .catch(() => undefined)
+          .finally(() => writing.delete(write));
+        writing.add(write);
+        writes.push(write);
         return { index, kept: true, bytes };
       };
       const address = async (picture: { network: string }, index: number): Promise<Outcome> => {

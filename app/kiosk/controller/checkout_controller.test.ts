@@ -308,6 +308,16 @@ describe('one order, one charge', () => {
     expect(await driven(orders.all())).toEqual([]);
   });
 
+  it('an order whose outcome is unknown, then the cart reset: let go and named for staff, never sent again', async () => {
+    bed.backoffice.scenario.on('order', { status: 504, times: 1 });
+    checkout.selectPaymentType(PaymentType.CC);
+    await driven(checkout.sendOrderToServer());
+    const key = orderRequests()[0]!.idempotencyKey;
+    f.cart.resetCart();
+    expect([checkout.paymentLocked, checkout.unconfirmedOrder, await driven(orders.all())]).toEqual([false, null, []]);
+    expect(logs('ERROR').at(-1)).toMatchObject({ message: 'Warenkorb zurückgesetzt, Ausgang der Zahlung unbekannt', detail: `Bestellung ${key}` });
+  });
+
   it('a refused order (an error answer) is not pending: the payment type resets, the next order gets a new id', async () => {
     bed.backoffice.scenario.on('order', { status: 409, times: 1 });
     checkout.selectPaymentType(PaymentType.CC);

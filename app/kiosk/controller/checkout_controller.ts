@@ -112,7 +112,7 @@ export class CheckoutController extends Controller {
         isClosed: () => this.isClosed,
         errorSheet: (title, message) => this.sheets.errorSheet(title, message),
         unknownMessage:
-          'Die Kasse hat die Zahlung nicht bestätigt. Bitte tippen Sie noch einmal auf „Bezahlen“: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
+          'Die Kasse hat die Zahlung nicht bestätigt. Bitte zahlen Sie noch einmal: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
         handedToStaff: () => {
           this.setUnconfirmed(null);
           this.reset();
@@ -163,6 +163,16 @@ export class CheckoutController extends Controller {
     this.startAmounts(this.cartTotalCents);
     const base = Registry.maybeFind(BaseController);
     if (base) this.own(base.setVoucherScanHandler((code) => this.addVoucher(code)));
+    // The guest's cart reset: an order whose outcome is unknown is let go, named for staff.
+    const cart = Registry.maybeFind(CartController);
+    if (cart) {
+      this.reaction(
+        () => cart.cartItems.length === 0,
+        (empty) => {
+          if (empty && this.follower.unknown) this.follower.drop('Warenkorb zurückgesetzt, Ausgang der Zahlung unbekannt');
+        },
+      );
+    }
   }
 
   /** While true, neither the order time-out nor the readiness supervisor may reset the cart. */

@@ -77,7 +77,7 @@ export class ChipChargeController extends Controller {
         isClosed: () => this.isClosed,
         errorSheet: (title, message) => this.sheets.errorSheet(title, message),
         unknownMessage:
-          'Die Kasse hat die Aufladung nicht bestätigt. Bitte tippen Sie noch einmal auf „Aufladen“: Ihre Karte wird dabei nicht doppelt belastet.',
+          'Die Kasse hat die Aufladung nicht bestätigt. Bitte laden Sie noch einmal auf: Ihre Karte wird dabei nicht doppelt belastet.',
         handedToStaff: () => {
           this.keptRequest = null;
           this.clear();

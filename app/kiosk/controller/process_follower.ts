@@ -281,6 +281,14 @@ export class ProcessFollower {
     else if (!this.following) away();
   }
 
+  /** The order is let go with its outcome unknown (the guest's cart was reset): logged for staff, never silently. */
+  drop(reason: string): void {
+    if (this.closed || this.key === null) return;
+    logWithoutWaiting(LogLevel.ERROR, this.owner.source, reason, this.names());
+    this.settle();
+    this.owner.handedToStaff();
+  }
+
   /** The guest goes to staff with the process id (the order id while none is known); the order is theirs now. */
   toStaff(reason: string): void {
     if (this.closed) return;

@@ -17,6 +17,15 @@ function transportLabel(): { icon: number; label: string } {
   return { icon: ZelkoIconCode.http, label: 'HTTP' };
 }
 
+/** The status line alone, so that a new status redraws this line and nothing else. */
+const LaunchStatusLine = observer(function LaunchStatusLine() {
+  return (
+    <span className="launch-status" data-testid="launch-status">
+      {Registry.maybeFind(LaunchController)?.statusMessage ?? ''}
+    </span>
+  );
+});
+
 /** The first page: the start-up's status line while the sequence runs. */
 export const LaunchScreen = definePage(
   'LaunchScreen',
@@ -44,9 +53,7 @@ export const LaunchScreen = definePage(
           <span />
         </div>
         <div className="launch-status-bar">
-          <span className="launch-status" data-testid="launch-status">
-            {launch?.statusMessage ?? ''}
-          </span>
+          <LaunchStatusLine />
           <span className="launch-transport" title={transport.label}>
             <ZelkoIcon code={transport.icon} size="calc(var(--sw, 1) * 24px)" label={transport.label} />
           </span>

@@ -49,7 +49,8 @@ export const OrderStaffScreen = definePage(
           <ZelkoIcon code={ZelkoIconCode.warning} size={sp(160)} color={AppColors.secondary} />
           <ReusableText text="Der Ausgang Ihrer Zahlung konnte nicht festgestellt werden. Bitte zahlen Sie nicht noch einmal und wenden Sie sich mit dieser Vorgangsnummer an das Personal:" style={appStyle(ink, 700, sp(44))} textAlign="center" />
           <div data-testid="order-staff-process">
-            <ReusableText text={processId} style={appStyle(AppColors.secondary, 700, sp(90))} textAlign="center" maxLines={1} />
+            {/* The kiosk's order id stands in for a process the back office never named: long, so smaller, never cut. */}
+            <ReusableText text={processId} style={appStyle(AppColors.secondary, 700, sp(processId.length > 12 ? 50 : 90))} textAlign="center" maxLines={2} />
           </div>
           <ReusableText text={`${left}`} style={appStyle(ink, 400, sp(36))} textAlign="center" maxLines={1} />
         </div>

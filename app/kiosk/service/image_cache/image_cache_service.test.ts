@@ -8,6 +8,7 @@ import { createTestPlatform, type TestPlatform } from '../../../testing/test_pla
 import { HttpConfig, ZelkoDataServiceConfig } from '../../../data_service/src/models/data_service_config';
 import { DataService } from '../../../data_service/src/services/data_service';
 import { LoggerService } from '../../../logger/services/logger_service';
+import { PlatformException } from '../../../platform/channels';
 import { Registry } from '../../../platform/registry';
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { LaunchController } from '../../controller/launch_controller';
@@ -140,6 +141,17 @@ describe.each([
     await cache.precacheAllImages(['/dws/images/logo']);
     expect(kept('/dws/images/logo')).toBeDefined();
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it.skipIf(inPage)('leaves to the page what a host that cannot pre-cache did not do', async () => {
+    vi.spyOn(platform.dispatcher, 'listen').mockImplementation((_channel, _args, sink) => {
+      queueMicrotask(() => sink.error(new PlatformException('unimplemented', 'No pre-cache here')));
+      return () => undefined;
+    });
+    await cache.precacheAllImages(['/dws/images/logo', '/dws/images/burger']);
+    expect([kept('/dws/images/logo'), kept('/dws/images/burger')]).toEqual([expect.any(Uint8Array), expect.any(Uint8Array)]);
+    expect(await fileExists('/dws/images/burger')).toBe(true);
+    expect(launch.statusMessage).toBe('Prüfe Bilder (2/2)');
   });
 
   it('fails at the first source without a launch controller, before fetching', async () => {

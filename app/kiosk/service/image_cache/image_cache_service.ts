@@ -4,7 +4,7 @@
 import { DataService } from '../../../data_service/src/services/data_service';
 import type { DataServiceHttp } from '../../../data_service/src/services/data_service_http';
 import { PlatformException } from '../../../platform/channels';
-import { cacheFileIsFor, decodeCacheFile, encodeCacheFile } from '../../../../contract/image_cache_file';
+import { cachedImageOf, encodeCacheFile } from '../../../../contract/image_cache_file';
 import { DocumentsDirectory } from '../../../platform/services/files';
 import { precacheOnHost, type PrecacheOutcome, type PrecachePicture } from '../../../platform/services/image_precache';
 import { networkImageUrl } from '../../../platform/services/network_image';
@@ -13,7 +13,6 @@ import { imageOfAnswer, loadImageFromNetwork } from '../dws/kiosk_dws_api_client
 import { imageRoute } from '../dws/kiosk_dws_routes';
 import { LaunchStatus } from '../launch/launch_status';
 import { imageSourceKind, type ImageProvider } from './image_source';
-import { imageProblem } from './image_type';
 
 export { encodeCacheFile } from '../../../../contract/image_cache_file';
 
@@ -118,11 +117,22 @@ export class ImageCacheService {
       }
     }
     const taken: Promise<void>[] = [];
+    const told = new Set<number>();
     const onOutcome = (outcome: PrecacheOutcome) => {
-      const source = sourceOf[outcome.index]!;
-      taken.push(this.takeOutcome(source, outcome, http).catch(ignore).finally(ended));
+      told.add(outcome.index);
+      taken.push(this.takeOutcome(sourceOf[outcome.index]!, outcome, http).catch(ignore).finally(ended));
     };
-    if (pictures.length > 0) await precacheOnHost(pictures, PRECACHE_CONCURRENCY, onOutcome).done;
+    if (pictures.length > 0) {
+      await precacheOnHost(pictures, PRECACHE_CONCURRENCY, onOutcome).done.catch(async () => {
+        // A host that cannot pre-cache leaves the pictures it did not tell to the page.
+        const rest = sourceOf.filter((_, i) => !told.has(i));
+        let next = 0;
+        const worker = async () => {
+          while (next < rest.length) await this.precacheSingleImage(rest[next++]!, null).catch(ignore).finally(ended);
+        };
+        await Promise.all(Array.from({ length: Math.min(PRECACHE_CONCURRENCY, rest.length) }, worker));
+      });
+    }
     await Promise.all([...inPage, ...taken]);
   }
 
@@ -183,12 +193,8 @@ export class ImageCacheService {
     } catch {
       return null;
     }
-    const entry = decodeCacheFile(file);
-    if (entry !== null && !cacheFileIsFor(entry.id, id)) return null;
-    if (entry === null || imageProblem(entry.image) !== null) {
-      await DocumentsDirectory.delete(name).catch(ignore);
-      return null;
-    }
-    return entry.image;
+    const image = cachedImageOf(file, id);
+    if (image === 'broken') await DocumentsDirectory.delete(name).catch(ignore);
+    return typeof image === 'string' ? null : image;
   }
 }
