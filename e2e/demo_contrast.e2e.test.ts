@@ -1,7 +1,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, settled, tap, useDemoKioskAtHome } from './fixture';
+import { screenshot, settled, tap, tapCategoryCard, useDemoKioskAtHome } from './fixture';
 
 // The demo's own configuration and catalogue: every text on its guest screens reads, by axe-core's
 // colour-contrast rule (4.5:1, large text 3:1).
@@ -43,7 +43,7 @@ describe("the demo's colours", () => {
     await look('modifier-sheet');
     await tap(page, 'modifier-cancel');
     await page.getByTestId('modifier-sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('category-card').filter({ hasText: 'Sides & snacks' }).first().click();
+    await tapCategoryCard(page, 'Sides & snacks');
     await page.getByTestId('product-grid').getByTestId('quantity-add').first().click();
     await page.getByTestId('modifier-sheet').waitFor();
     await tap(page, 'modifier-continue-button');

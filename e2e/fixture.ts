@@ -73,6 +73,28 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Taps the element of this test id. */
 export const tap = (page: Page, testId: string): Promise<void> => page.getByTestId(testId).click();
 
+/**
+ * Taps the category card with this text, as a guest would: the carousel mounts only the cards in view
+ * and one beyond each edge, so it is dragged on until the card stands wholly in the column.
+ */
+export async function tapCategoryCard(page: Page, text: string): Promise<void> {
+  const list = page.getByTestId('category-list');
+  for (let drags = 0; drags < 12; drags++) {
+    const column = (await list.boundingBox())!;
+    for (const card of await page.getByTestId('category-card').filter({ hasText: text }).all()) {
+      const box = await card.boundingBox();
+      if (box && box.y >= column.y && box.y + box.height <= column.y + column.height) return card.click();
+    }
+    const x = column.x + column.width / 2;
+    await page.mouse.move(x, column.y + column.height * 0.75);
+    await page.mouse.down();
+    await page.mouse.move(x, column.y + column.height * 0.25, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`The category card "${text}" does not come into view`);
+}
+
 /** The route name of the page on top of the kiosk's stack. */
 export const route = (page: Page): Promise<string> => page.evaluate('window.__kiosk.nav.currentRoute') as Promise<string>;
 

@@ -83,6 +83,8 @@ describe('the order screen', () => {
       const extent = (await card(page, 0).locator('xpath=../..').boundingBox())!.height;
       await expect.poll(async () => Math.abs((await top(page, 0)) - (await top(page, 12)) - extent)).toBeLessThan(2);
       const list = (await page.getByTestId('category-list').boundingBox())!;
+      // The tapped card comes to the middle over a second.
+      await expect.poll(async () => Math.abs((await top(page, 3)) + extent / 2 - (list.y + list.height / 2))).toBeLessThan(2);
       await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
       await page.mouse.down();
       await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2 - 2.2 * extent, { steps: 12 });
@@ -120,7 +122,14 @@ describe('the order screen', () => {
       await expect.poll(() => cardScale(page, 3)).toBe(1);
       await expect.poll(() => cardScale(page, 0)).toBeCloseTo(0.9);
       expect(await top(page, 0)).toBe(before);
-      await card(page, 12).dispatchEvent('click');
+      // The list stops at its end; the inactive card there takes no tap.
+      const list = (await page.getByTestId('category-list').boundingBox())!;
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height - 20);
+      await page.mouse.down();
+      await page.mouse.move(list.x + list.width / 2, list.y + 20, { steps: 12 });
+      await page.mouse.up();
+      await expect.poll(async () => Math.round((await card(page, 12).boundingBox())!.y + (await card(page, 12).boundingBox())!.height)).toBeLessThanOrEqual(Math.round(list.y + list.height));
+      await card(page, 12).click();
       expect(await title(page)).toBe('Pizza');
       await screenshot(page, 'order-no-loop');
     });

@@ -13,7 +13,7 @@ import { benchSoak, printSoak } from './bench_soak';
 import { benchRoundTrip } from './bench_round_trip';
 import { benchSync, benchSyncSizes } from './bench_sync';
 import { startBuiltHost } from './built_host';
-import { boundRow, pairedRow, printRow, type Row } from './bench_stats';
+import { pairedRow, printRow, type Row } from './bench_stats';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium';
 
 const PAINT_ROUNDS = 7;
@@ -113,12 +113,7 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     for (const row of await benchRoundTrip()) printRow(row);
   },
   order: async () => {
-    const { benchOrderScreen, CPU_SLOWDOWN } = await import('./bench_order');
-    const order = await benchOrderScreen();
-    const screen = `order screen, large catalogue (${order.categories} category cards), CPU slowed ${CPU_SLOWDOWN}×`;
-    printRow(boundRow(`${screen}: category switch`, 'ms', order.switchMs, 'bound', 50));
-    printRow(boundRow(`${screen}: tap on a tile's plus → cart count on screen`, 'ms', order.tapMs, 'bound', 100));
-    console.log(`${screen}: DOM nodes ${order.domNodes} at the first category, at most ${order.domNodesMax} while switching (bound 1,500)`);
+    for (const row of await (await import('./bench_order')).benchOrderScreen()) printRow(row);
   },
   imagecache: async () => {
     for (const row of await benchImageCache()) printRow(row);

@@ -19,7 +19,7 @@ export function spread(samples: readonly number[]): Spread {
 /** A figure and the limit it was measured against in the same rounds. */
 export interface Row {
   name: string;
-  unit: 'ms' | 'MiB';
+  unit: 'ms' | 'MiB' | 'nodes';
   figure: Spread;
   /** What the figure is measured against; a fixed bound has no spread. */
   limit: { name: string; value: Spread | number };
@@ -31,7 +31,7 @@ export interface Row {
   bound?: number;
 }
 
-const decimals = (unit: Row['unit'], value: number) => (unit === 'MiB' || value >= 100 ? 0 : value >= 10 ? 1 : 2);
+const decimals = (unit: Row['unit'], value: number) => (unit !== 'ms' || value >= 100 ? 0 : value >= 10 ? 1 : 2);
 
 function show(value: Spread | number, unit: Row['unit']): string {
   if (typeof value === 'number') return `${value.toFixed(decimals(unit, value))} ${unit}`;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ApiResponse } from '../../data_service/src/models/api_response';
 import { LogLevel } from '../../logger/enums/log_level';
 import { logWithoutWaiting } from '../../logger/services/log_without_waiting';
@@ -71,6 +71,13 @@ function contentText(content: unknown, key: string): string | null {
 const cartCheckText = (status: number, content: unknown): string | null =>
   contentText(content, status === 400 ? 'status' : 'message');
 
+/** Whole units by article number: the whole part of each line's quantity, summed. */
+function unitsByArticle(lines: readonly CartItem[]): Map<number, number> {
+  const units = new Map<number, number>();
+  for (const line of lines) units.set(line.article.nr, (units.get(line.article.nr) ?? 0) + Math.trunc(line.quantity) + 0);
+  return units;
+}
+
 /** What the back office's cart check said: go on, the cart was corrected, or refused (the guest has been told). */
 export type CartCheckVerdict = 'accepted' | 'corrected' | 'refused';
 
@@ -98,6 +105,8 @@ export class CartController extends Controller {
   readonly checkout: CheckoutPort;
   readonly sheets: CartSheets;
   private dropped = false;
+  /** Whole units by article number as of the last change notice; one entry per article in the cart. */
+  private readonly units = observable.map<number, number>();
 
   static get to(): CartController {
     return Registry.find(CartController);
@@ -218,13 +227,30 @@ export class CartController extends Controller {
     return cart.originalTotalAmount !== null && cart.originalTotalAmount !== cart.totalAmount;
   }
 
+  /** The change notice, with the units by article brought up to date first. */
+  override update(): void {
+    const now = unitsByArticle(this.cartItems);
+    runInAction(() => {
+      for (const nr of this.units.keys()) if (!now.has(nr)) this.units.delete(nr);
+      // Writing an unchanged value notifies nobody: a tile redraws only for its own article.
+      for (const [nr, units] of now) this.units.set(nr, units);
+    });
+    super.update();
+  }
+
   // Lookups
 
   /** Units of article `nr` in the cart: the whole part of each line's quantity, summed. */
   getArticleQuantity(nr: number): number {
-    let sum = 0;
-    for (const line of this.cartItems) if (line.article.nr === nr) sum += Math.trunc(line.quantity);
-    return sum + 0;
+    return unitsByArticle(this.cartItems.filter((line) => line.article.nr === nr)).get(nr) ?? 0;
+  }
+
+  /**
+   * `getArticleQuantity` as of the last change notice; a view that reads it redraws only when this
+   * article's units change, not at every change of the cart.
+   */
+  articleUnits(nr: number): number {
+    return this.units.get(nr) ?? 0;
   }
 
   findCartItemById(id: string): CartItem {

@@ -61,7 +61,7 @@ function Box({ p, children, variant }: { p: QuantityProps; children: ReactNode; 
 }
 
 /** The lone first key: covers the box and takes every tap while nothing is chosen, then fades away. */
-function EmptyKey({ p, children }: { p: QuantityProps; children: ReactNode }) {
+function EmptyKey({ p, children, style }: { p: QuantityProps; children: ReactNode; style?: CSSProperties }) {
   const empty = p.count < 1;
   return (
     <button
@@ -70,6 +70,7 @@ function EmptyKey({ p, children }: { p: QuantityProps; children: ReactNode }) {
       data-testid="quantity-add"
       data-shown={empty}
       tabIndex={empty ? 0 : -1}
+      style={style}
       onClick={() => p.onIncrement(p.count + 1)}
     >
       {children}
@@ -109,8 +110,8 @@ export const AddToCart = observer(function AddToCart(p: AddToCartProps) {
           counter={counter}
         />
       )}
-      <EmptyKey p={p}>
-        <span style={{ fontSize: p.fontSize, color: ink }}>+</span>
+      <EmptyKey p={p} style={{ fontSize: p.fontSize, color: ink }}>
+        +
       </EmptyKey>
     </Box>
   );

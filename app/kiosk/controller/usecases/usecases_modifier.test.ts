@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { article, NR, useCartFixture } from '../../../testing/cart_fixtures';
 import { CartItem } from '../../models/data/cart_item';
@@ -102,6 +103,20 @@ describe('cart lookups', () => {
     lineWith(7, -0.5);
     expect([f.cart.getArticleQuantity(7), f.cart.getArticleQuantity(NR.cola), f.cart.getArticleQuantity(NR.menu)]).toEqual([3, 4, 0]);
     expect(Object.is(f.cart.getArticleQuantity(7), -0)).toBe(false);
+  });
+
+  it('the units a tile follows change with its own article only, at every change notice', () => {
+    const seen: string[] = [];
+    const stop = [7, NR.cola].map((nr) => reaction(() => f.cart.articleUnits(nr), (units) => seen.push(`${nr}: ${units}`)));
+    lineWith(7, 1.5);
+    f.cart.calculateTotal();
+    const cola = lineWith(NR.cola, 2);
+    f.cart.calculateTotal();
+    cola.quantity = 3;
+    f.cart.update();
+    f.cart.resetCart();
+    stop.forEach((s) => s());
+    expect(seen).toEqual(['7: 1', `${NR.cola}: 2`, `${NR.cola}: 3`, '7: 0', `${NR.cola}: 0`]);
   });
 
   it('findCartItemById gives the line by its id', () => {

@@ -1,19 +1,26 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { r } from '../../../platform/scale';
 import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors } from '../../common/app_colors';
 import { currencyFormatter } from '../../common/formatters';
+import { logFailure } from '../../../platform/failure';
+import { showAllergeneBottomSheet } from '../bottom_sheets/bottom_sheet_allergene';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { PriceTagGlyph } from './kiosk_glyphs';
 
-/** The article's allergen letters on a light box; a tap on it does not open the tile. */
+/** The article's allergen letters on a light box; a tap on it opens the allergens of this article instead of the tile. */
 export function AllergensBadge({ article, fontSize }: { article: Article; fontSize: number }) {
   return (
     <div
       data-testid="allergens-badge"
-      onClick={(e) => e.stopPropagation()}
+      role="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        showAllergeneBottomSheet({ ar: article }).catch(logFailure(`Allergene von Artikel ${article.nr}`));
+      }}
       style={{
         minWidth: 0,
         padding: '2px 6px',
@@ -24,6 +31,7 @@ export function AllergensBadge({ article, fontSize }: { article: Article; fontSi
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        cursor: 'pointer',
       }}
     >
       {article.allergens.join(', ')}
@@ -31,12 +39,13 @@ export function AllergensBadge({ article, fontSize }: { article: Article; fontSi
   );
 }
 
-export function PriceBadge({ article, fontSize }: { article: Article; fontSize: number }) {
+export function PriceBadge({ article, fontSize, style }: { article: Article; fontSize: number; style?: CSSProperties }) {
   const fill = AppColors.accent1;
   return (
     <div
       data-testid="price-badge"
       style={{
+        ...style,
         padding: '2px 8px',
         borderRadius: r(8),
         background: argbToCss(fill),
@@ -82,12 +91,12 @@ const RING = 0.8;
 const STEP = 15;
 
 /** Overlapping circles of the article's tags, in catalogue order; nothing when none is known. */
-export const TagBadge = observer(function TagBadge({ tagIds }: { tagIds: readonly string[] }) {
+export const TagBadge = observer(function TagBadge({ tagIds, style }: { tagIds: readonly string[]; style?: CSSProperties }) {
   const tags = DataRepositoryController.to.tags.filter((t) => tagIds.includes(t.id));
   if (tags.length === 0) return null;
   const ringFill = ((0xcc << 24) | (AppColors.accent2 & 0xffffff)) >>> 0;
   return (
-    <div data-testid="tag-badge" style={{ position: 'relative', width: RADIUS + 8 * tags.length, height: 2 * RADIUS, overflow: 'visible' }}>
+    <div data-testid="tag-badge" style={{ position: 'relative', ...style, width: RADIUS + 8 * tags.length, height: 2 * RADIUS, overflow: 'visible' }}>
       {tags.map((t, i) => {
         const dark = AppColors.getContrastColor(t.color) !== 0xff000000;
         return (

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
@@ -7,10 +8,13 @@ import { CategoryController } from '../../controller/category_controller';
 import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
 import type { Category } from '../../models/data/category';
+import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { CategoryTitle } from './category_title';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';
+import { useClientSize } from './use_client_size';
+import { gridHeight, gridWindow, neighbours, type GridGeometry } from './windowing';
 
 /** Width to height of one cell, by column count: the article grid and a sub-category's grid. */
 function cellRatio(columns: number, inPanel: boolean): number {
@@ -20,36 +24,89 @@ function cellRatio(columns: number, inPanel: boolean): number {
   return 1.0;
 }
 
+/** The grid's box as last measured, so a new grid lays out its first rows at once. */
+const lastBox = { grid: { width: 0, height: 0 }, panel: { width: 0, height: 0 } };
+
+/**
+ * A grid of product tiles that mounts only the rows in view and one row beyond each edge. In a
+ * sub-category panel it is as tall as its rows, at most `maxHeight`, and scrolls inside itself.
+ * A prepared grid is laid out out of sight, to be shown when its category is chosen.
+ */
 const ProductGrid = observer(function ProductGrid({
   articles,
   columns,
   inPanel,
-  maxHeight,
+  maxHeight = Infinity,
+  prepared = false,
 }: {
   articles: readonly Article[];
   columns: number;
   inPanel: boolean;
   maxHeight?: number;
+  prepared?: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const kind = inPanel ? 'panel' : 'grid';
+  const box = useClientSize(ref, lastBox[kind], (measured) => (lastBox[kind] = measured));
+  const scrollTop = useRef(0);
+  const [, setRows] = useState('');
+  // Out of sight it waits at its first row, to be shown from there.
+  useLayoutEffect(() => {
+    if (!prepared || !ref.current || scrollTop.current === 0) return;
+    ref.current.scrollTop = 0;
+    scrollTop.current = 0;
+    setRows('');
+  }, [prepared]);
+
+  const n = Math.max(columns, 1);
   const gap = scale.width * 0.01;
+  const cellWidth = Math.max(0, (box.width - gap - (n - 1) * gap) / n);
+  const geometry: GridGeometry = { count: articles.length, columns: n, rowHeight: cellWidth / cellRatio(columns, inPanel), gap, padding: gap / 2 };
+  const total = gridHeight(geometry);
+  const viewport = inPanel ? Math.min(total, maxHeight) : box.height;
+  const shown = (top: number) => gridWindow(geometry, top, viewport, geometry.rowHeight);
+  const cells = shown(scrollTop.current);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    scrollTop.current = e.currentTarget.scrollTop;
+    const now = shown(scrollTop.current);
+    setRows(now ? `${now.first}:${now.last}` : '');
+  };
+  const tiles: ReactNode[] = [];
+  if (cells && cellWidth > 0) {
+    for (let i = cells.first; i <= cells.last; i++) {
+      const a = articles[i]!;
+      const row = Math.floor(i / n);
+      const col = i % n;
+      tiles.push(
+        <div
+          key={`${a.nr}-${i}`}
+          className="product-cell"
+          style={{
+            top: geometry.padding + row * (geometry.rowHeight + gap),
+            left: geometry.padding + col * (cellWidth + gap),
+            width: cellWidth,
+            height: geometry.rowHeight,
+          }}
+        >
+          {columns === 1 ? <ProductWidget_1 article={a} /> : <ProductWidget_2 article={a} columns={columns} />}
+        </div>,
+      );
+    }
+  }
   return (
     <div
-      className="product-grid"
-      data-testid={inPanel ? 'panel-grid' : 'product-grid'}
-      style={{
-        gridTemplateColumns: `repeat(${Math.max(columns, 1)}, minmax(0, 1fr))`,
-        gap,
-        padding: gap / 2,
-        maxHeight,
-        height: inPanel ? undefined : '100%',
-        boxSizing: 'border-box',
-      }}
+      ref={ref}
+      className={prepared ? 'product-grid product-grid-prepared' : 'product-grid'}
+      data-testid={prepared ? 'prepared-grid' : inPanel ? 'panel-grid' : 'product-grid'}
+      aria-hidden={prepared || undefined}
+      onScroll={onScroll}
+      // Pictures of a grid out of sight are decoded while idle, not when it is shown.
+      onLoadCapture={prepared ? (e) => void (e.target as HTMLImageElement).decode?.().catch(() => {}) : undefined}
+      style={inPanel ? { height: Number.isFinite(viewport) ? viewport : undefined } : undefined}
     >
-      {articles.map((a, i) => (
-        <div key={`${a.nr}-${i}`} style={{ aspectRatio: String(cellRatio(columns, inPanel)), minWidth: 0 }}>
-          {columns === 1 ? <ProductWidget_1 article={a} /> : <ProductWidget_2 article={a} columns={columns} />}
-        </div>
-      ))}
+      <div className="product-grid-rows" style={{ height: total }}>
+        {tiles}
+      </div>
     </div>
   );
 });
@@ -90,13 +147,79 @@ const SubCategoryWidget = observer(function SubCategoryWidget({ category, index 
   );
 });
 
-/** The product area: the article grid, or the sub-category panels. Drawn anew on the controller's change notice. */
+/**
+ * A grid kept mounted: the one shown, or one out of sight: a neighbouring category prepared while
+ * the kiosk is idle, or one shown before, kept until an idle moment drops it. `category` names the
+ * category whose whole article list it shows; null for a filtered list.
+ */
+interface GridContent {
+  key: string;
+  category: number | null;
+  articles: readonly Article[];
+}
+
+const sameArticles = (a: readonly Article[], b: readonly Article[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** Runs `run` when the page is idle; gives the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** A category that opens in the grid, not in sub-category panels. */
+const opensGrid = (c: Category | undefined): c is Category => !!c && c.subCategories.length === 0 && !c.hasSubCategories && c.articles.length > 0;
+
+/**
+ * The product area: the article grid, or the sub-category panels. Drawn anew on the controller's
+ * change notice: every change shows a grid from its first row, the prepared one of the chosen
+ * category when there is one. While idle it prepares the grids of the categories next to the
+ * selected one and drops the others, one at a time, so a switch itself neither builds nor removes
+ * a grid.
+ */
 export const ProductList = observer(function ProductList() {
   const c = CategoryController.to;
   const revision = c.revision;
   const columns = ConfigController.to.layoutArticleColumns;
   const right = scale.width * 0.01;
+  const held = useRef(new Map<string, GridContent>());
+  const current = useRef<GridContent | null>(null);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const wholeList = (i: number) => c.getArticlesOfCategory(DataRepositoryController.to.categories[i]?.articles ?? []);
+  const shown = useMemo<GridContent>(() => {
+    const articles = [...c.articles];
+    const out = [...held.current.values()].find((g) => g !== current.current && g.category !== null && sameArticles(g.articles, articles));
+    if (out) return out;
+    const selected = c.selectedCategory;
+    return { key: `r${revision}`, category: !c.showSubCategories && sameArticles(articles, wholeList(selected)) ? selected : null, articles };
+  }, [revision, c]);
+  current.current = shown;
+  if (!c.showSubCategories) held.current.set(shown.key, shown);
+
+  useEffect(() => {
+    const categories = DataRepositoryController.to.categories;
+    const wanted = c.showSubCategories ? [] : neighbours(c.selectedCategory, categories.length, ConfigController.to.categorySpinnerLoop);
+    let cancel = () => {};
+    const step = () => {
+      const grids = [...held.current.values()];
+      const unwanted = grids.find((g) => g !== shown && (g.category === null || !wanted.includes(g.category)));
+      const missing = wanted.find((i) => opensGrid(categories[i]) && !grids.some((g) => g.category === i));
+      if (unwanted) held.current.delete(unwanted.key);
+      else if (missing !== undefined) held.current.set(`c${missing}-${revision}`, { key: `c${missing}-${revision}`, category: missing, articles: wholeList(missing) });
+      else return;
+      redraw();
+      cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
+  }, [shown, c, columns]);
+
   if (c.showSubCategories) {
+    // The panels stand in the grids' place: none is kept.
+    held.current.clear();
     return (
       <div data-testid="sub-categories" style={{ height: '100%', overflowY: 'auto', paddingRight: right, boxSizing: 'border-box' }}>
         {c.subCategories.map((s, i) => (
@@ -105,10 +228,11 @@ export const ProductList = observer(function ProductList() {
       </div>
     );
   }
-  // A new grid at every change: it starts at its first row.
   return (
-    <div style={{ height: '100%', paddingRight: right, boxSizing: 'border-box' }}>
-      <ProductGrid key={revision} articles={c.articles} columns={columns} inPanel={false} />
+    <div className="product-area" style={{ ['--area-right' as string]: `${right}px` }}>
+      {[...held.current.values()].map((g) => (
+        <ProductGrid key={g.key} articles={g.articles} columns={columns} inPanel={false} prepared={g !== shown} />
+      ))}
     </div>
   );
 });

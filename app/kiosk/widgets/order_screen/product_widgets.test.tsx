@@ -7,6 +7,7 @@ import { catalogueArticle } from '../../../testing/catalogue_fixtures';
 import { inAct } from '../../../testing/dom';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { BottomSheetController } from '../../controller/bottom_sheet_controller';
+import { ConfigController } from '../../controller/config_controller';
 import type { Article } from '../../models/data/article';
 import { ProductWidget_1, ProductWidget_2 } from './product_widgets';
 
@@ -35,6 +36,17 @@ describe.each(tiles)('%s', (_name, tile) => {
     expect(view.get('[data-testid="add-to-cart"]').dataset.count).toBe('2');
     view.click('[data-testid="product-tile"]');
     expect(Nav.overlays.map((o) => o.kind)).toEqual(['bottomSheet']);
+    inAct(() => Nav.back());
+    await view.settle();
+  });
+
+  it("opens the article's allergens from its allergens badge, not the details", async () => {
+    Object.assign(ConfigController.to, { showAllergens: true });
+    const view = kiosk.render(tile(catalogueArticle({ nr: 31, name: 'Wrap', price: 7.9, allergens: ['A', 'G'] })));
+    view.click('[data-testid="allergens-badge"]');
+    const shown = kiosk.renderNavigator();
+    await shown.settle();
+    expect([Nav.overlays.length, shown.all('[data-testid="allergen-sheet"]').length, shown.all('[data-testid="allergen-entry"]').length]).toEqual([1, 1, 2]);
     inAct(() => Nav.back());
     await view.settle();
   });

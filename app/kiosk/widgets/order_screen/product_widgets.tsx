@@ -29,26 +29,29 @@ interface TileSizes {
   price: number;
 }
 
+/** The quantity control of every tile: 50 h high, 1.5 × 100 w wide, its keys and digits 30 sp. */
+const control = () => ({ controlWidth: w(100), controlHeight: h(50), controlFont: sp(30) });
+
 function gridSizes(columns: number): TileSizes {
-  if (columns === 3) return { name: sp(26.1), controlWidth: w(75), controlHeight: h(33.75), controlFont: sp(21), allergens: sp(10.8), price: sp(18) };
-  return { name: sp(29), controlWidth: w(100), controlHeight: h(45), controlFont: sp(28), allergens: sp(12), price: sp(20) };
+  if (columns === 3) return { name: sp(26.1), allergens: sp(10.8), price: sp(18), ...control() };
+  return { name: sp(29), allergens: sp(12), price: sp(20), ...control() };
 }
 
-const wideSizes = (): TileSizes => ({ name: sp(25), controlWidth: w(100), controlHeight: h(50), controlFont: sp(30), allergens: sp(14), price: sp(20) });
+const wideSizes = (): TileSizes => ({ name: sp(25), allergens: sp(14), price: sp(20), ...control() });
 
 const add = (article: Article, quantity: number) =>
   handleAddToCartNEWAsync(article, quantity).catch(logFailure(`Artikel ${article.nr} in den Warenkorb`));
 
-/** The tile's add control and, for an article with modifier choices in the cart, its count badge. */
-const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { article: Article; sizes: TileSizes }) {
+/**
+ * The tile's add control and, for an article with modifier choices in the cart, its count badge.
+ * It follows its own article's units only, so a change of the cart redraws the tiles of that article.
+ */
+const QuantityGroup = observer(function QuantityGroup({ article, sizes, maxWidth }: { article: Article; sizes: TileSizes; maxWidth?: number }) {
   const withModifiers = hasModifiers(article);
-  const cart = CartController.to;
-  // A line's quantity is no observable of its own: the cart's change notice tells of it.
-  void cart.revision;
-  const inCart = cart.getArticleQuantity(article.nr);
+  const inCart = CartController.to.articleUnits(article.nr);
   const count = withModifiers ? 0 : Math.trunc(inCart);
   return (
-    <div data-testid="quantity-group" data-modifiers={withModifiers} style={{ position: 'relative', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
+    <div className="tile-quantity" data-testid="quantity-group" data-modifiers={withModifiers} style={{ maxWidth }} onClick={(e) => e.stopPropagation()}>
       <AddToCart
         article={article}
         count={count}
@@ -67,15 +70,15 @@ const QuantityGroup = observer(function QuantityGroup({ article, sizes }: { arti
   );
 });
 
-function Picture({ article }: { article: Article }) {
-  return <HybridCachedNetworkImage imageUrl={article.imageUrl} width="100%" height="100%" fit="cover" errorWidget={() => buildFallbackImage()} />;
+function Picture({ article, style }: { article: Article; style: CSSProperties }) {
+  return <HybridCachedNetworkImage imageUrl={article.imageUrl} fit="cover" errorWidget={() => buildFallbackImage()} className="tile-picture" style={style} />;
 }
 
 /** The card every tile stands on, veiled while the article is not active; a tap opens the article's details. */
-function TileCard({ article, children }: { article: Article; children: ReactNode }) {
+function TileCard({ article, wide, children }: { article: Article; wide: boolean; children: ReactNode }) {
   const card = (
     <div
-      className="product-tile"
+      className={wide ? 'product-tile product-tile-wide' : 'product-tile'}
       data-testid="product-tile"
       data-nr={article.nr}
       onClick={() => void showDescriptionBottomSheet(article).catch(logFailure(`Artikel ${article.nr} Details`))}
@@ -101,16 +104,8 @@ type Corner = Pick<CSSProperties, 'top' | 'bottom' | 'left' | 'right'>;
 function CornerBadges({ article, fontSize, price, tags }: { article: Article; fontSize: number; price: Corner; tags: Corner }) {
   return (
     <>
-      {article.price !== 0 && (
-        <div style={{ position: 'absolute', ...price }}>
-          <PriceBadge article={article} fontSize={fontSize} />
-        </div>
-      )}
-      {article.tagIds.length > 0 && (
-        <div style={{ position: 'absolute', ...tags }}>
-          <TagBadge tagIds={article.tagIds} />
-        </div>
-      )}
+      {article.price !== 0 && <PriceBadge article={article} fontSize={fontSize} style={{ position: 'absolute', ...price }} />}
+      {article.tagIds.length > 0 && <TagBadge tagIds={article.tagIds} style={{ position: 'absolute', ...tags }} />}
     </>
   );
 }
@@ -130,22 +125,16 @@ export const ProductWidget_1 = observer(function ProductWidget_1({ article }: { 
   const sizes = wideSizes();
   const description = article.description.getDescriptionByLanguage(ConfigController.to.currentLanguage).trim();
   return (
-    <TileCard article={article}>
-      <div style={{ display: 'flex', height: '100%' }}>
-        <div style={{ flex: 2, minWidth: 0, overflow: 'hidden', borderRadius: `${r(12)}px 0 0 ${r(12)}px` }}>
-          <Picture article={article} />
-        </div>
-        <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', padding: w(12), gap: h(6) }}>
-          {articleName(article, sizes.name)}
-          {description !== '' && (
-            <ReusableText text={description} style={appStyle(AppColors.getContrastColor(AppColors.accent2), 400, sp(18))} maxLines={5} />
-          )}
-          <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: w(8) }}>
-            {article.allergens.length > 0 && BaseController.to.showAllergens && <AllergensBadge article={article} fontSize={sizes.allergens} />}
-            <div style={{ marginLeft: 'auto', maxWidth: scale.width / 2 }}>
-              <QuantityGroup article={article} sizes={sizes} />
-            </div>
-          </div>
+    <TileCard article={article} wide>
+      <Picture article={article} style={{ flex: 2, minWidth: 0, height: '100%', borderRadius: `${r(12)}px 0 0 ${r(12)}px` }} />
+      <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', padding: w(12), gap: h(6) }}>
+        {articleName(article, sizes.name)}
+        {description !== '' && (
+          <ReusableText text={description} style={appStyle(AppColors.getContrastColor(AppColors.accent2), 400, sp(18))} maxLines={5} />
+        )}
+        <div className="tile-foot" style={{ gap: w(8) }}>
+          {article.allergens.length > 0 && BaseController.to.showAllergens && <AllergensBadge article={article} fontSize={sizes.allergens} />}
+          <QuantityGroup article={article} sizes={sizes} maxWidth={scale.width / 2} />
         </div>
       </div>
       <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, left: 6 }} tags={{ bottom: 6, left: 6 }} />
@@ -157,22 +146,12 @@ export const ProductWidget_1 = observer(function ProductWidget_1({ article }: { 
 export const ProductWidget_2 = observer(function ProductWidget_2({ article, columns }: { article: Article; columns: number }) {
   const sizes = gridSizes(columns);
   return (
-    <TileCard article={article}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ width: '100%', aspectRatio: '16 / 9', flex: 'none', overflow: 'hidden', borderRadius: `${r(12)}px ${r(12)}px 0 0` }}>
-          <Picture article={article} />
-        </div>
-        <div style={{ padding: `${h(6)}px ${w(10)}px 0` }}>{articleName(article, sizes.name)}</div>
-        <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}px ${h(10)}px` }}>
-          {article.allergens.length > 0 && BaseController.to.showAllergens ? (
-            <AllergensBadge article={article} fontSize={sizes.allergens} />
-          ) : (
-            <div style={{ flex: 1 }} />
-          )}
-          <div style={{ marginLeft: 'auto' }}>
-            <QuantityGroup article={article} sizes={sizes} />
-          </div>
-        </div>
+    <TileCard article={article} wide={false}>
+      <Picture article={article} style={{ width: '100%', aspectRatio: '16 / 9', flex: 'none', borderRadius: `${r(12)}px ${r(12)}px 0 0` }} />
+      <div style={{ padding: `${h(6)}px ${w(10)}px 0` }}>{articleName(article, sizes.name)}</div>
+      <div className="tile-foot" style={{ gap: w(6), padding: `0 ${w(10)}px ${h(10)}px` }}>
+        {article.allergens.length > 0 && BaseController.to.showAllergens && <AllergensBadge article={article} fontSize={sizes.allergens} />}
+        <QuantityGroup article={article} sizes={sizes} />
       </div>
       <CornerBadges article={article} fontSize={sizes.price} price={{ top: 6, right: 6 }} tags={{ top: 6, left: 6 }} />
     </TileCard>

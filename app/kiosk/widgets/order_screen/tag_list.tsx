@@ -1,6 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { argbToCss } from '../../../components/tools/color';
 import { scale, sp } from '../../../platform/scale';
 import { myBoxShadow } from '../../common/containers';
@@ -11,6 +10,7 @@ import { DataRepositoryController } from '../../repository/data_repository_contr
 import { AppColors } from '../../common/app_colors';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
 import { PriceTagGlyph } from './kiosk_glyphs';
+import { WindowedCarousel, type CarouselHandle } from './windowed_carousel';
 
 /** A tap on a tag card: the selected tag lifts the filter, another tag filters the grid by it. */
 function tapTag(tag: Tag): void {
@@ -78,38 +78,31 @@ export const TagList = observer(function TagList({ height }: { height: number })
   const n = tags.length;
   const many = n > 4;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [viewport, api] = useEmblaCarousel({ axis: 'x', loop: n >= 5, align: centred ? 'center' : 'start', watchDrag: many, startIndex: 0, duration: 35 });
+  const strip = useRef<CarouselHandle>(null);
 
   useEffect(() => {
-    if (!api || n === 0) return;
-    api.scrollTo(0, true);
-    if (!centred) return;
-    api.on('select', redraw);
-    return () => {
-      api.off('select', redraw);
-    };
-  }, [api, n, centred]);
+    if (n > 0) strip.current?.scrollTo(0);
+  }, [n > 0]);
 
   const extent = many ? scale.width / 4.5 : scale.width / Math.max(n, 1);
   const tap = (i: number, tag: Tag) => {
     redraw();
-    if (centred) api?.scrollTo(i);
+    if (centred) strip.current?.scrollTo(i, 1000);
     tapTag(tag);
   };
   return (
-    <div
-      className="embla-viewport"
-      ref={viewport}
-      data-testid="tag-list"
+    <WindowedCarousel
+      axis="x"
+      testId="tag-list"
+      count={n}
+      extent={extent}
+      loop={n >= 5}
+      anchor={centred ? 0.5 : 0}
+      draggable={many}
+      onIndexChange={centred ? redraw : undefined}
+      handle={strip}
       style={{ height, flex: 'none', background: argbToCss(AppColors.background), boxShadow: myBoxShadow() }}
-    >
-      <div className="embla-container-x">
-        {tags.map((t, i) => (
-          <div className="embla-slide" key={t.id} style={{ width: extent, height }}>
-            <TagWidget tag={t} size={height} onTap={() => tap(i, t)} />
-          </div>
-        ))}
-      </div>
-    </div>
+      renderItem={(i) => <TagWidget tag={tags[i]!} size={height} onTap={() => tap(i, tags[i]!)} />}
+    />
   );
 });
