@@ -26,7 +26,7 @@ export async function runUntil(done: () => boolean, maxMs = 120_000, stepMs = 25
  * Made, they are the registered screen's checkout overlays.
  */
 export class ScriptedCheckoutSheets {
-  /** "dialog", "processing", "error: title / message", "chip-create", "chip-charge <amount>". */
+  /** "dialog", "processing", "read shown, dialog open|closed", "error: title / message", "chip-create", "chip-charge <amount>". */
   readonly opened: string[] = [];
   /** Answers of the chip questions, in order; none queued gives false. */
   readonly answers: boolean[] = [];
@@ -39,6 +39,7 @@ export class ScriptedCheckoutSheets {
       errorSheet: (title, message) => this.errorSheet(title, message),
       confirmCheckoutChipCreate: () => this.confirmChipCreate(),
       confirmChipCharge: (chip, amount) => this.confirmChipCharge(chip, amount),
+      chipReadShown: () => this.chipReadShown(),
     });
   }
 
@@ -62,5 +63,10 @@ export class ScriptedCheckoutSheets {
   confirmChipCharge(_chip: ChipInfo, amount: number): Promise<boolean> {
     this.opened.push(`chip-charge ${amount}`);
     return Promise.resolve(this.answers.shift() ?? false);
+  }
+
+  chipReadShown(): Promise<void> {
+    this.opened.push(`read shown, dialog ${Nav.isDialogOpen ? 'open' : 'closed'}`);
+    return Promise.resolve();
   }
 }

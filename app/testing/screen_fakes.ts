@@ -4,7 +4,6 @@ import { SetupResult } from '../setup_assistant/src/models/setup_models';
 import { ScreenService } from '../kiosk/controller/screen_service';
 import type { ChipInfo } from '../kiosk/models/api_response_models/chip_info';
 import type { Article } from '../kiosk/models/data/article';
-import type { CartModifier } from '../kiosk/models/data/cart_modifier';
 import type { ModifierGroup } from '../kiosk/models/data/modifier_group';
 import type { PriceResult } from '../kiosk/models/data/price_result';
 import type { WeightResult } from '../kiosk/models/data/weight_result';
@@ -35,7 +34,7 @@ class FakeScreens extends ScreenService {
     return Promise.resolve(null);
   }
 
-  modifierSheet(_article: Article, _group: ModifierGroup): Promise<readonly CartModifier[] | null> {
+  modifierSheet(_article: Article, _cartItemId: string, _group: ModifierGroup): Promise<readonly string[] | null> {
     return Promise.resolve(null);
   }
 
@@ -69,6 +68,10 @@ class FakeScreens extends ScreenService {
 
   confirmChipCharge(_chip: ChipInfo, _amount: number): Promise<boolean | undefined> {
     return Promise.resolve(undefined);
+  }
+
+  chipReadShown(): Promise<void> {
+    return Promise.resolve();
   }
 
   chipSuccessMessage(_chip: ChipInfo | null, _isCreateChip: boolean): Promise<unknown> {

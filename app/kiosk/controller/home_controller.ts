@@ -17,6 +17,8 @@ import { ScreenService } from './screen_service';
 
 const SOURCE = 'HomeController';
 export const LOGO_ASSET = 'assets/images/varnis_logo.png';
+/** The maker's icon: the corner icon, and the logo where the shop has none to show. */
+export const ICON_ASSET = 'assets/images/varnis_icon.png';
 
 const DEFAULT_PERIOD_S = 5;
 const MIN_PERIOD_S = 1;
@@ -118,6 +120,16 @@ export class HomeController extends Controller {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * What the logo area shows: nothing unless "logo_on_slideshow" is on; the configured logo when it
+   * is a web address, else (empty, or a back-office image id) the maker's icon.
+   */
+  get logoSource(): string | null {
+    if (!this.logoOnSlideshow) return null;
+    const url = ConfigController.to.logoImageUrl;
+    return url !== '' && url.startsWith('http') ? url : ICON_ASSET;
   }
 
   isChristmas(now = new Date()): boolean {

@@ -3,7 +3,6 @@ import { Registry } from '../../platform/registry';
 import type { SetupConfig, SetupResult } from '../../setup_assistant/src/models/setup_models';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { Article } from '../models/data/article';
-import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
@@ -29,8 +28,11 @@ export abstract class ScreenService {
   // The add-to-cart rules' sheets; each resolves with nothing when closed without a result.
   abstract weightSheet(article: Article): Promise<WeightResult | null | undefined>;
   abstract priceSheet(): Promise<PriceResult | null | undefined>;
-  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
-  abstract modifierSheet(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
+  /**
+   * The modifier sheet of one group for line `cartItemId`, which puts the chosen modifiers on the line
+   * (per unit of the article); a first element "cancel", or nothing, cancels.
+   */
+  abstract modifierSheet(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined>;
 
   /** After an accepted cart: a new checkout in place of a registered one, then the checkout screen. */
   abstract openNewCheckout(): Promise<void>;
@@ -50,6 +52,8 @@ export abstract class ScreenService {
   abstract confirmTopUpChipCreate(): Promise<boolean | undefined>;
   /** The top-up offer for a chip whose balance is below the amount. */
   abstract confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
+  /** Resolves once the payment dialog has drawn the chip read's outcome. */
+  abstract chipReadShown(): Promise<void>;
   /** The top-up's success message; without a chip (its re-read failed) it shows no balance. */
   abstract chipSuccessMessage(chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown>;
 }

@@ -19,3 +19,6 @@ export const confirmChipCharge = (chip: ChipInfo, amount: number): Promise<boole
     confirmText: tr('chargechip'),
     declineText: tr('cancel'),
   });
+
+/** Resolves once the payment dialog has drawn the chip read's outcome: the frame that draws it, and the one after. */
+export const chipReadShown = (): Promise<void> => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

@@ -5,7 +5,6 @@ import { ScreenService } from '../controller/screen_service';
 import { CheckoutController } from '../controller/checkout_controller';
 import type { ChipInfo } from '../models/api_response_models/chip_info';
 import type { Article } from '../models/data/article';
-import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
@@ -17,7 +16,7 @@ import { showDatePinSheet } from '../widgets/bottom_sheets/bottom_sheet_date_pin
 import { showCardPaymentDialog, showPaymentDialog } from '../widgets/dialog/payment_dialog';
 import { faultDialog } from '../widgets/dialog/system_inactive_dialog';
 import { openNewCheckout, openPreparedCheckout } from './checkout_port';
-import { confirmCheckoutChipCreate, confirmChipCharge } from './checkout_sheets';
+import { chipReadShown, confirmCheckoutChipCreate, confirmChipCharge } from './checkout_sheets';
 import { confirmTopUpChipCreate, showChipSuccessMessage } from './chip_charge_sheets';
 
 /** The kiosk's dialogs, sheets and notices. */
@@ -46,8 +45,8 @@ export class KioskScreens extends ScreenService {
     return showBottomSheetPrice();
   }
 
-  modifierSheet(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined> {
-    return showModifierBottomSheet(article, group);
+  modifierSheet(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined> {
+    return showModifierBottomSheet(article, cartItemId, group);
   }
 
   openNewCheckout(): Promise<void> {
@@ -80,6 +79,10 @@ export class KioskScreens extends ScreenService {
 
   confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined> {
     return confirmChipCharge(chip, amount);
+  }
+
+  chipReadShown(): Promise<void> {
+    return chipReadShown();
   }
 
   chipSuccessMessage(chip: ChipInfo | null, isCreateChip: boolean): Promise<unknown> {

@@ -9,7 +9,7 @@ import { DataRepositoryController } from '../../repository/data_repository_contr
 import { CartController } from '../cart_controller';
 
 /** Whether `count` choices stay within the group's maximum; a maximum of 0 or below is no limit. */
-export function isWithinModifierMax(group: ModifierGroup, count: number): boolean {
+function isWithinModifierMax(group: ModifierGroup, count: number): boolean {
   return group.max > 0 ? count <= group.max : true;
 }
 
