@@ -209,14 +209,18 @@ export const statusLog = (page: Page): Promise<string[]> => page.evaluate('windo
 export interface DemoKioskOptions {
   configuration?: Record<string, unknown>;
   locale?: string;
+  /** Settings stored beside the workstation and the back office's address. */
+  settings?: Record<string, string | boolean>;
+  /** The page on Playwright's clock (see `KioskPageOptions`). */
+  clock?: boolean;
 }
 
 /**
  * For a file of browser tests: before them, a demo back office on `address`, a host with its own
- * documents and the kiosk at home in a browser; after them, all of it gone. `page` and `backoffice`
- * are there inside a test.
+ * documents and the kiosk at home in a browser; after them, all of it gone. `page`, `backoffice` and
+ * `host` are there inside a test.
  */
-export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = {}): { readonly page: Page; readonly backoffice: RunningBackoffice } {
+export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = {}): { readonly page: Page; readonly backoffice: RunningBackoffice; readonly host: RunningHost } {
   let browser: Browser | undefined;
   let backoffice: RunningBackoffice | undefined;
   let docs: Awaited<ReturnType<typeof tempDocuments>> | undefined;
@@ -230,9 +234,9 @@ export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = 
       backoffice.state.scenario.on('configuration', { body: JSON.stringify({ ...demo, ...options.configuration }) });
     }
     docs = await tempDocuments();
-    await seedSettings(docs.dir, { workstation: '1', server_ip: address });
+    await seedSettings(docs.dir, { workstation: '1', server_ip: address, ...options.settings });
     host = await startTestHost(docs.dir);
-    page = await openKiosk(browser, host, { locale: options.locale });
+    page = await openKiosk(browser, host, { locale: options.locale, clock: options.clock });
     await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   });
   afterAll(async () => {
@@ -251,6 +255,9 @@ export function useDemoKioskAtHome(address: string, options: DemoKioskOptions = 
     },
     get backoffice() {
       return there(backoffice);
+    },
+    get host() {
+      return there(host);
     },
   };
 }

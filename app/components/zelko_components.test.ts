@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAllergens } from '../kiosk/widgets/bottom_sheets/bottom_sheet_allergene';
+import { SYMBOLS_RANGE } from './zelko_components';
 
 class FakeFontFace {
   static failWith: unknown = null;
@@ -38,18 +40,33 @@ describe('ZelkoComponents.initialize', () => {
   it('registers the text font "NotoSans" in every weight the screens use and waits for its Latin faces', async () => {
     await (await freshComponents()).initialize();
     expect(added).toEqual(FakeFontFace.made);
-    expect(new Set(added.map((f) => f.family))).toEqual(new Set(['NotoSans']));
+    const text = added.filter((f) => f.descriptors.weight !== undefined);
+    expect(new Set(text.map((f) => f.family))).toEqual(new Set(['NotoSans']));
     const waited = added.filter((f) => f.loads > 0);
     expect(waited.map((f) => f.descriptors.weight)).toEqual(['300', '400', '500', '600', '700', '800']);
     expect(waited.every((f) => f.descriptors.unicodeRange?.startsWith('U+0000-00FF'))).toBe(true);
-    expect(added.filter((f) => f.loads === 0)).toHaveLength(6);
+    expect(text.filter((f) => f.loads === 0)).toHaveLength(6);
+  });
+
+  it('ships the symbols under the text font and a family of their own, for their code points only, loaded when drawn', async () => {
+    await (await freshComponents()).initialize();
+    const symbols = added.filter((f) => f.descriptors.weight === undefined);
+    expect(symbols.map((f) => [f.family, f.descriptors.unicodeRange, f.loads])).toEqual([
+      ['NotoSans', SYMBOLS_RANGE, 0],
+      ['KioskSymbols', SYMBOLS_RANGE, 0],
+    ]);
+    // Every symbol of the allergen legend is among them, and no letter or digit.
+    const points = SYMBOLS_RANGE.split(',').map((u) => parseInt(u.slice(2), 16));
+    const legend = [...getAllergens().values()].flatMap((text) => [...text.split(' ')[0]!].map((c) => c.codePointAt(0)!)).filter((c) => c !== 0xfe0f);
+    expect(legend.filter((c) => !points.includes(c))).toEqual([]);
+    expect(points.every((c) => c > 0x2000)).toBe(true);
   });
 
   it('loads once per process', async () => {
     const components = await freshComponents();
     await components.initialize();
     await components.initialize();
-    expect(FakeFontFace.made).toHaveLength(12);
+    expect(FakeFontFace.made).toHaveLength(14);
   });
 
   it.each([

@@ -10,7 +10,8 @@ import latinExt500 from '@fontsource/noto-sans/files/noto-sans-latin-ext-500-nor
 import latinExt600 from '@fontsource/noto-sans/files/noto-sans-latin-ext-600-normal.woff2?url';
 import latinExt700 from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2?url';
 import latinExt800 from '@fontsource/noto-sans/files/noto-sans-latin-ext-800-normal.woff2?url';
-import { THEME_FONT_FAMILY } from './themes/zelko_theme';
+import symbols from './fonts/kiosk_symbols.woff2?url';
+import { SYMBOLS_FAMILY, THEME_FONT_FAMILY } from './themes/zelko_theme';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -34,7 +35,23 @@ const NOTO_SANS: readonly (readonly [number, string, string, boolean])[] = [
   [800, latinExt800, LATIN_EXT, false],
 ];
 
+/**
+ * The symbols the kiosk draws that a system without an emoji font lacks (the allergen legend's, the
+ * log viewer's marks): a few colour glyphs of Noto Color Emoji (OFL, see fonts/), for these code
+ * points only, so that no other text falls to them.
+ */
+export const SYMBOLS_RANGE =
+  'U+26A0,U+26A1,U+2705,U+2728,U+274C,U+1F32D,U+1F330,U+1F331,U+1F33E,U+1F33F,U+1F343,U+1F412,U+1F41A,U+1F41F,U+1F6BD,U+1F95A,U+1F95B,U+1F95C,U+1F990';
+
+/** Registered under the text font's family (for the screens' own CSS) and a family of its own (after the configured ones). */
+function addSymbolFaces(): void {
+  for (const family of [THEME_FONT_FAMILY, SYMBOLS_FAMILY]) {
+    document.fonts.add(new FontFace(family, `url(${symbols}) format('woff2')`, { display: 'swap', unicodeRange: SYMBOLS_RANGE }));
+  }
+}
+
 async function loadTextFont(): Promise<void> {
+  addSymbolFaces();
   const waits: Promise<FontFace>[] = [];
   for (const [weight, url, unicodeRange, eager] of NOTO_SANS) {
     const face = new FontFace(THEME_FONT_FAMILY, `url(${url}) format('woff2')`, {

@@ -85,8 +85,8 @@ export const CATALOGUE: readonly Article[] = CATALOGUE_JSON.map((json) => Articl
 /** The catalogue article of `nr`. */
 export const article = (nr: number): Article => CATALOGUE.find((a) => a.nr === nr)!;
 
-/** What a modifier sheet closes with for a group: the chosen modifiers per unit, or null. */
-export type ModifierSheetScript = (group: ModifierGroup) => readonly CartModifier[] | null;
+/** What a modifier sheet does for a group of line `lineId` (its taps) and what it closes with: ["continue"], ["cancel"] or null. */
+export type ModifierSheetScript = (group: ModifierGroup, lineId: string) => readonly string[] | null;
 
 /** Sheets that answer from queues, in order; a sheet that opens with nothing queued fails the test. */
 class ScriptedSheets implements CartSheets {
@@ -106,9 +106,9 @@ class ScriptedSheets implements CartSheets {
     return Promise.resolve(this.next(this.prices, 'price'));
   }
 
-  modifiers(_article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null> {
+  modifiers(_article: Article, lineId: string, group: ModifierGroup): Promise<readonly string[] | null> {
     this.opened.push(`modifiers:${group.key}`);
-    return Promise.resolve(this.next(this.modifierSheets, 'modifier')(group));
+    return Promise.resolve(this.next(this.modifierSheets, 'modifier')(group, lineId));
   }
 
   private next<T>(queue: T[], what: string): T {

@@ -22,7 +22,7 @@ export async function runUntil(done: () => boolean, maxMs = 120_000, stepMs = 25
 
 /** The overlays of a checkout: each one opened is recorded; the payment dialog is a real open dialog. */
 export class ScriptedCheckoutSheets implements CheckoutSheets {
-  /** "dialog", "processing", "error: title / message", "chip-create", "chip-charge <amount>". */
+  /** "dialog", "processing", "read shown, dialog open|closed", "error: title / message", "chip-create", "chip-charge <amount>". */
   readonly opened: string[] = [];
   /** Answers of the chip questions, in order; none queued gives false. */
   readonly answers: boolean[] = [];
@@ -48,5 +48,10 @@ export class ScriptedCheckoutSheets implements CheckoutSheets {
   confirmChipCharge(_chip: ChipInfo, amount: number): Promise<boolean> {
     this.opened.push(`chip-charge ${amount}`);
     return Promise.resolve(this.answers.shift() ?? false);
+  }
+
+  chipReadShown(): Promise<void> {
+    this.opened.push(`read shown, dialog ${Nav.isDialogOpen ? 'open' : 'closed'}`);
+    return Promise.resolve();
   }
 }

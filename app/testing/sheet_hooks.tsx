@@ -4,6 +4,9 @@ import { logFailure } from '../platform/failure';
 import { Nav } from '../platform/navigation';
 import { sp } from '../platform/scale';
 import { DataRepositoryController } from '../kiosk/repository/data_repository_controller';
+import { CartController } from '../kiosk/controller/cart_controller';
+import { removeCartItemById } from '../kiosk/controller/usecases/usecases_cart';
+import { CartItem } from '../kiosk/models/data/cart_item';
 import { AppColors } from '../kiosk/common/app_colors';
 import { myAppHeaderContainer } from '../kiosk/common/containers';
 import { BottomActionBar } from '../kiosk/widgets/bottom_action_bar';
@@ -69,9 +72,19 @@ const KeyboardSample = observer(function KeyboardSample() {
 /** Opens the kiosk's sheets for the browser tests. */
 export const sheetHooks = {
   sheetResults,
+  /** The sheet for a new line of the article; gives what it put on the line after "continue", else null. */
   openModifierSheet: (nr: number, groupIndex: number) => {
     const a = article(nr);
-    record(showModifierBottomSheet(a, a.modifierGroups[groupIndex]!));
+    const group = a.modifierGroups[groupIndex]!;
+    const line = new CartItem({ article: a, quantity: 1 });
+    CartController.to.addLine(line);
+    record(
+      showModifierBottomSheet(a, line.id, group).then((result) => {
+        const chosen = result?.[0] === 'continue' ? line.modifiers.filter((m) => m.groupKey === group.key) : null;
+        removeCartItemById(line.id);
+        return chosen;
+      }),
+    );
   },
   openWeightSheet: (nr: number) => record(showBottomSheetWeight(article(nr))),
   openPriceSheet: () => record(showBottomSheetPrice()),

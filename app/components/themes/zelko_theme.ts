@@ -3,6 +3,8 @@ import { getDeviceType, type LogicalSize } from '../tools/device_type';
 import { adaptiveTextTheme, type Brightness, type TextTheme } from './adaptive_text_theme';
 
 export const THEME_FONT_FAMILY = 'NotoSans';
+/** The family of the symbol glyphs shipped with the app; texts in other fonts fall back to it. */
+export const SYMBOLS_FAMILY = 'KioskSymbols';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;

@@ -1,10 +1,18 @@
 import type { CSSProperties } from 'react';
 import { argbToCss, type Argb } from './color';
-import { ZelkoIcons } from './zelko_icons';
+import { MaterialSymbolsOutlined } from './material_symbols';
+import { ZelkoIcons, type ZelkoGlyph } from './zelko_icons';
+
+/** The icon fonts whose glyphs are drawn here. */
+export type IconFont = 'ZelkoIcons' | 'MaterialSymbolsOutlined';
+
+const FONTS: Readonly<Record<IconFont, Readonly<Record<number, ZelkoGlyph>>>> = { ZelkoIcons, MaterialSymbolsOutlined };
 
 export interface ZelkoIconProps {
-  /** The glyph's code point in ZelkoIcons. */
+  /** The glyph's code point in its font. */
   code: number;
+  /** Default ZelkoIcons. */
+  font?: IconFont;
   /** Width and height: pixels, or a CSS length. Default 24. */
   size?: number | string;
   /** ARGB or a CSS colour; by default the theme's icon colour (the foreground inside bars and buttons). */
@@ -15,9 +23,9 @@ export interface ZelkoIconProps {
   style?: CSSProperties;
 }
 
-/** One glyph of the icon font in a square box; a code point without a glyph leaves the box empty. */
-export function ZelkoIcon({ code, size = 24, color, label, className, style }: ZelkoIconProps) {
-  const glyph = ZelkoIcons[code];
+/** One glyph of an icon font in a square box; a code point without a glyph leaves the box empty. */
+export function ZelkoIcon({ code, font = 'ZelkoIcons', size = 24, color, label, className, style }: ZelkoIconProps) {
+  const glyph = FONTS[font][code];
   const box: CSSProperties = { width: size, height: size, ...style };
   if (color !== undefined) box.color = typeof color === 'number' ? argbToCss(color) : color;
   return (

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ZelkoIcon } from './zelko_icon';
+import { MaterialSymbolsCode, MaterialSymbolsOutlined } from './material_symbols';
 import { ZelkoIconCode, ZelkoIcons } from './zelko_icons';
 
 /** Every code point of the icon font that the kiosk's screens use, with where it shows. */
@@ -91,8 +92,10 @@ describe('ZelkoIcons', () => {
     expect(Object.keys(ZelkoIcons).map(Number).sort()).toEqual([...codes].sort());
   });
 
-  it.each(Object.entries(ZelkoIconCode))('%s is well-formed path data inside the 24 × 24 box', (_, code) => {
-    const glyph = ZelkoIcons[code]!;
+  it.each([
+    ...Object.entries(ZelkoIconCode).map(([name, code]) => [name, ZelkoIcons[code]!] as const),
+    ...Object.entries(MaterialSymbolsCode).map(([name, code]) => [`outlined symbol ${name}`, MaterialSymbolsOutlined[code]!] as const),
+  ])('%s is well-formed path data inside the 24 × 24 box', (_, glyph) => {
     for (const d of [glyph.stroke, glyph.fill]) {
       if (d === undefined) continue;
       for (const [x, y] of endPoints(d)) {
@@ -127,6 +130,12 @@ describe('ZelkoIcon', () => {
     expect(html).toContain('color:red');
     expect(html).toContain(`d="${ZelkoIcons[ZelkoIconCode.room]!.fill}" fill="currentColor"`);
     expect(html).toContain('aria-hidden="true"');
+  });
+
+  it('looks the code point up in the font it is given', () => {
+    const code = MaterialSymbolsCode.contactless;
+    expect(renderToStaticMarkup(<ZelkoIcon code={code} font="MaterialSymbolsOutlined" />)).toContain(`d="${MaterialSymbolsOutlined[code]!.stroke}"`);
+    expect(renderToStaticMarkup(<ZelkoIcon code={code} />)).not.toContain('<path');
   });
 
   it('leaves the colour to the theme when none is given', () => {

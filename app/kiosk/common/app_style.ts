@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../components/tools/color';
+import { SYMBOLS_FAMILY } from '../../components/themes/zelko_theme';
 import { ConfigController } from '../controller/config_controller';
 
 /** A text style; sizes in logical pixels (callers scale design sizes with sp first). */
@@ -21,6 +22,12 @@ function cssFamily(name: string): string {
   return GENERIC_FAMILIES.has(name) ? name : `"${name.replace(/["\\]/g, '\\$&')}"`;
 }
 
+/** The shipped symbols come before a closing generic family, so the system's font never draws them as boxes. */
+function withSymbols(families: string[]): string[] {
+  const last = families.length - 1;
+  return GENERIC_FAMILIES.has(families[last]!) ? [...families.slice(0, last), SYMBOLS_FAMILY, families[last]!] : [...families, SYMBOLS_FAMILY];
+}
+
 /** The kiosk's text style: the configured font family with its fallbacks, read at every call. */
 export function appStyle(color: Argb, fontWeight: number, fontSize: number): TextStyle {
   return { color, fontWeight, fontSize, fontFamily: ConfigController.to.fontFamily, fontFamilyFallback: FONT_FAMILY_FALLBACK };
@@ -33,6 +40,6 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter((f): f is string => !!f);
-  if (families.length > 0) css.fontFamily = families.map(cssFamily).join(', ');
+  if (families.length > 0) css.fontFamily = withSymbols(families).map(cssFamily).join(', ');
   return css;
 }

@@ -35,7 +35,7 @@ describe('headers', () => {
     const markup = renderToStaticMarkup(myAppHeaderContainer(title));
     expect(markup).toContain('background:#06417d');
     expect(texts(markup)).toEqual([[shown, '#ffffff']]);
-    expect(markup).toContain('font-family:&quot;Noto \\&quot;Sans\\&quot;&quot;, &quot;Segoe UI&quot;, &quot;Arial&quot;, sans-serif');
+    expect(markup).toContain('font-family:&quot;Noto \\&quot;Sans\\&quot;&quot;, &quot;Segoe UI&quot;, &quot;Arial&quot;, &quot;KioskSymbols&quot;, sans-serif');
   });
 
   it('the modifier header fills in the limits and writes white on the light primary', () => {

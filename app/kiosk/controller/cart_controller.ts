@@ -14,7 +14,6 @@ import type { WireRecord } from '../models/api_request_models/wire_record';
 import type { Article } from '../models/data/article';
 import { Cart } from '../models/data/cart';
 import type { CartItem } from '../models/data/cart_item';
-import type { CartModifier } from '../models/data/cart_modifier';
 import type { ModifierGroup } from '../models/data/modifier_group';
 import type { PriceResult } from '../models/data/price_result';
 import type { WeightResult } from '../models/data/weight_result';
@@ -38,8 +37,11 @@ export interface CheckoutPort {
 export interface CartSheets {
   weight(article: Article): Promise<WeightResult | null | undefined>;
   price(): Promise<PriceResult | null | undefined>;
-  /** The modifiers chosen in the group, per unit of the article (possibly none); nothing cancels the line. */
-  modifiers(article: Article, group: ModifierGroup): Promise<readonly CartModifier[] | null | undefined>;
+  /**
+   * The modifier sheet of one group for line `cartItemId`, which puts the chosen modifiers on the line
+   * (per unit of the article); a first element "cancel", or nothing, cancels.
+   */
+  modifiers(article: Article, cartItemId: string, group: ModifierGroup): Promise<readonly string[] | null | undefined>;
 }
 
 export interface CartPorts {

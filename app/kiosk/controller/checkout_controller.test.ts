@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { ReaderStatus } from '../../chip_reader/src/enums/reader_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackofficeTestbed } from '../../testing/backoffice_testbed';
 import { article, CATALOGUE, fillCheckedCart, NR, useCartFixture } from '../../testing/cart_fixtures';
@@ -27,7 +28,7 @@ const bed = useBackofficeTestbed('127.0.0.90', { workstation: WS, logger: false,
 // The pages the checkout leads to, by route.
 for (const name of ['CartScreen', 'CheckoutScreen', 'OrderInfoScreen', 'OrderStaffScreen', 'ChipChargeScreen', 'HomePage']) definePage(name, () => null);
 const pages = () => Nav.pages.map((p) => ({ route: p.route, props: p.props as Record<string, unknown> }));
-const shownSheet = () => sheets.opened.some((s) => !s.startsWith('dialog') && !s.startsWith('processing'));
+const shownSheet = () => sheets.opened.some((s) => !s.startsWith('dialog') && !s.startsWith('processing') && !s.startsWith('read shown'));
 
 let sheets: ScriptedCheckoutSheets;
 let checkout: CheckoutController;
@@ -84,8 +85,8 @@ describe('the four roads', () => {
   it.each([
     { type: PaymentType.CASH, road: 'BAR', wire: 'CASH', chip: '', dialogs: ['dialog CASH'], chipOnReader: false },
     { type: PaymentType.CC, road: 'CC', wire: 'CC', chip: '', dialogs: ['dialog CC'], chipOnReader: false },
-    { type: PaymentType.ROOM, road: 'ROOM', wire: 'ROOM', chip: CHIP, dialogs: ['dialog ROOM', 'processing ROOM'], chipOnReader: true },
-    { type: PaymentType.CHIP, road: 'CHIP', wire: 'CHIP', chip: CHIP, dialogs: ['dialog CHIP', 'processing CHIP'], chipOnReader: true },
+    { type: PaymentType.ROOM, road: 'ROOM', wire: 'ROOM', chip: CHIP, dialogs: ['dialog ROOM', 'read shown, dialog open', 'processing ROOM'], chipOnReader: true },
+    { type: PaymentType.CHIP, road: 'CHIP', wire: 'CHIP', chip: CHIP, dialogs: ['dialog CHIP', 'read shown, dialog open', 'processing CHIP'], chipOnReader: true },
   ])('$wire: its order map, one send under the order id, the result page and the receipt', async (c) => {
     runInAction(() => {
       checkout.prepareForNewCheckout();
@@ -119,6 +120,7 @@ describe('the four roads', () => {
     expect(orderRequests()).toHaveLength(1);
     expect(paths()[0]).toBe('POST /cart');
     expect(sheets.opened).toEqual(c.dialogs);
+    expect(checkout.chipReadStatus).toBe(c.chipOnReader ? ReaderStatus.success : ReaderStatus.idle);
     expect(Nav.isDialogOpen).toBe(false);
     const result = pages().find((p) => p.route === '/OrderInfoScreen')!;
     expect(result.props['controller']).toMatchObject({ processResponseDetails: { pickupId: '42' }, countdown: 60 });
@@ -151,7 +153,8 @@ describe('the four roads', () => {
     const paying = checkout.sendOrderToServer();
     await runUntil(() => sheets.opened.length > 1);
     await paying;
-    expect(sheets.opened).toEqual(['dialog ROOM', 'error: Fehler / Chip ID ist leer']);
+    expect(sheets.opened).toEqual(['dialog ROOM', 'read shown, dialog open', 'error: Fehler / Chip ID ist leer']);
+    expect([checkout.chipReadStatus, checkout.chipReadError]).toEqual([ReaderStatus.error, 'Timeout: TimeoutException: Lesevorgang timeout nach 0:00:30.000000']);
     expect(logs('ERROR').map((l) => `${l.source}: ${l.message}`)).toEqual(['ChipRead: Timeout: TimeoutException: Lesevorgang timeout nach 0:00:30.000000']);
     expect([orderRequests().length, checkout.selectedPaymentType, Nav.isDialogOpen]).toEqual([0, PaymentType.NONE, false]);
   });
@@ -196,7 +199,7 @@ describe('the four roads', () => {
     checkout.selectPaymentType(PaymentType.CHIP);
     bed.platform.devices.chip.present(c.chip);
     await pay();
-    expect(sheets.opened.slice(2)).toEqual(c.sheet);
+    expect(sheets.opened.slice(3)).toEqual(c.sheet);
     expect([orderRequests().length, checkout.selectedPaymentType, Nav.isDialogOpen]).toEqual([0, PaymentType.NONE, false]);
   });
 });

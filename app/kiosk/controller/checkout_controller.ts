@@ -50,6 +50,8 @@ export interface CheckoutSheets {
   confirmChipCreate(): Promise<boolean | undefined>;
   /** The top-up offer for a chip whose balance is below the amount. */
   confirmChipCharge(chip: ChipInfo, amount: number): Promise<boolean | undefined>;
+  /** Resolves once the payment dialog has drawn the chip read's outcome. */
+  chipReadShown(): Promise<void>;
 }
 
 const numberText = (n: number): string => writeJson(jsonDouble(n));
@@ -75,6 +77,10 @@ export class CheckoutController extends Controller {
   pickupId = '';
   /** The last chip read in the payment dialog; "" after a failed read. */
   chipId = '';
+  /** Where the payment dialog's chip read stands: reading, then success or error. */
+  chipReadStatus: ReaderStatus = ReaderStatus.idle;
+  /** The reader's failure text after a failed read. */
+  chipReadError = '';
   selectedPaymentType: PaymentType = PaymentType.NONE;
   comment = '';
   /** Accepted vouchers, in the order of acceptance. */
@@ -117,8 +123,10 @@ export class CheckoutController extends Controller {
       bounds,
     );
     this.own(() => this.follower.close());
-    makeObservable<CheckoutController, 'cartCents' | 'tipCents' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'applyVoucher'>(this, {
+    makeObservable<CheckoutController, 'cartCents' | 'tipCents' | 'setUnconfirmed' | 'setProcessStatus' | 'setChipId' | 'setChipRead' | 'applyVoucher'>(this, {
       paymentSelected: observable,
+      chipReadStatus: observable,
+      chipReadError: observable,
       processStatus: observable,
       pickupId: observable,
       selectedPaymentType: observable,
@@ -144,6 +152,7 @@ export class CheckoutController extends Controller {
       setUnconfirmed: action,
       setProcessStatus: action,
       setChipId: action,
+      setChipRead: action,
       applyVoucher: action,
     });
   }
@@ -273,6 +282,11 @@ export class CheckoutController extends Controller {
 
   private setChipId(id: string): void {
     this.chipId = id;
+  }
+
+  private setChipRead(status: ReaderStatus, error = ''): void {
+    this.chipReadStatus = status;
+    this.chipReadError = error;
   }
 
   // Vouchers and tip
@@ -473,6 +487,8 @@ export class CheckoutController extends Controller {
   private async sendWithChip(paymentType: PaymentType.ROOM | PaymentType.CHIP): Promise<void> {
     const reading = this.openPaymentDialog(false);
     this.setChipId(await this.readChip());
+    // The dialog shows how the read ended for one frame before it closes.
+    await this.sheets.chipReadShown();
     this.closePaymentDialog();
     await reading;
     if (this.isClosed) return;
@@ -493,14 +509,19 @@ export class CheckoutController extends Controller {
     // A checkout dropped while the reader waits ends the NFC session.
     let reading = true;
     const stop = this.own(() => reading && ChipReaderHelper.endSession());
+    this.setChipRead(ReaderStatus.reading);
     const result = await ChipReaderHelper.readChip();
     reading = false;
     stop();
     if (result.status === ReaderStatus.success && result.chipId) {
       logWithoutWaiting(LogLevel.INFO, 'ChipRead', `Chip wurde gelesen, ID: '${maskTail(result.chipId)}'`, '');
-      return this.isClosed ? '' : result.chipId;
+      if (this.isClosed) return '';
+      this.setChipRead(ReaderStatus.success);
+      return result.chipId;
     }
-    logWithoutWaiting(LogLevel.ERROR, 'ChipRead', result.error ?? 'Chip konnte nicht gelesen werden', '');
+    const error = result.error ?? 'Chip konnte nicht gelesen werden';
+    logWithoutWaiting(LogLevel.ERROR, 'ChipRead', error, '');
+    if (!this.isClosed) this.setChipRead(ReaderStatus.error, error);
     return '';
   }
 

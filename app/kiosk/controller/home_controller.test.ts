@@ -9,7 +9,7 @@ import { RecordingLogger } from '../../testing/recording_logger';
 import { OrderType } from '../models/enums/order_type';
 import { DataRepositoryController } from '../repository/data_repository_controller';
 import { CONFIG_START_VALUES, ConfigController } from './config_controller';
-import { HomeController, isChristmas, isNewYearsEve, LOGO_ASSET, storedWholeNumber } from './home_controller';
+import { HomeController, ICON_ASSET, isChristmas, isNewYearsEve, LOGO_ASSET, storedWholeNumber } from './home_controller';
 import { SelectionScreenController } from './selection_screen_controller';
 
 const Launch = definePage('LaunchScreen', () => null);
@@ -128,6 +128,22 @@ describe('the slideshow', () => {
 
   it('keeps the number parser to whole numbers within bounds', () => {
     expect([storedWholeNumber(' 12 ', 5, 1, 60), storedWholeNumber('', 5, 1, 60), storedWholeNumber('1e9', 5, 1, 60)]).toEqual([12, 5, 60]);
+  });
+});
+
+describe('the logo over the slideshow', () => {
+  it.each<[string, StoredValue | undefined, string, string | null]>([
+    ['switched off', false, 'https://shop.example/logo.png', null],
+    ['never switched on', undefined, 'https://shop.example/logo.png', null],
+    ['a secure web address', true, 'https://shop.example/logo.png', 'https://shop.example/logo.png'],
+    ['a plain web address', true, 'http://10.0.0.2/logo.png', 'http://10.0.0.2/logo.png'],
+    ['no logo configured', true, '', ICON_ASSET],
+    ['a back-office image id', true, 'img-4711', ICON_ASSET],
+  ])('%s', async (_, stored, logo, expected) => {
+    await storeSettings(stored === undefined ? {} : { logo_on_slideshow: stored });
+    const home = register();
+    runInAction(() => (config.logoImageUrl = logo));
+    expect(home.logoSource).toBe(expected);
   });
 });
 

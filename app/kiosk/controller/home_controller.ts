@@ -15,6 +15,8 @@ import { openServiceScreen, tapHiddenCorner, type AccessGate } from './operator_
 
 const SOURCE = 'HomeController';
 export const LOGO_ASSET = 'assets/images/varnis_logo.png';
+/** The maker's icon: the corner icon, and the logo where the shop has none to show. */
+export const ICON_ASSET = 'assets/images/varnis_icon.png';
 
 const DEFAULT_PERIOD_S = 5;
 const MIN_PERIOD_S = 1;
@@ -124,6 +126,16 @@ export class HomeController extends Controller {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * What the logo area shows: nothing unless "logo_on_slideshow" is on; the configured logo when it
+   * is a web address, else (empty, or a back-office image id) the maker's icon.
+   */
+  get logoSource(): string | null {
+    if (!this.logoOnSlideshow) return null;
+    const url = ConfigController.to.logoImageUrl;
+    return url !== '' && url.startsWith('http') ? url : ICON_ASSET;
   }
 
   isChristmas(now = new Date()): boolean {

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../platform/navigation';
 import { I18n } from '../../platform/translations';
 import { inAct } from '../../testing/dom';
-import { article, NR, useCartFixture } from '../../testing/cart_fixtures';
+import { article, NR, useCartFixture, type ModifierSheetScript } from '../../testing/cart_fixtures';
+import { onIncrementModifier } from '../controller/usecases/usecases_modifier';
 import { setUpKioskView } from '../../testing/kiosk_view';
 import { BaseController } from '../controller/base_controller';
 import { CONFIG_START_VALUES } from '../controller/config_controller';
@@ -194,8 +195,11 @@ describe('choosing the modifiers of a line again', () => {
     fixture.cart.calculateTotal();
     return l;
   };
-  /** A sheet that adds one salad to the line, then closes with `close`. */
-  const addsSalad = () => [new CartModifier({ id: 'salad', article: article(NR.salad), quantity: 1, unitPrice: 1, groupKey: 0 })];
+  /** A sheet whose tile takes one salad for the line, then "continue". */
+  const addsSalad: ModifierSheetScript = (group, lineId) => {
+    onIncrementModifier(group.modifiers.find((m) => m.nr === NR.salad)!, 'salad', lineId, group, 1);
+    return ['continue'];
+  };
   async function edit(l: CartItem, answer: boolean | undefined): Promise<boolean> {
     kiosk.renderNavigator();
     const done = showModifierSelection(article(NR.burger), l.id);
@@ -206,7 +210,7 @@ describe('choosing the modifiers of a line again', () => {
 
   it('after "yes" multiplies each new modifier by the line\'s quantity', async () => {
     const l = burgerOf3();
-    fixture.sheets.modifierSheets.push(addsSalad, () => []);
+    fixture.sheets.modifierSheets.push(addsSalad, () => ['continue']);
     await expect(edit(l, true)).resolves.toBe(true);
     expect(l.modifiers.map((m) => [m.article.nr, m.quantity])).toEqual([[NR.salad, 3]]);
     expect([fixture.cart.cartItems.indexOf(l), l.quantity]).toEqual([0, 3]);

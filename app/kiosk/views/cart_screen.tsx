@@ -313,7 +313,12 @@ export const CartItemView = observer(function CartItemView({ cartItem: line, onR
 function LineVeil({ reason }: { reason: string | null }) {
   return (
     <div data-testid="cart-line-veil" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.8)', borderRadius: r(15), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}>
-      {reason !== null && reason !== '' && <ReusableText text={reason} style={appStyle(0xff000000, 700, sp(30))} textAlign="center" maxLines={10} />}
+      {reason !== null && reason !== '' && (
+        // On a white field of its own, so the line's texts under the veil do not run through it.
+        <div data-testid="cart-line-reason" style={{ position: 'relative', zIndex: 1, maxWidth: '80%', padding: `${h(6)}px ${w(16)}px`, borderRadius: r(10), background: '#fff' }}>
+          <ReusableText text={reason} style={appStyle(0xff000000, 700, sp(30))} textAlign="center" maxLines={10} />
+        </div>
+      )}
       <div
         style={{
           position: 'absolute',

@@ -22,4 +22,6 @@ export const checkoutSheets: CheckoutSheets = {
       confirmText: tr('chargechip'),
       declineText: tr('cancel'),
     }),
+  // Two frames: the one that draws the outcome, and the one after it has been shown.
+  chipReadShown: () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
 };

@@ -27,6 +27,7 @@ import { BottomActionBar } from '../widgets/bottom_action_bar';
 import { showBottomSheetCreateChip } from '../widgets/bottom_sheets/bottom_sheet_create_chip';
 import { showCustomAmountInputSheet } from '../widgets/bottom_sheets/bottom_sheet_custom_amount';
 import { CustomButtonIconOnly, CustomLargeButton } from '../widgets/custom_button';
+import { MaterialSymbolsCode } from '../../components/tools/material_symbols';
 import { CustomButtonPaymentMethod } from '../widgets/custom_button_payment_method';
 import { AutoChipReader } from '../widgets/dialog/chip_read_dialog';
 import { chipChargeSheets, ChipDialogBox, maskedChipId, shownChipId, SUCCESS_GREEN } from './chip_charge_sheets';
@@ -165,7 +166,7 @@ const ChipDetailsCard = observer(function ChipDetailsCard({ c, chip }: { c: Chip
   );
   return (
     <div data-testid="chip-details" style={{ margin: `0 ${w(40)}px`, padding: w(24), display: 'flex', gap: w(30), alignItems: 'center', borderRadius: r(16), background: argbToCss(card), boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)' }}>
-      <CustomButtonIconOnly testId="chip-read-again" icon={ZelkoIconCode.chip} color={AppColors.accent1} size={80} onTap={() => showChipReaderDialog(c).catch(logFailure(SOURCE))} />
+      <CustomButtonIconOnly testId="chip-read-again" icon={MaterialSymbolsCode.contactless} iconFont="MaterialSymbolsOutlined" color={AppColors.accent1} size={80} onTap={() => showChipReaderDialog(c).catch(logFailure(SOURCE))} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <ReusableText text={tr('chip_details')} style={appStyle(ink, 700, sp(34))} maxLines={1} />

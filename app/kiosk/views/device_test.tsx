@@ -2,13 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DockedKeyboardField } from '../../components/keyboard/docked_keyboard_field';
 import { TextEditingController } from '../../components/keyboard/text_editing_controller';
-import { argbToCss } from '../../components/tools/color';
 import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { SunmiPlugin } from '../../plugins/sunmi/sunmi_plugin';
 import { BaseController } from '../controller/base_controller';
 import { PrinterService } from '../service/devices/printer_service';
+import { h, sp } from '../../platform/scale';
+import { appStyle } from '../common/app_style';
+import { ReusableText } from '../common/reusable_text';
 import { AppColors } from '../common/app_colors';
+import { CustomLargeButton } from '../widgets/custom_button';
 import { OperatorBar } from '../widgets/operator_bar';
 import './operator_screens.css';
 
@@ -25,16 +28,20 @@ function Heading({ children }: { children: string }) {
   return <h2 className="device-test-heading">{children.toUpperCase()}</h2>;
 }
 
+/** One of a row of three equally wide buttons, 100 high. */
 function LargeButton({ label, onPress, fontSize, testId }: { label: string; onPress(): Promise<unknown>; fontSize: number; testId: string }) {
   return (
-    <button
-      className="device-test-button"
-      style={{ background: argbToCss(AppColors.primary), fontSize }}
-      onClick={() => onPress().catch(logFailure(`DeviceTest ${label}`))}
-      data-testid={testId}
-    >
-      {label}
-    </button>
+    <div style={{ flex: '1 1 0', minWidth: 0, height: h(100), display: 'flex' }}>
+      <CustomLargeButton
+        testId={testId}
+        text={label}
+        color={AppColors.primary}
+        fontSize={sp(fontSize)}
+        fullWidth
+        fullHeight
+        onTap={() => void onPress().catch(logFailure(`DeviceTest ${label}`))}
+      />
+    </div>
   );
 }
 
@@ -92,7 +99,11 @@ export const DeviceTest = definePage(
           </div>
           <hr />
           <Heading>Sunmi Scanner Test</Heading>
-          <p>Scanner muss in Einstellungen &gt; Scan code and keyboard &gt; Scannig Device &gt; "Broadcast Output" gestellt sein</p>
+          <ReusableText
+            text={'Scanner muss in Einstellungen > Scan code and keyboard > Scannig Device > "Broadcast Output" gestellt sein'}
+            style={appStyle(AppColors.getContrastColor(0xffffffff), 400, sp(24))}
+            maxLines={10}
+          />
           <div className="device-test-scanned" data-testid="scanned-value">
             {scannedValue}
           </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { argbToCss, type Argb } from '../../components/tools/color';
 import { ZelkoIcon } from '../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../components/tools/zelko_icons';
 import { logFailure } from '../../platform/failure';
@@ -16,13 +17,14 @@ import {
   type FractionPoint,
 } from '../models/data/device_position';
 import { SettingsKeys } from '../models/data/settings_model';
+import { CustomLargeButton } from '../widgets/custom_button';
 
 type PositionSelectorResult =
   | { position: string; positionX: number; positionY: number }
   | { cleared: true; deviceId: DevicePositionKey };
 
-const ACCENT = '#ec6726';
-const BLUE = '#06417d';
+const ACCENT: Argb = 0xffec6726;
+const BLUE: Argb = 0xff06417d;
 /** A marker is lit while the position lies closer than this, in fractions. */
 const LIT_DISTANCE = 0.05;
 
@@ -107,8 +109,8 @@ export const FreePositionSelector = definePage(
                 top: p.y * H - markerSize / 2,
                 width: markerSize,
                 height: markerSize,
-                background: lit ? ACCENT : '#bdbdbd',
-                borderColor: lit ? ACCENT : '#9e9e9e',
+                background: lit ? argbToCss(ACCENT) : '#bdbdbd',
+                borderColor: lit ? argbToCss(ACCENT) : '#9e9e9e',
               }}
               onClick={() => setSelected(p)}
             />
@@ -119,18 +121,12 @@ export const FreePositionSelector = definePage(
             {`Wählen Sie eine Position am Bildschirmrand\n\nZiehen Sie das\n${label}-Icon\nan die gewünschte Stelle`}
           </div>
           <div className="position-buttons">
-            <button
-              className="position-button"
-              style={{ width: buttonSide, height: buttonSide, background: BLUE }}
-              disabled={!selected}
-              onClick={confirm}
-              data-testid="position-confirm"
-            >
-              Bestätigen
-            </button>
-            <button className="position-button" style={{ width: buttonSide, height: buttonSide, background: ACCENT }} onClick={clear} data-testid="position-clear">
-              Löschen & Zurück
-            </button>
+            <div style={{ width: buttonSide, height: buttonSide, display: 'flex' }}>
+              <CustomLargeButton testId="position-confirm" text="Bestätigen" color={BLUE} fullWidth fullHeight onTap={selected ? confirm : undefined} />
+            </div>
+            <div style={{ width: buttonSide, height: buttonSide, display: 'flex' }}>
+              <CustomLargeButton testId="position-clear" text="Löschen & Zurück" color={ACCENT} fullWidth fullHeight onTap={clear} />
+            </div>
           </div>
           <div style={{ width: 3 * iconSize, height: 3 * iconSize }} />
         </div>

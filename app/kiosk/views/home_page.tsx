@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../components/tools/color';
 import { logFailure } from '../../platform/failure';
 import { definePage, Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -7,7 +8,7 @@ import { tr } from '../../platform/translations';
 import { myAppHeaderContainer } from '../common/containers';
 import { BaseController } from '../controller/base_controller';
 import { ConfigController } from '../controller/config_controller';
-import { HomeController, type HomePorts } from '../controller/home_controller';
+import { HomeController, ICON_ASSET, type HomePorts } from '../controller/home_controller';
 import { SelectionScreenController } from '../controller/selection_screen_controller';
 import { StateController } from '../controller/state_controller';
 import { TerminologyType } from '../models/enums/terminology_type';
@@ -18,11 +19,11 @@ import { SheetPanel } from '../widgets/bottom_sheets/sheet_panel';
 import { buildLanguageButtonCallback, CustomFullImageButton, CustomOrderButton } from '../widgets/custom_button';
 import { HybridCachedNetworkImage } from '../widgets/hybrid_cached_network_image';
 import { LoadingLayer } from '../widgets/loading_layer';
+import { HiddenBarcodeScanner } from '../widgets/order_screen/hidden_barcode_scanner';
 import { SilvesterFireworksWidget } from '../widgets/seasonal/silvester_fireworks';
 import { Snowfall } from '../widgets/seasonal/snowfall';
 import './home_page.css';
 
-const ICON_ASSET = 'assets/images/varnis_icon.png';
 const LONG_PRESS_MS = 600;
 const INACTIVE_GREY = 0xff343436;
 
@@ -44,17 +45,25 @@ function useHomeController(): HomeController | null {
   return home;
 }
 
-/** The slide on show, cross-fading from the one before over `fadeMs`. */
-const Slides = observer(function Slides({ home }: { home: HomeController }) {
-  const source = home.currentImage;
-  const fadeMs = home.slideshowFadeDuration;
-  const [shown, setShown] = useState<{ current: string; previous: string | null }>({ current: source, previous: null });
-  if (shown.current !== source) setShown({ current: source, previous: shown.current });
+/**
+ * The source on show and, while it fades in over `fadeMs`, the one it replaces; sources are told
+ * apart by their text. `changed`: the source shown is not the first one.
+ */
+function useCrossFade(source: string, fadeMs: number): { current: string; previous: string | null; changed: boolean } {
+  const [shown, setShown] = useState<{ current: string; previous: string | null; changed: boolean }>({ current: source, previous: null, changed: false });
+  if (shown.current !== source) setShown({ current: source, previous: shown.current, changed: true });
   useEffect(() => {
     if (shown.previous === null) return;
     const timer = setTimeout(() => setShown((s) => ({ ...s, previous: null })), fadeMs);
     return () => clearTimeout(timer);
   }, [shown, fadeMs]);
+  return shown;
+}
+
+/** The slide on show, cross-fading from the one before over `fadeMs`. */
+const Slides = observer(function Slides({ home }: { home: HomeController }) {
+  const fadeMs = home.slideshowFadeDuration;
+  const shown = useCrossFade(home.currentImage, fadeMs);
   const slide = (src: string, fading: boolean) => {
     const asset = src.startsWith('assets/');
     return (
@@ -71,18 +80,41 @@ const Slides = observer(function Slides({ home }: { home: HomeController }) {
   );
 });
 
-/** The shop's logo over the slideshow, when the settings ask for it. */
-function LogoArea({ home }: { home: HomeController }) {
-  const [failed, setFailed] = useState(false);
-  if (!home.logoOnSlideshow) return null;
-  const url = ConfigController.to.logoImageUrl;
-  const remote = url !== '' && url.startsWith('http') && !failed;
+const LOGO_FADE_MS = 2500;
+
+/** The shop's logo through the image cache: a shimmering box while it loads, the maker's icon when it fails. */
+function LogoImage({ source }: { source: string }) {
+  const icon = <HybridCachedNetworkImage imageUrl={ICON_ASSET} width="100%" fit="contain" />;
+  if (source === ICON_ASSET) return icon;
   return (
-    <div className="home-logo-area home-shimmer" data-testid="home-logo">
-      <img src={remote ? url : ICON_ASSET} alt="" onError={() => setFailed(true)} />
-    </div>
+    <HybridCachedNetworkImage
+      imageUrl={source}
+      width="100%"
+      fit="contain"
+      placeholder={<div className="home-logo-placeholder" data-testid="home-logo-placeholder" style={{ background: argbToCss(AppColors.background) }} />}
+      errorWidget={() => icon}
+    />
   );
 }
+
+/** The shop's logo over the slideshow, when the settings ask for it; a change of what it shows cross-fades. */
+const LogoArea = observer(function LogoArea({ home }: { home: HomeController }) {
+  const source = home.logoSource;
+  const shown = useCrossFade(source ?? '', LOGO_FADE_MS);
+  if (source === null) return null;
+  // The logo shown first is there at once; a change cross-fades.
+  const layer = (src: string, fading: boolean) => (
+    <div key={src} className="home-logo-layer" data-testid={fading ? undefined : 'home-logo-image'} data-source={src} style={{ animationDuration: `${fading || !shown.changed ? 0 : LOGO_FADE_MS}ms` }}>
+      <LogoImage source={src} />
+    </div>
+  );
+  return (
+    <div className="home-logo-area home-shimmer" data-testid="home-logo">
+      {shown.previous !== null && shown.previous !== '' && layer(shown.previous, true)}
+      {layer(shown.current, false)}
+    </div>
+  );
+});
 
 /** The corner icon: taps count towards the settings, a long press opens the log viewer. */
 function CornerIcon({ home }: { home: HomeController }) {
@@ -174,6 +206,9 @@ export const HomePage = definePage(
         <LogoArea home={home} />
         <BottomBar home={home} />
         <CornerIcon home={home} />
+        <div className="home-scanner">
+          <HiddenBarcodeScanner />
+        </div>
         {SelectionScreenController.to.loading && <LoadingLayer />}
       </div>
     );

@@ -26,8 +26,8 @@ const Countdown = observer(function Countdown() {
       data-testid="selection-countdown"
       style={{
         position: 'absolute',
-        top: 20,
-        right: 20,
+        top: h(20),
+        right: w(20),
         width: w(100),
         height: w(100),
         borderRadius: '50%',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../components/tools/color';
-import { ZelkoIcon } from '../../components/tools/zelko_icon';
+import { ZelkoIcon, type IconFont } from '../../components/tools/zelko_icon';
 import { logFailure } from '../../platform/failure';
 import { h, r, scale, sp, w } from '../../platform/scale';
 import { appStyle } from '../common/app_style';
@@ -11,6 +11,7 @@ import { AppColors } from '../common/app_colors';
 import { playClick } from '../utils/feedback';
 import { getFlagAsset } from '../utils/flag_asset';
 import { pressClass, usePressAnimation } from '../../components/tools/press_animation';
+import { useFitFactor } from './fit_text';
 import './custom_button.css';
 
 /** The margin of the flat card every button sits on. */
@@ -76,7 +77,11 @@ export interface CustomLargeButtonProps {
 export const CustomLargeButton = observer(function CustomLargeButton(p: CustomLargeButtonProps) {
   const { pressed, press } = usePressAnimation();
   const { enabled = true, subText = '', fullWidth = false, fullHeight = false } = p;
-  const style = appStyle(AppColors.getContrastColor(p.color), 700, p.fontSize ?? sp(40));
+  // A button of fixed height shows all its lines: its label shrinks where they would not fit.
+  const bounded = fullHeight || p.height !== undefined;
+  const card = useRef<HTMLDivElement>(null);
+  const fit = useFitFactor(card, bounded, `${p.text}\n${subText}`);
+  const style = appStyle(AppColors.getContrastColor(p.color), 700, (p.fontSize ?? sp(40)) * fit);
   const onClick = () =>
     press(() => {
       if (!p.onTap) return;
@@ -90,7 +95,7 @@ export const CustomLargeButton = observer(function CustomLargeButton(p: CustomLa
       onClick={onClick}
       style={{ width: fullWidth ? '100%' : 'fit-content', height: fullHeight ? '100%' : p.height, flex: fullWidth ? '1 1 0' : undefined }}
     >
-      <div className="kiosk-card" data-enabled={enabled} style={cardStyle(enabled ? p.color : DISABLED_FILL, { flexDirection: 'column', padding: fullHeight ? `0 ${w(12)}px` : `${h(16)}px ${w(32)}px` })}>
+      <div ref={card} className="kiosk-card" data-enabled={enabled} style={cardStyle(enabled ? p.color : DISABLED_FILL, { flexDirection: 'column', padding: bounded ? `0 ${w(12)}px` : `${h(16)}px ${w(32)}px` })}>
         <ReusableText text={p.text} style={style} textAlign="center" maxLines={10} />
         {subText !== '' && <ReusableText text={subText} style={style} textAlign="center" maxLines={10} />}
       </div>
@@ -123,6 +128,8 @@ export const CustomButtonIconTop = observer(function CustomButtonIconTop(p: Cust
 
 export interface CustomButtonIconOnlyProps {
   icon: number;
+  /** The icon's font; default ZelkoIcons. */
+  iconFont?: IconFont;
   onTap: () => void;
   color: Argb;
   /** Icon size in design units; default 80. */
@@ -137,7 +144,7 @@ export const CustomButtonIconOnly = observer(function CustomButtonIconOnly(p: Cu
   return (
     <AnimatedBox testId={p.testId} pressed={pressed} onClick={onClick} style={{ width: w(120), height: w(120) }}>
       <div className="kiosk-card" style={cardStyle(p.color)}>
-        <ZelkoIcon code={p.icon} size={w(p.size ?? 80)} color={AppColors.getContrastColor(p.color)} />
+        <ZelkoIcon code={p.icon} font={p.iconFont} size={w(p.size ?? 80)} color={AppColors.getContrastColor(p.color)} />
       </div>
     </AnimatedBox>
   );

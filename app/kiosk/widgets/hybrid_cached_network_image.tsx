@@ -52,6 +52,8 @@ export interface HybridCachedNetworkImageProps {
   fit?: CSSProperties['objectFit'];
   /** What to show when the image cannot be loaded; nothing given shows the error icon. */
   errorWidget?: (source: string, error: unknown) => ReactNode;
+  /** What stands in the image's place while it loads; nothing given shows the spinner. */
+  placeholder?: ReactNode;
   /**
    * The width to decode at. Part of the image's identity; the page itself decodes every image
    * at its own size.
@@ -65,7 +67,7 @@ interface ImageBoxProps extends HybridCachedNetworkImageProps {
   provider: ImageProvider;
 }
 
-function ImageBox({ provider, imageUrl, width, height, fit, errorWidget, className, style }: ImageBoxProps) {
+function ImageBox({ provider, imageUrl, width, height, fit, errorWidget, placeholder, className, style }: ImageBoxProps) {
   const state = useImageProvider(provider);
   const [shown, setShown] = useState<'pending' | 'loaded' | { error: unknown }>('pending');
   const failure = state.status === 'error' ? state.error : typeof shown === 'object' ? shown.error : undefined;
@@ -93,7 +95,7 @@ function ImageBox({ provider, imageUrl, width, height, fit, errorWidget, classNa
           onError={() => setShown({ error: new Error(`Failed to load image: ${imageUrl}`) })}
         />
       )}
-      {pending && <span className="hybrid-image-progress" role="progressbar" />}
+      {pending && (placeholder ?? <span className="hybrid-image-progress" role="progressbar" />)}
     </div>
   );
 }

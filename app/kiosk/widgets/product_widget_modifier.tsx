@@ -8,13 +8,16 @@ import { h, r, sp, w } from '../../platform/scale';
 import { tr } from '../../platform/translations';
 import { appStyle, textStyleCss } from '../common/app_style';
 import { ReusableText } from '../common/reusable_text';
+import { CartController } from '../controller/cart_controller';
 import { ConfigController } from '../controller/config_controller';
+import { onIncrementModifier } from '../controller/usecases/usecases_modifier';
+import type { ModifierGroup } from '../models/data/modifier_group';
 import { AppColors, BLACK, WHITE } from '../common/app_colors';
 import { buildFallbackImage } from './fallback_image';
 import { currencyFormatter } from '../common/formatters';
 import { ModifierAddToCart } from './add_to_cart';
 import { showDescriptionBottomSheet } from './bottom_sheets/bottom_sheet_description';
-import type { ModifierSelection, ModifierSlot } from './bottom_sheets/modifier_selection';
+import type { ModifierSlot } from './bottom_sheets/modifier_selection';
 import { HybridCachedNetworkImage } from './hybrid_cached_network_image';
 import { NichtVerfuegbarOverlay } from './order_screen/nicht_verfuegbar_overlay';
 
@@ -24,12 +27,23 @@ const MORE_AFTER = 50;
 const stop = (e: MouseEvent) => e.stopPropagation();
 
 export interface ProductListTileWidgetModifierProps {
-  selection: ModifierSelection;
+  /** The cart line the modifiers go to. */
+  lineId: string;
+  group: ModifierGroup;
   slot: ModifierSlot;
 }
 
+/** One unit more or less of the slot's modifier on the line, by the group's rules. */
+function change(slot: ModifierSlot, lineId: string, group: ModifierGroup, value: 1 | -1): void {
+  try {
+    onIncrementModifier(slot.modifier, slot.id, lineId, group, value);
+  } catch (e) {
+    logFailure('Modifier')(e);
+  }
+}
+
 /** One modifier of the modifier sheet: picture, texts, price and its quantity control. */
-export const ProductListTileWidgetModifier = observer(function ProductListTileWidgetModifier({ selection, slot }: ProductListTileWidgetModifierProps) {
+export const ProductListTileWidgetModifier = observer(function ProductListTileWidgetModifier({ lineId, group, slot }: ProductListTileWidgetModifierProps) {
   const { article, modifier } = slot;
   // Read at every draw, so the tile follows a changed configuration.
   const fill = AppColors.accent2;
@@ -57,9 +71,12 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
     );
   }
   const language = ConfigController.to.currentLanguage;
-  const count = Math.trunc(selection.quantityOf(slot));
+  const cart = CartController.to;
+  // Drawn anew on the cart's change notice, which every change of the line gives.
+  void cart.revision;
+  const count = Math.trunc(cart.getModifierQuantityByGroupAndNr(lineId, group.key, modifier.nr));
   const onTap = () => {
-    if (article.isActive) selection.change(slot, 1);
+    if (article.isActive) change(slot, lineId, group, 1);
   };
   const tile = (
     <div data-testid="modifier-tile" data-nr={modifier.nr} data-count={count} onClick={onTap} style={{ ...card, cursor: 'pointer' }}>
@@ -70,13 +87,17 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
           <HybridCachedNetworkImage imageUrl={article.imageUrl} width="100%" height="100%" fit="cover" errorWidget={() => buildFallbackImage()} />
         )}
       </div>
-      <div style={{ flex: 5, minHeight: 0, padding: `${h(6)}px ${w(10)}px`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <div style={{ flex: 5, minHeight: 0, padding: `${h(6)}px ${w(10)}px ${h(8)}px`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <ReusableText text={article.name.getNameByLanguage(language)} style={appStyle(ink, 700, sp(25))} maxLines={1} />
-        <ReusableText text={article.description.getDescriptionByLanguage(language)} style={appStyle(ink, 400, sp(15))} maxLines={3} />
+        <div style={{ flex: '0 1 auto', minHeight: 0, overflow: 'hidden' }}>
+          <ReusableText text={article.description.getDescriptionByLanguage(language)} style={appStyle(ink, 400, sp(15))} maxLines={3} />
+        </div>
         {article.description.de.length > MORE_AFTER && (
+          // As high as the quantity control beside it, so it is as easy to hit.
           <div
             data-testid="modifier-more"
             role="link"
+            style={{ flex: 'none', marginTop: 'auto', height: h(50), marginRight: w(158), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
             onClick={(e) => {
               stop(e);
               showDescriptionBottomSheet(article).catch(logFailure('Modifier details'));
@@ -94,8 +115,8 @@ export const ProductListTileWidgetModifier = observer(function ProductListTileWi
       <div onClick={stop} style={{ position: 'absolute', right: w(8), bottom: h(8), width: w(150), display: 'flex', justifyContent: 'flex-end' }}>
         <ModifierAddToCart
           count={count}
-          onIncrement={(proposed) => proposed > count && selection.change(slot, 1)}
-          onDecrement={() => selection.change(slot, -1)}
+          onIncrement={(proposed) => proposed > count && change(slot, lineId, group, 1)}
+          onDecrement={() => change(slot, lineId, group, -1)}
           emptyLabel={<span style={textStyleCss(appStyle(BLACK, 700, sp(33)))}>+</span>}
           counterStyle={appStyle(BLACK, 700, sp(24))}
           incrementIcon={<ZelkoIcon code={ZelkoIconCode.add} size={sp(30)} color={BLACK} />}

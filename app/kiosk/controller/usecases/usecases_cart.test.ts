@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { article, NR, useCartFixture, type ModifierSheetScript } from '../../../testing/cart_fixtures';
 import { WeightUnit } from '../../models/enums/weight_unit';
 import { Article } from '../../models/data/article';
-import { CartModifier } from '../../models/data/cart_modifier';
 import {
   articlePriceOverride,
   createNewCartItem,
@@ -12,6 +11,7 @@ import {
   removeCartItemById,
   removeCartItemByNr,
 } from './usecases_cart';
+import { onIncrementModifier } from './usecases_modifier';
 
 const f = useCartFixture();
 
@@ -19,18 +19,18 @@ const f = useCartFixture();
 const lines = () => f.cart.cartItems.map((l) => `${l.article.nr} × ${l.quantity} at ${l.article.price}`);
 const add = (a: Article, n: number, options?: Parameters<typeof handleAddToCartNEWAsync>[2]) => handleAddToCartNEWAsync(a, n, options);
 
-/** A modifier sheet that closes with one unit of each given modifier number (a number twice: two units). */
-const choose = (nrs: number[]): ModifierSheetScript => (group) => {
-  const chosen: CartModifier[] = [];
-  for (const nr of nrs) {
-    const entry = chosen.find((m) => m.article.nr === nr);
-    if (entry) entry.quantity += 1;
-    else chosen.push(new CartModifier({ id: `tile-${group.key}-${nr}`, article: article(nr), quantity: 1, unitPrice: group.modifiers.find((m) => m.nr === nr)!.price, groupKey: group.key }));
-  }
-  return chosen;
+/** A modifier sheet whose tiles take one unit of each given modifier number (a number twice: two units), then "continue". */
+const choose = (nrs: number[]): ModifierSheetScript => (group, lineId) => {
+  for (const nr of nrs) onIncrementModifier(group.modifiers.find((m) => m.nr === nr)!, `tile-${group.key}-${nr}`, lineId, group, 1);
+  return ['continue'];
 };
-/** A modifier sheet cancelled or closed without a choice. */
+/** A modifier sheet closed without a result. */
 const closed: ModifierSheetScript = () => null;
+/** A modifier sheet cancelled after its tiles took one unit of each given modifier. */
+const cancelled = (nrs: number[]): ModifierSheetScript => (group, lineId) => {
+  choose(nrs)(group, lineId);
+  return ['cancel'];
+};
 
 describe('articles without modifiers', () => {
   it.each<[string, [nr: number, n: number, price?: number][], string[]]>([
@@ -161,8 +161,8 @@ describe('articles with modifiers', () => {
   it.each<[string, ModifierSheetScript[]]>([
     ['closing the first sheet without a choice', [closed]],
     ['closing the second sheet, with the first group chosen', [choose([NR.fries]), closed]],
-    ['a choice below the group minimum', [choose([])]],
-    ['a choice past the group maximum', [choose([NR.fries, NR.salad, NR.fries])]],
+    ['cancelling the first sheet with a choice', [cancelled([NR.fries])]],
+    ['cancelling the second sheet, with the first group chosen', [choose([NR.fries]), cancelled([])]],
   ])('%s removes the line with its modifiers', async (_name, scripts) => {
     f.sheets.modifierSheets.push(...scripts);
     await add(article(NR.menu), 1);
@@ -173,9 +173,9 @@ describe('articles with modifiers', () => {
 
   it('the line is in the cart while its sheets are open, with the groups chosen so far', async () => {
     let seen: string[] = [];
-    f.sheets.modifierSheets.push(choose([NR.salad]), (group) => {
+    f.sheets.modifierSheets.push(choose([NR.salad]), (group, lineId) => {
       seen = [...lines(), ...modifiers()];
-      return choose([])(group);
+      return choose([])(group, lineId);
     });
     await add(burger(), 2);
     expect(seen).toEqual(['2 × 2 at 8', '11 × 1 at 1 in 0']);

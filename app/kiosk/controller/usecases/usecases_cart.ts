@@ -11,7 +11,6 @@ import { CartItem } from '../../models/data/cart_item';
 import type { CartModifier } from '../../models/data/cart_modifier';
 import { BaseController } from '../base_controller';
 import { CartController } from '../cart_controller';
-import { groupQuantity, isModifierQuantityAllowed } from './usecases_modifier';
 
 const SOURCE = 'usecases_cart';
 
@@ -79,29 +78,25 @@ export function removeCartItemByNr(nr: number): void {
 const isPrice = (p: number) => Number.isFinite(p) && p > 0;
 
 /**
- * Opens the modifier sheet of each of the article's groups in turn and adds the choices to `line`,
- * per unit of the article. Gives the entries added, or null once a sheet is cancelled or a group's
- * count is outside its minimum and maximum (what was added stays on the line for the caller to undo).
+ * Opens the modifier sheet of each of the article's groups in turn; the sheets put the choices on
+ * `line`, per unit of the article. Gives the entries added, or null once a sheet is cancelled or
+ * closed (what was added stays on the line for the caller to undo).
  */
 export async function chooseModifiers(line: CartItem, article: Article): Promise<CartModifier[] | null> {
-  const added: CartModifier[] = [];
+  const before = new Set(line.modifiers);
   for (const group of article.modifierGroups) {
     if (group.modifiers.length === 0) continue;
-    const chosen = await CartController.to.sheets.modifiers(article, group);
-    if (chosen) {
-      line.modifiers.push(...chosen);
-      added.push(...chosen);
-    }
-    if (!chosen || !isModifierQuantityAllowed(group, groupQuantity(line, group.key))) return null;
+    const result = await CartController.to.sheets.modifiers(article, line.id, group);
+    if (!result || result[0] === 'cancel') return null;
   }
-  return added;
+  return line.modifiers.filter((m) => !before.has(m));
 }
 
 /**
  * Adds `quantity` of the article (positive), or takes it away (negative). Weighed and free-price
  * articles ask their sheet first, articles with modifiers one modifier sheet per group, whose chosen
  * modifiers (per unit) join the new line and are multiplied by `quantity` once every group is
- * confirmed; a sheet closed without a result, or a choice outside the group's limits, changes nothing.
+ * confirmed; a sheet closed without a result, or cancelled, changes nothing.
  */
 export async function handleAddToCartNEWAsync(article: Article, quantity: number, options: AddToCartOptions = {}): Promise<void> {
   if (!Number.isFinite(quantity) || quantity === 0) return;

@@ -8,7 +8,7 @@ import { BaseController } from '../base_controller';
 import { CartController } from '../cart_controller';
 
 /** Whether `count` choices stay within the group's maximum; a maximum of 0 or below is no limit. */
-export function isWithinModifierMax(group: ModifierGroup, count: number): boolean {
+function isWithinModifierMax(group: ModifierGroup, count: number): boolean {
   return group.max > 0 ? count <= group.max : true;
 }
 

@@ -143,10 +143,10 @@ const CancelOrderContent = observer(function CancelOrderContent({
           }}
         />
       </div>
-      <div style={{ display: 'flex', gap: w(8), padding: `${h(20)}px ${w(20)}px`, height: h(150), boxSizing: 'border-box' }}>
+      <BottomActionBar>
         <CustomLargeButton text={tr('yes')} color={AppColors.secondary} fullWidth fullHeight onTap={() => close('home')} testId="cancel-order-yes" />
         <CustomLargeButton text={tr('no')} color={AppColors.primary} fullWidth fullHeight onTap={() => close('stay')} testId="cancel-order-no" />
-      </div>
+      </BottomActionBar>
     </div>
   );
 });

@@ -58,6 +58,18 @@ describe('details sheet', () => {
   });
 
   it.each([
+    ['a weighed article, by the kilogram', catalogueArticle({ nr: 6, price: 19.9, allowWeightInput: true }), ['€\u00a019,90/kg']],
+    ['an article by the piece', article, ['€\u00a04,50']],
+    ['an article without a price', catalogueArticle({ nr: 7, price: 0 }), []],
+  ])('the price badge of %s', async (_, shown, badges) => {
+    const { view, outcome } = open(() => showDescriptionBottomSheet(shown));
+    expect(view.all('[data-testid="price-badge"]').map((b) => b.textContent)).toEqual(badges);
+    view.tap('[data-testid="sheet-back"]');
+    await view.settle();
+    expect(outcome.settled).toBe(true);
+  });
+
+  it.each([
     ['back', (v: ReturnType<typeof kiosk.renderNavigator>) => v.tap('[data-testid="sheet-back"]')],
     ['a tap outside', (v: ReturnType<typeof kiosk.renderNavigator>) => v.click('.nav-barrier')],
   ])('without an add button, %s closes with null and the counter at 1', async (_name, close) => {

@@ -20,10 +20,10 @@ import type { Article } from '../../models/data/article';
 import { DataRepositoryController } from '../../repository/data_repository_controller';
 import { AppColors, BLACK, WHITE } from '../../common/app_colors';
 import { buildFallbackImage } from '../fallback_image';
-import { currencyFormatter } from '../../common/formatters';
 import { BottomActionBar } from '../bottom_action_bar';
 import { CustomLargeButton } from '../custom_button';
 import { HybridCachedNetworkImage } from '../hybrid_cached_network_image';
+import { PriceBadge } from '../order_screen/badges';
 import { showAllergeneBottomSheet } from './bottom_sheet_allergene';
 import { SheetPanel } from './sheet_panel';
 
@@ -67,7 +67,7 @@ const ArticlePicture = observer(function ArticlePicture({ article }: { article: 
       )}
       {article.price !== 0 && (
         <div style={{ position: 'absolute', bottom: 8, right: 8 }}>
-          <Badge fill={AppColors.accent1}>{badgeText(currencyFormatter(article.price), AppColors.accent1)}</Badge>
+          <PriceBadge article={article} fontSize={sp(24)} />
         </div>
       )}
     </div>

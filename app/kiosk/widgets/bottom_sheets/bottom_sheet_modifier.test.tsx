@@ -8,11 +8,12 @@ import { inAct } from '../../../testing/dom';
 import { setUpKioskView } from '../../../testing/kiosk_view';
 import { BaseController } from '../../controller/base_controller';
 import { ConfigController } from '../../controller/config_controller';
-import { CartModifier } from '../../models/data/cart_modifier';
+import { CartController } from '../../controller/cart_controller';
+import { CartItem } from '../../models/data/cart_item';
 import { ModifierGroup } from '../../models/data/modifier_group';
 import type { Article } from '../../models/data/article';
 import { showModifierBottomSheet } from './bottom_sheet_modifier';
-import { ModifierSelection } from './modifier_selection';
+import { modifierSlots } from './modifier_selection';
 
 /** The catalogue: three sides, one of them inactive; article 99 is missing. */
 const CATALOGUE = new Map<number, Article>(
@@ -46,6 +47,7 @@ beforeEach(() => {
   kiosk = setUpKioskView();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   Registry.put({ getArticleByNr: articleByNr, showAllergens: false }, { as: BaseController });
+  Registry.put(new CartController());
   I18n.setTables({ de: { min_max_selection: 'mind. {min} und max. {max} wählen', continue: 'Weiter', missing_selection: 'Bitte auswahl treffen', more: 'mehr...' } });
 });
 afterEach(() => {
@@ -53,57 +55,38 @@ afterEach(() => {
   I18n.reset();
 });
 
-describe('modifier selection', () => {
-  it('refuses units past the group maximum, removes an entry at 0 and keeps every id', () => {
-    const sel = new ModifierSelection(sauces, articleByNr);
-    const [a, b] = sel.slots as [typeof sel.slots[0], typeof sel.slots[0]];
-    const ids = sel.slots.map((s) => s.id);
-    expect(sel.isValid).toBe(false);
-    expect([sel.change(a, 1), sel.change(b, 1), sel.change(a, 1)]).toEqual([true, true, false]);
-    expect(sel.isValid).toBe(true);
-    expect(sel.change(b, -1)).toBe(true);
-    expect(sel.isValid).toBe(false);
-    expect(sel.change(b, -1)).toBe(false);
-    expect(sel.choices).toEqual([new CartModifier({ id: ids[0]!, article: CATALOGUE.get(11)!, quantity: 1, unitPrice: 0, groupKey: 1 })]);
-    expect(sel.slots.map((s) => s.id)).toEqual(ids);
-    expect(new Set(ids).size).toBe(2);
-  });
-
-  it("gives a choice at the modifier's price in the group, not its article's", () => {
-    const sel = new ModifierSelection(extras, articleByNr);
-    sel.change(sel.slots[0]!, 1);
-    expect(sel.choices.map((c) => [c.article.nr, c.unitPrice, c.groupKey])).toEqual([[11, 0.5, 2]]);
-  });
-
-  it('a missing article gives a placeholder that takes no units, logged once', () => {
-    const sel = new ModifierSelection(sides, articleByNr);
-    const missing = sel.slots[3]!;
-    expect(missing.article).toBeNull();
-    expect(sel.change(missing, 1)).toBe(false);
+describe('modifier slots', () => {
+  it('give each modifier its own id; a missing article gives a placeholder, logged once', () => {
+    const slots = modifierSlots(sides, articleByNr);
+    expect(slots.map((s) => s.article?.nr ?? null)).toEqual([11, 12, 13, null]);
+    expect(new Set(slots.map((s) => s.id)).size).toBe(4);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0]![0])).toContain('Modifier-Artikel 99 nicht im Katalog');
   });
 });
 
-/** Opens the sheet for a group; the outcome fills in when it closes. */
+/** Opens the sheet for a group of a new burger line; the outcome fills in when it closes. */
 function openSheet(group: ModifierGroup) {
-  const { view, outcome } = kiosk.open(() => showModifierBottomSheet(burger, group));
+  const line = new CartItem({ article: burger, quantity: 1 });
+  CartController.to.addLine(line);
+  const { view, outcome } = kiosk.open(() => showModifierBottomSheet(burger, line.id, group));
   const tile = (nr: number) => view.get(`[data-testid="modifier-tile"][data-nr="${nr}"]`);
   const continueState = () => [view.get('[data-testid="modifier-continue"]').dataset.valid, view.get('[data-testid="modifier-continue"]').textContent];
-  return { view, outcome, tile, continueState };
+  const entries = () => line.modifiers.map((m) => [m.article.nr, m.quantity, m.groupKey, m.unitPrice]);
+  return { view, outcome, tile, continueState, entries };
 }
 
 describe('modifier sheet', () => {
-  it('a group with minimum 0 opens ready to continue and gives no modifiers', async () => {
-    const { view, outcome, continueState } = openSheet(extras);
+  it('a group with minimum 0 opens ready to continue and puts no modifier on the line', async () => {
+    const { view, outcome, continueState, entries } = openSheet(extras);
     expect(continueState()).toEqual(['true', 'Weiter']);
     view.tap('[data-testid="modifier-continue-button"]');
     await view.settle();
-    expect(outcome).toEqual({ settled: true, value: [] });
+    expect([outcome, entries()]).toEqual([{ settled: true, value: ['continue'] }, []]);
   });
 
   it('min 2 max 2: valid after two taps, invalid again after a minus; continue waits for validity', async () => {
-    const { view, outcome, tile, continueState } = openSheet(sauces);
+    const { view, outcome, tile, continueState, entries } = openSheet(sauces);
     expect(view.get('[data-testid="modifier-sheet"]').textContent).toContain('mind. 2 und max. 2 wählen');
     expect(continueState()).toEqual(['false', 'Bitte auswahl treffen']);
     view.tap('[data-testid="modifier-continue-button"]');
@@ -118,7 +101,8 @@ describe('modifier sheet', () => {
     expect(continueState()[0]).toBe('true');
     view.tap('[data-testid="modifier-continue-button"]');
     await view.settle();
-    expect(outcome.value?.map((c) => [c.article.nr, c.quantity, c.groupKey])).toEqual([[12, 2, 1]]);
+    expect(outcome.value).toEqual(['continue']);
+    expect(entries()).toEqual([[12, 2, 1, 0]]);
   });
 
   it('draws the limits, prices, "more" past 50 characters, the veil and the placeholder; an inactive tile takes nothing', () => {
@@ -152,13 +136,14 @@ describe('modifier sheet', () => {
   });
 
   it.each([
-    ['cancel', (v: ReturnType<typeof openSheet>) => v.view.tap('[data-testid="modifier-cancel"]')],
-    ['a tap above the panel', (v: ReturnType<typeof openSheet>) => v.view.click(v.view.get('[data-testid="modifier-sheet"]').parentElement!)],
-  ])('%s gives null', async (_name, close) => {
+    ['cancel', (v: ReturnType<typeof openSheet>) => v.view.tap('[data-testid="modifier-cancel"]'), ['cancel']],
+    ['a tap above the panel', (v: ReturnType<typeof openSheet>) => v.view.click(v.view.get('[data-testid="modifier-sheet"]').parentElement!), null],
+  ])('%s closes it; the line keeps its taps for the caller to undo', async (_name, close, value) => {
     const sheet = openSheet(sides);
-    sheet.view.click(sheet.tile(11));
+    sheet.view.click(sheet.tile(12));
     close(sheet);
     await sheet.view.settle();
-    expect(sheet.outcome).toEqual({ settled: true, value: null });
+    expect(sheet.outcome).toEqual({ settled: true, value });
+    expect(sheet.entries()).toEqual([[12, 1, 0, 1.5]]);
   });
 });

@@ -20,14 +20,14 @@ describe('tip sheet', () => {
 
 describe('payment dialog', () => {
   it.each([
-    [PaymentType.CASH, false, 'payment_cash', 'cash_processing_info', null],
-    [PaymentType.CC, true, 'payment_cc', 'cc_processing_info', 'CC-DEVICE'],
-    [PaymentType.ROOM, false, 'payment_room', 'chip_room_processing_info', 'WK-DEVICE'],
-    [PaymentType.ROOM, true, 'payment_room', 'chip_room_processing_done', 'WK-DEVICE'],
-    [PaymentType.CHIP, false, 'payment_wk', 'wk_processing_info', 'WK-DEVICE'],
-    [PaymentType.CHIP, true, 'payment_wk', 'wk_processing_done', 'WK-DEVICE'],
-    [PaymentType.NONE, false, 'payment_processing', 'payment_processing', null],
-  ])('%s, processing %s: %s / %s, device %s', (type, processing, title, body, position) => {
-    expect(paymentDialogContent(type, processing)).toEqual({ title, body, position });
+    [PaymentType.CASH, false, 'payment_cash', 'cash_processing_info', null, null],
+    [PaymentType.CC, true, 'payment_cc', 'cc_processing_info', null, 'CC-DEVICE'],
+    [PaymentType.ROOM, false, 'payment_room', 'chip_room_processing_info', 'chip_room_processing_done', 'WK-DEVICE'],
+    [PaymentType.ROOM, true, 'payment_room', 'chip_room_processing_done', null, 'WK-DEVICE'],
+    [PaymentType.CHIP, false, 'payment_wk', 'wk_processing_info', 'wk_processing_done', 'WK-DEVICE'],
+    [PaymentType.CHIP, true, 'payment_wk', 'wk_processing_done', null, 'WK-DEVICE'],
+    [PaymentType.NONE, false, 'payment_processing', 'payment_processing', null, null],
+  ])('%s, processing %s: %s / %s, read done %s, device %s', (type, processing, title, body, readDone, position) => {
+    expect(paymentDialogContent(type, processing)).toEqual({ title, body, readDone, position });
   });
 });

@@ -8,7 +8,11 @@ import { realPause } from '../../../testing/checkout_fixtures';
 import { inAct } from '../../../testing/dom';
 import { setUpKioskView, type KioskView } from '../../../testing/kiosk_view';
 import { RecordingLogger } from '../../../testing/recording_logger';
+import { observable, runInAction } from 'mobx';
+import { ReaderStatus } from '../../../chip_reader/src/enums/reader_status';
+import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { AutoChipReader, localTimestamp, type ChipReadResult } from './chip_read_dialog';
+import { ChipReadScreenWithPlugin } from './chip_read_panel';
 
 let platform: TestPlatform;
 beforeAll(async () => {
@@ -89,5 +93,22 @@ describe('the chip-read dialog of the top-up', () => {
 
   it('writes the time stamp as local ISO time without a zone', () => {
     expect(localTimestamp(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
+  });
+});
+
+describe('the reading panel of the payment dialog', () => {
+  it('follows the checkout\'s read: the text over the spinner, the done text over the check, the failure', () => {
+    const read = observable({ chipReadStatus: ReaderStatus.reading, chipReadError: '' });
+    const view = kiosk.render(<ChipReadScreenWithPlugin controller={read} infoText="Chip bitte auflegen" doneText="Chip wurde gelesen" />);
+    const shown = () => [
+      view.get('[data-testid="chip-read-panel"]').textContent,
+      view.all('[data-testid="chip-read-spinner"]').length,
+      view.all(`[data-zelko-icon="${ZelkoIconCode.check.toString(16)}"]`).length,
+    ];
+    expect(shown()).toEqual(['Chip bitte auflegen', 1, 0]);
+    inAct(() => runInAction(() => (read.chipReadStatus = ReaderStatus.success)));
+    expect(shown()).toEqual(['Chip wurde gelesen', 0, 1]);
+    inAct(() => runInAction(() => Object.assign(read, { chipReadStatus: ReaderStatus.error, chipReadError: 'Lesevorgang timeout' })));
+    expect(shown()).toEqual(['Fehler: Lesevorgang timeout', 0, 0]);
   });
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { argbToCss } from '../../../components/tools/color';
 import { ZelkoIcon } from '../../../components/tools/zelko_icon';
 import { ZelkoIconCode } from '../../../components/tools/zelko_icons';
 import { ReaderStatus } from '../../../chip_reader/src/enums/reader_status';
@@ -18,7 +17,7 @@ import { AppColors } from '../../common/app_colors';
 import { CustomLargeButton } from '../custom_button';
 import { HintedDialogBox } from './hinted_dialog_box';
 import { storedDevicePosition } from './payment_dialog';
-import './chip_read_dialog.css';
+import { ChipReadSpinner } from './chip_read_panel';
 
 const GREEN = 0xff2e7d32;
 const RED = 0xffc62828;
@@ -36,26 +35,6 @@ export interface ChipReadResult {
 export function localTimestamp(d: Date): string {
   const p = (n: number, l = 2) => String(n).padStart(l, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
-
-/** The loading ring: 10 % of the screen width, in primary, secondary and accent colours. */
-function ChipReadSpinner() {
-  const size = scale.width * 0.1;
-  return (
-    <div
-      className="chip-read-spinner"
-      data-testid="chip-read-spinner"
-      style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `${size / 10}px solid ${argbToCss(AppColors.accent1)}`,
-        borderTopColor: argbToCss(AppColors.primary),
-        borderRightColor: argbToCss(AppColors.secondary),
-      }}
-    />
-  );
 }
 
 type PanelState = { kind: 'reading' } | { kind: 'success' } | { kind: 'error'; message: string };

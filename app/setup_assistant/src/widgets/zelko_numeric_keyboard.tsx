@@ -79,7 +79,7 @@ function KeyFace({ type }: { type: KeyboardButtonType }) {
     case KeyboardButtonType.reset:
       return <ZelkoIcon code={ZelkoIconCode.clear} size={28} color="#ffffff" />;
     case KeyboardButtonType.backspace:
-      return <ZelkoIcon code={ZelkoIconCode.arrowLeft} size={28} color="#ffffff" />;
+      return <ZelkoIcon code={ZelkoIconCode.backspace} size={28} color="#ffffff" />;
     case KeyboardButtonType.ok:
       return <span style={{ fontSize: 18, fontWeight: 700 }}>OK</span>;
     case KeyboardButtonType.multiplier:
