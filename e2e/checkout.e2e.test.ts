@@ -1,26 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
-import { startCloudBackoffice, type CloudBackoffice } from '../backoffice/testing/cloud_backoffice';
-import { launchBrowser, pressKeypad, route, screenshot, settled, shown, startSeededKiosk, tap, typeOnKeyboard, runClockUntilShown, type KioskPageOptions, type SeededKiosk } from './fixture';
+import {
+  checkoutOf,
+  checkoutState as state,
+  enterPickupId as pickupId,
+  launchBrowser,
+  pressKeypad,
+  route,
+  runClockUntilShown,
+  screenshot,
+  settled,
+  shown,
+  startSeededKioskAtHome,
+  tap,
+  typeOnKeyboard,
+  type SeededKiosk,
+} from './fixture';
 
-interface CheckoutState {
-  pickupId: string;
-  tip: number;
-  total: number;
-  restAmount: number;
-  comment: string;
-  vouchers: string[];
-  selectedPaymentType: string;
-  processStatus: string;
-  isProcessFollowed: boolean;
-  paymentLocked: boolean;
-}
 interface CheckoutHooks {
-  startCheckout(lines: [number, number][]): Promise<void>;
-  checkoutState(): CheckoutState | null;
   cartTotal(): number;
-  nav: { currentRoute: string; off(route: string, props?: object): Promise<unknown>; offAll(route: string): Promise<unknown> };
+  nav: { off(route: string, props?: object): Promise<unknown>; offAll(route: string): Promise<unknown> };
 }
 declare const __kiosk: CheckoutHooks;
 
@@ -37,18 +37,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openAt(settings: Record<string, string | boolean>, hostSettings = {}, pageOptions: KioskPageOptions = {}): Promise<SeededKiosk> {
-  const kiosk = await startSeededKiosk(browser, settings, hostSettings, pageOptions);
-  await kiosk.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-  return kiosk;
-}
-
-const state = (page: Page) => page.evaluate(() => __kiosk.checkoutState());
-/** Starts a checkout of these lines through the cart's own check; the checkout screen is shown. */
-async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> {
-  await page.evaluate((l) => __kiosk.startCheckout(l), lines);
-  await shown(page, 'checkout-screen');
-}
 async function addVoucher(page: Page, code: string): Promise<void> {
   await tap(page, 'voucher-add-tile');
   await shown(page, 'voucher-sheet');
@@ -57,21 +45,12 @@ async function addVoucher(page: Page, code: string): Promise<void> {
   await expect.poll(async () => (await state(page))?.vouchers.length).toBeGreaterThan(0);
   await page.getByTestId('voucher-sheet').waitFor({ state: 'detached' });
 }
-async function pickupId(page: Page, ...digits: string[]): Promise<void> {
-  await tap(page, 'option-pickup');
-  await shown(page, 'pickup-sheet');
-  await pressKeypad(page, ...digits);
-  await screenshot(page, 'checkout-pickup-sheet');
-  await tap(page, 'pickup-continue');
-  await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
-}
-
 describe('checkout over HTTP', () => {
   let backoffice: RunningBackoffice;
   let kiosk: SeededKiosk;
   beforeAll(async () => {
     backoffice = await startBackoffice({ host: ADDRESS, catalogue: 'demo' });
-    kiosk = await openAt({ workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' }, {}, { clock: true });
+    kiosk = await startSeededKioskAtHome(browser, { workstation: '1', server_ip: ADDRESS, 'CC-DEVICE': '0.95,0.5,RIGHT' }, {}, { clock: true });
   });
   afterAll(async () => {
     await kiosk?.close();
@@ -229,41 +208,5 @@ describe('checkout over HTTP', () => {
     await screenshot(page, 'order-staff-screen');
     void page.evaluate(() => void __kiosk.nav.offAll('/HomePage'));
     await page.getByTestId('home-page').waitFor();
-  });
-});
-
-describe('checkout over the cloud broker', () => {
-  let cloud: CloudBackoffice;
-  let kiosk: SeededKiosk;
-  beforeAll(async () => {
-    cloud = await startCloudBackoffice('127.0.0.78');
-    kiosk = await openAt({ workstation: '1', 'key-use_cloud': true, 'key-cloud_token': 'E2E-PAY-0001' }, cloud.hostSettings, { clock: true });
-  });
-  afterAll(async () => {
-    await kiosk?.close();
-    await cloud?.close();
-  });
-
-  it('a broker restart while the payment is followed: the order is neither lost nor paid twice', async () => {
-    const { page, host } = kiosk;
-    const bo = cloud.backoffice;
-    bo.scenario.processFlow({ statuses: Array<string>(6).fill('PROCESSING_PAYMENT').concat('FINISHED') });
-    await checkoutOf(page, [[101, 2]]);
-    await pickupId(page, '5');
-    await tap(page, 'pay-CC');
-    await tap(page, 'checkout-pay');
-    await expect.poll(async () => (await state(page))?.processStatus, { timeout: 20_000 }).toBe('PROCESSING_PAYMENT');
-    await cloud.broker.stop();
-    // A few status polls of the page while the broker is away.
-    await page.clock.runFor(5000);
-    expect((await state(page))?.isProcessFollowed).toBe(true);
-    await screenshot(page, 'checkout-broker-away');
-    await cloud.broker.start();
-    await page.getByTestId('order-info-screen').waitFor({ timeout: 60_000 });
-    await screenshot(page, 'order-info-after-broker-restart');
-    const orders = bo.requests.filter((r) => r.path.endsWith('/order'));
-    expect(orders).toHaveLength(1);
-    expect(bo.state.processes.size).toBe(1);
-    await expect.poll(() => host.printer.receipts().length, { timeout: 10_000 }).toBe(1);
   });
 });

@@ -2,11 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import type { RunningHost } from '../host/server';
-import { launchBrowser, openKiosk, pressKeypad, route, screenshot, seedSettings, settled, shown, startTestHost, tap, tempDocuments, typeOnKeyboard } from './fixture';
+import { checkoutOf, launchBrowser, openKiosk, pressKeypad, route, screenshot, seedSettings, settled, shown, startTestHost, tap, tempDocuments, typeOnKeyboard } from './fixture';
 
 interface ChipHooks {
   chipChargeState(): { chipId: string; amount: number | null; isCustomAmount: boolean; balance: number | null; charging: boolean } | null;
-  startCheckout(lines: [number, number][]): Promise<void>;
   nav: { currentRoute: string };
 }
 declare const __kiosk: ChipHooks;
@@ -103,8 +102,7 @@ describe('chip top-up', () => {
 
   it('a chip payment with too low a balance offers the top-up, which opens with the chip', async () => {
     backoffice.state.chips.get(CHIP)!.balance = 3;
-    await page.evaluate((l) => __kiosk.startCheckout(l), [[BURGER, 2]] as [number, number][]);
-    await shown(page, 'checkout-screen');
+    await checkoutOf(page, [[BURGER, 2]]);
     await tap(page, 'pay-CHIP');
     await settled(page);
     await tap(page, 'checkout-pay');

@@ -179,6 +179,51 @@ export async function startSeededKiosk(
   };
 }
 
+/** `startSeededKiosk`, then waits until the home page shows. */
+export async function startSeededKioskAtHome(
+  browser: Browser,
+  settings: Record<string, string | boolean>,
+  config: Partial<HostConfig> = {},
+  pageOptions: KioskPageOptions = {},
+): Promise<SeededKiosk> {
+  const kiosk = await startSeededKiosk(browser, settings, config, pageOptions);
+  await kiosk.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return kiosk;
+}
+
+/** What the checkout's test hook reports. */
+export interface CheckoutState {
+  pickupId: string;
+  tip: number;
+  total: number;
+  restAmount: number;
+  comment: string;
+  vouchers: string[];
+  selectedPaymentType: string;
+  processStatus: string;
+  isProcessFollowed: boolean;
+  paymentLocked: boolean;
+}
+
+export const checkoutState = (page: Page): Promise<CheckoutState | null> =>
+  page.evaluate('window.__kiosk.checkoutState()') as Promise<CheckoutState | null>;
+
+/** Starts a checkout of these lines through the cart's own check; the checkout screen is shown. */
+export async function checkoutOf(page: Page, lines: [number, number][]): Promise<void> {
+  await page.evaluate(`window.__kiosk.startCheckout(${JSON.stringify(lines)})`);
+  await shown(page, 'checkout-screen');
+}
+
+/** Types a pickup id on the checkout's pickup sheet. */
+export async function enterPickupId(page: Page, ...digits: string[]): Promise<void> {
+  await tap(page, 'option-pickup');
+  await shown(page, 'pickup-sheet');
+  await pressKeypad(page, ...digits);
+  await screenshot(page, 'checkout-pickup-sheet');
+  await tap(page, 'pickup-continue');
+  await page.getByTestId('pickup-sheet').waitFor({ state: 'detached' });
+}
+
 /** Stores settings in a documents directory before the host serves it. */
 export async function seedSettings(documentsDir: string, values: Record<string, string | boolean>): Promise<void> {
   const storage = new KeyValueStorage(documentsDir);

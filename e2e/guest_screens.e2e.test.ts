@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DESIGN_VIEWPORT, pressKeypad, screenshot, settled as settledOn, shown as shownOn, tap as tapOn, useDemoKioskAtHome } from './fixture';
+import { checkoutOf, DESIGN_VIEWPORT, pressKeypad, screenshot, settled as settledOn, shown as shownOn, tap as tapOn, useDemoKioskAtHome } from './fixture';
 
 interface GuestHooks {
   cartLines(): string[];
   selectedOrderType(): string;
   addToCart(nr: number, quantity: number): Promise<void>;
-  startCheckout(lines: [number, number][]): Promise<void>;
   openDescriptionSheet(nr: number): void;
   openModifierSheet(nr: number, groupIndex: number): void;
   openAllergenSheet(nr?: number): void;
@@ -165,8 +164,7 @@ describe('paying by chip', () => {
   it('the payment dialog reads with its panel; the top-up offer shows every line of its button; the reader button is contactless', async () => {
     await home();
     kiosk.backoffice.state.chips.get(CHIP)!.balance = 3;
-    await kiosk.page.evaluate((l) => __kiosk.startCheckout(l), [[BURGER, 2]] as [number, number][]);
-    await shown('checkout-screen');
+    await checkoutOf(kiosk.page, [[BURGER, 2]]);
     await tap('pay-CHIP');
     await settled();
     await tap('checkout-pay');

@@ -3,14 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server';
 import { accessCodeDate } from '../contract/access_code_date';
 import { accessCodeFor } from '../host/channels/access_code';
-import { launchBrowser, pressKey, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
+import { checkoutOf, launchBrowser, pressKey, pressKeypad, screenshot, startSeededKiosk, typeOnKeyboard, type SeededKiosk } from './fixture';
 
 declare const __kiosk: {
   nav: { to(route: string): Promise<unknown> };
   printerReady(): boolean;
   protocol(): string | null;
   checkCart(): Promise<{ status: number; nr: number }>;
-  startCheckout(lines: [number, number][]): Promise<void>;
 };
 
 let browser: Browser;
@@ -257,8 +256,7 @@ describe('over PQM', () => {
 
       // A cash order of a wrap (no choices to make), through the checkout to the result page.
       const { page } = kiosk;
-      await page.evaluate(() => __kiosk.startCheckout([[301, 1]]));
-      await page.getByTestId('checkout-screen').waitFor();
+      await checkoutOf(page, [[301, 1]]);
       await page.getByTestId('pay-CASH').click();
       // Paying asks for a pickup id first where the configuration wants one.
       const pay = () => page.getByTestId('checkout-pay').click();
