@@ -94,7 +94,6 @@ export class CheckoutController extends Controller {
         kind: 'order',
         delay: (ms) => this.delay(ms),
         isClosed: () => this.isClosed,
-        errorSheet: (title, message) => ScreenService.to.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Zahlung nicht bestätigt. Bitte zahlen Sie noch einmal: Ihre Bestellung wird dabei nicht doppelt verrechnet.',
         handedToStaff: () => {

@@ -61,7 +61,6 @@ export class ChipChargeController extends Controller {
         kind: 'chipCharge',
         delay: (ms) => this.delay(ms),
         isClosed: () => this.isClosed,
-        errorSheet: (title, message) => ScreenService.to.errorSheet(title, message),
         unknownMessage:
           'Die Kasse hat die Aufladung nicht bestätigt. Bitte laden Sie noch einmal auf: Ihre Karte wird dabei nicht doppelt belastet.',
         handedToStaff: () => {

@@ -15,6 +15,7 @@ import { getProcessStatus } from '../service/dws/kiosk_dws_api_client';
 import type { PendingKind, PendingOrderStore } from '../service/orders/pending_order_store';
 import { BaseController } from './base_controller';
 import { STAFF_ROUTE } from './routes';
+import { ScreenService } from './screen_service';
 import { StateController } from './state_controller';
 
 const POLL_PAUSE_MS = 2000;
@@ -54,8 +55,6 @@ export interface FollowerOwner {
   /** The owner's own pause: it never resolves once the owner is closed. */
   delay(ms: number): Promise<void>;
   isClosed(): boolean;
-  /** The error sheet with one "ok" button; resolves when it has closed. */
-  errorSheet(title: string, message: string): Promise<unknown>;
   /** What the guest is told when the outcome is not confirmed: tap again, nothing is charged twice. */
   readonly unknownMessage: string;
   /** The guest has been sent to staff; the owner forgets the order. */
@@ -269,7 +268,7 @@ export class ProcessFollower {
     this.unknownSends += 1;
     if (this.unknownSends >= this.bounds.sendAttempts) return this.toStaff('Ausgang der Zahlung unbekannt');
     this.setState({ following: false, unknown: true });
-    await this.owner.errorSheet('Zahlung nicht bestätigt', this.owner.unknownMessage);
+    await ScreenService.to.errorSheet('Zahlung nicht bestätigt', this.owner.unknownMessage);
   }
 
   /**
